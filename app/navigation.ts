@@ -1,0 +1,95 @@
+/**
+ * One way to move around the graph: `navigate(name, params)` opens any route by name from any screen. A route
+ * of the other root child moves the root switch there; that child's history then starts at its initial route,
+ * and the child that was left keeps no history (going back never leads to it).
+ */
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  useFocusEffect,
+  useRoute,
+  type NavigationState,
+  type PartialState,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import type { RootNavigation } from '../core/session/SessionStore';
+import { locateRoute, type AllRoutes, type RootChild, type RootParams, type RouteName } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootParams>();
+
+const INITIAL: Record<RootChild, string | undefined> = { Welcome: undefined, Index: 'Main', Login: 'UserLogin' };
+
+type Args<N extends RouteName> = undefined extends AllRoutes[N] ? [params?: AllRoutes[N]] : [params: AllRoutes[N]];
+
+function currentChild(): RootChild | undefined {
+  const state = navigationRef.getRootState();
+  if (!state) return undefined;
+  return state.routes[state.index]?.name as RootChild | undefined;
+}
+
+type ChildState = PartialState<NavigationState>;
+
+/** The state a root child starts with when the switch moves to it to show `name`. */
+function childState(child: RootChild, name: RouteName, params: object | undefined): ChildState | undefined {
+  const initial = INITIAL[child];
+  if (!initial) return undefined;
+  const { tab } = locateRoute(name);
+  if (tab) {
+    return {
+      index: 0,
+      routes: [{ name: 'Main', state: { index: 0, routes: [{ name, params }] } as ChildState }],
+    };
+  }
+  if (name === child || name === initial) return { index: 0, routes: [{ name: initial, params }] };
+  return { index: 1, routes: [{ name: initial }, { name, params }] };
+}
+
+export function navigate<N extends RouteName>(name: N, ...args: Args<N>): void {
+  const params = args[0] as object | undefined;
+  if (!navigationRef.isReady()) return;
+  const { child, tab } = locateRoute(name);
+  if (child === currentChild() && name !== child) {
+    const nested = tab ? { screen: 'Main', params: { screen: name, params } } : { screen: name, params };
+    navigationRef.dispatch(CommonActions.navigate({ name: child, params: nested }));
+    return;
+  }
+  const state = childState(child, name, params);
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: [state ? { name: child, state } : { name: child }] }),
+  );
+}
+
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+export function canGoBack(): boolean {
+  return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
+/** The root-level handle that the session store hands to screens. */
+export const rootNavigation: RootNavigation = {
+  navigate: (name, params) => (navigate as (n: string, p?: object) => void)(name, params),
+  goBack,
+};
+
+/** This screen's navigation parameters. */
+export function useRouteParams<N extends RouteName>(): AllRoutes[N] {
+  const route = useRoute<RouteProp<AllRoutes, N>>();
+  return route.params as AllRoutes[N];
+}
+
+/** One named navigation parameter of this screen. */
+export function useParam<N extends RouteName, K extends keyof NonNullable<AllRoutes[N]>>(
+  key: K,
+): NonNullable<AllRoutes[N]>[K] | undefined {
+  const params = useRoute().params as NonNullable<AllRoutes[N]> | undefined;
+  return params?.[key];
+}
+
+/** Runs `effect` each time the screen gains focus (the first time included); its cleanup runs on blur. */
+export function useOnFocus(effect: () => void | (() => void)): void {
+  useFocusEffect(useCallback(effect, [effect]));
+}

@@ -1,0 +1,136 @@
+/**
+ * Every route of the navigation graph with the type of its parameters, and which navigator holds it.
+ */
+import type { LoginInfo } from '../core/session/SessionStore';
+
+/** What a web page is opened with: the address, the header title and a marker the host carries along. */
+export interface WebAppData {
+  url: string;
+  title?: string;
+  free?: string | number;
+}
+
+export interface HelpFlagData {
+  helpFlag: number | string;
+}
+
+/** Routes of the main stack after `Main` and `WebViewApp`, in the route table's order. */
+export type RouteTableParams = {
+  LoginPage: undefined;
+  MenuMoreList: undefined;
+  NewsList: undefined;
+  NewsDetail: { data: { id: string | number } };
+  DrivingRecord: undefined;
+  OpenBusRoute: undefined;
+  CommonManualProtocol: { helpFlag: number | string };
+  AccountInfo: undefined;
+  AccountRecharge: undefined;
+  WithdrawDeposit: undefined;
+  WithdrawDepositPhoneValid: undefined;
+  UserInfoPage: { userCallback?: (profile: LoginInfo) => void } | undefined;
+  NickNamePage: { callback: (nickname: string) => void };
+  TakePicturePage: undefined;
+  NotePage: undefined;
+  PromotionCodePage: undefined;
+  SetIndexPage: undefined;
+  EditLoginPWD: undefined;
+  EditPayPWD: undefined;
+  EditBindPhone: undefined;
+  OldPhoneVPage: undefined;
+  AppHelp: { data: HelpFlagData };
+  IndividualPage: undefined;
+  CitizenCardList: undefined;
+  applicationArea: undefined;
+  applicationAreaList: { data: { applicationType: number } };
+  networkServiceList: undefined;
+  CertificationPage: undefined;
+  NewPhoneVPage: undefined;
+  EditPhoneValidatePage: undefined;
+  EditPhonePhotoPage: { data: { cardnumber: string } };
+  NewOldPhonePage: { data: { idUrl: string; cardnumber: string } };
+};
+
+export type TabParams = {
+  Home: undefined;
+  ScanQrCode: undefined;
+  Individual: undefined;
+};
+
+export type IndexParams = {
+  Main: { screen?: keyof TabParams } | undefined;
+  WebViewApp: { data: WebAppData };
+} & RouteTableParams;
+
+export type LoginParams = {
+  UserLogin: undefined;
+  ForgetPassword: undefined;
+  UserRegister: undefined;
+  ResetPassword: { phone: string; flag: number | string };
+  UserManualProtocol: { helpFlag: number | string };
+};
+
+export type RootParams = {
+  Welcome: undefined;
+  Index: undefined;
+  Login: undefined;
+};
+
+/** Every route name of the graph with its parameters. */
+export type AllRoutes = RootParams & IndexParams & LoginParams & TabParams;
+export type RouteName = keyof AllRoutes;
+
+export const ROUTE_TABLE_ORDER = [
+  'LoginPage',
+  'MenuMoreList',
+  'NewsList',
+  'NewsDetail',
+  'DrivingRecord',
+  'OpenBusRoute',
+  'CommonManualProtocol',
+  'AccountInfo',
+  'AccountRecharge',
+  'WithdrawDeposit',
+  'WithdrawDepositPhoneValid',
+  'UserInfoPage',
+  'NickNamePage',
+  'TakePicturePage',
+  'NotePage',
+  'PromotionCodePage',
+  'SetIndexPage',
+  'EditLoginPWD',
+  'EditPayPWD',
+  'EditBindPhone',
+  'OldPhoneVPage',
+  'AppHelp',
+  'IndividualPage',
+  'CitizenCardList',
+  'applicationArea',
+  'applicationAreaList',
+  'networkServiceList',
+  'CertificationPage',
+  'NewPhoneVPage',
+  'EditPhoneValidatePage',
+  'EditPhonePhotoPage',
+  'NewOldPhonePage',
+] as const satisfies readonly (keyof RouteTableParams)[];
+
+export const INDEX_ORDER = ['Main', 'WebViewApp', ...ROUTE_TABLE_ORDER] as const;
+export const LOGIN_ORDER = [
+  'UserLogin',
+  'ForgetPassword',
+  'UserRegister',
+  'ResetPassword',
+  'UserManualProtocol',
+] as const satisfies readonly (keyof LoginParams)[];
+export const TAB_ORDER = ['Home', 'ScanQrCode', 'Individual'] as const satisfies readonly (keyof TabParams)[];
+export const ROOT_ORDER = ['Welcome', 'Index', 'Login'] as const satisfies readonly (keyof RootParams)[];
+
+export type RootChild = keyof RootParams;
+
+/** Where a route lives: the root child that holds it, and whether it is a tab of `Main`. */
+export function locateRoute(name: RouteName): { child: RootChild; tab: boolean } {
+  if ((ROOT_ORDER as readonly string[]).includes(name)) return { child: name as RootChild, tab: false };
+  if ((TAB_ORDER as readonly string[]).includes(name)) return { child: 'Index', tab: true };
+  if ((LOGIN_ORDER as readonly string[]).includes(name)) return { child: 'Login', tab: false };
+  return { child: 'Index', tab: false };
+}

@@ -1,0 +1,90 @@
+/**
+ * Settings of a deployment. Every host, key, IV and public key the client uses lives here and nowhere else.
+ *
+ * Values are layered: the defaults below, then `extra.settings` of the Expo config (set at build time), then
+ * `globalThis.__TOVARAN_SETTINGS__`, which the web build's server injects into the page so that one build can
+ * point at another service host.
+ */
+import Constants from 'expo-constants';
+
+export type HostPlatform = 'android' | 'ios';
+
+export interface Settings {
+  /** Host name (or address) of the operator's services. */
+  serviceHost: string;
+  /** Port of the main application service; the protocol's is 80, a local run without privileges maps it. */
+  mainPort: number;
+  contentPort: number;
+  staticPort: number;
+  busPort: number;
+  /** The logo picture sent along when sharing (it lives on a second host). */
+  shareLogoUrl: string;
+  /** The store page opened for an update on iOS. */
+  storePageUrl: string;
+  /** RSA public key for passwords: Base64 of the DER SubjectPublicKeyInfo (1024 bits). */
+  publicKey: string;
+  /** Key of the stored user record's cipher: Base64 of 16 bytes. */
+  sessionKey: string;
+  /** IV of the stored user record's cipher: 16 ASCII characters. */
+  sessionIv: string;
+  /** Triple-DES key of the web page parameter: 32 ASCII characters, of which the first 24 are used. */
+  des3Key: string;
+  /** Triple-DES IV: 8 ASCII characters. */
+  des3Iv: string;
+  /** AES key (and IV) of the identity number in the ride-code request: 16 ASCII characters. */
+  idCipherKey: string;
+  /** Origins (scheme://host:port) whose pages the web bridge answers besides the page the host opened. */
+  trustedOrigins: string[];
+  /** Which host the browser build stands in for. */
+  hostPlatform: HostPlatform;
+}
+
+export const defaultSettings: Readonly<Settings> = Object.freeze({
+  serviceHost: '127.0.0.1',
+  mainPort: 80,
+  contentPort: 5000,
+  staticPort: 5004,
+  busPort: 5002,
+  shareLogoUrl: 'http://127.0.0.1:5004/download/logo.png',
+  storePageUrl: 'https://apps.example.invalid/tovaran',
+  publicKey: '',
+  sessionKey: 'cmV2ZXJpZVN0b25lR2F0ZQ==',
+  sessionIv: '5656EFEF7878A9A9',
+  des3Key: '3C7F0B92E4D16A58C0F37B2E9D4A6158',
+  des3Iv: '73195028',
+  idCipherKey: '8642097531864209',
+  trustedOrigins: [],
+  hostPlatform: 'android',
+});
+
+declare global {
+  var __TOVARAN_SETTINGS__: Partial<Settings> | undefined;
+}
+
+function fromBuild(): Partial<Settings> {
+  const extra = Constants.expoConfig?.extra as { settings?: Partial<Settings> } | undefined;
+  return extra?.settings ?? {};
+}
+
+/** The settings in force. Read fields at the time of use, so that `applySettings` reaches every caller. */
+export const settings: Settings = {
+  ...defaultSettings,
+  trustedOrigins: [...defaultSettings.trustedOrigins],
+  ...fromBuild(),
+  ...(globalThis.__TOVARAN_SETTINGS__ ?? {}),
+};
+
+/** Replaces some settings (used by the web build's loader and by tests). */
+export function applySettings(patch: Partial<Settings>): void {
+  Object.assign(settings, patch);
+}
+
+/** Restores the defaults (tests). */
+export function resetSettings(): void {
+  Object.assign(settings, defaultSettings, { trustedOrigins: [] });
+}
+
+/** Base address of a service port: "http://host" on port 80, "http://host:port" otherwise. */
+export function serviceOrigin(port: number): string {
+  return port === 80 ? `http://${settings.serviceHost}` : `http://${settings.serviceHost}:${port}`;
+}

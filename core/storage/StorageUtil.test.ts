@@ -1,0 +1,82 @@
+import { createHash } from 'node:crypto';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { StorageBackend, StorageBackendImpl } from './StorageBackend';
+import { md5Key, StorageUtil } from './StorageUtil';
+
+beforeEach(async () => {
+  await StorageUtil.clear();
+  StorageBackend.dropCache();
+});
+
+describe('MD5 keys', () => {
+  test.each(['loginInfoKey', '', '市民卡 http://h/a?b=1', '😀'])('md5Key(%j) is the digest of the UTF-8 bytes', (k) => {
+    expect(md5Key(k)).toBe(createHash('md5').update(k, 'utf8').digest('hex'));
+  });
+});
+
+describe('StorageUtil', () => {
+  test.each([
+    ['the number 1', 1],
+    ['a text', '1'],
+    ['false', false],
+    ['a record', { a: [1, '二', null] }],
+  ])('%s comes back as the same JSON value, also after a restart', async (_name, value) => {
+    await StorageUtil.save('yszc', value);
+    expect(await StorageUtil.load('yszc')).toEqual(value);
+    StorageBackend.dropCache();
+    const again = await StorageUtil.load('yszc');
+    expect(again).toEqual(value);
+    expect(typeof again).toBe(typeof value);
+  });
+
+  test('a missing key fails with the not-found error', async () => {
+    await expect(StorageUtil.load('nothing')).rejects.toMatchObject({ name: 'NotFoundError' });
+    await expect(StorageUtil.loadWithKeyMd5('nothing')).rejects.toMatchObject({ name: 'NotFoundError' });
+  });
+
+  test('the MD5 form of a key and the plain key are different entries', async () => {
+    await StorageUtil.saveWithKeyMd5('k', 'v');
+    await expect(StorageUtil.load('k')).rejects.toMatchObject({ name: 'NotFoundError' });
+    expect(await StorageUtil.load(md5Key('k'))).toBe('v');
+    await StorageUtil.removeWithKeyMd5('k');
+    await expect(StorageUtil.loadWithKeyMd5('k')).rejects.toMatchObject({ name: 'NotFoundError' });
+  });
+
+  test('saving again replaces the value; remove and clear empty it', async () => {
+    await StorageUtil.save('a', 1);
+    await StorageUtil.save('a', 2);
+    expect(await StorageUtil.load('a')).toBe(2);
+    await StorageUtil.remove('a');
+    await expect(StorageUtil.load('a')).rejects.toThrow();
+    await StorageUtil.save('b', 1);
+    await StorageUtil.clear();
+    await expect(StorageUtil.load('b')).rejects.toThrow();
+  });
+
+  test('JSON variants store text and parse it back; non-JSON text fails to load', async () => {
+    await StorageUtil.saveWithKeyMd5AndJSON('j', { x: 1 });
+    expect(await StorageUtil.loadWithKeyMd5('j')).toBe('{"x":1}');
+    expect(await StorageUtil.loadWithKeyMd5AndJSON('j')).toEqual({ x: 1 });
+    await StorageUtil.saveWithValueJSON('p', [1, 2]);
+    expect(await StorageUtil.loadWithValueJSON('p')).toEqual([1, 2]);
+    await StorageUtil.save('p', 'not json');
+    await expect(StorageUtil.loadWithValueJSON('p')).rejects.toThrow();
+  });
+
+  test('a load right after a save that is not awaited sees the new value', async () => {
+    void StorageUtil.save('fast', 'new');
+    expect(await StorageUtil.load('fast')).toBe('new');
+  });
+
+  test('past the capacity the oldest entries go', async () => {
+    const small = new StorageBackendImpl({ capacity: 2, enableCache: true });
+    await small.save('one', 1);
+    await small.save('two', 2);
+    await small.save('three', 3);
+    small.dropCache();
+    await expect(small.load('one')).rejects.toThrow();
+    expect(await small.load('three')).toBe(3);
+    expect(await AsyncStorage.getItem('tovaran:two')).toBe('2');
+  });
+});

@@ -1,0 +1,29 @@
+const rnLibs = [
+  '((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-.*',
+  'node-forge',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'client',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/{app,core,components,screens}/**/*.test.{ts,tsx}'],
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${rnLibs.join('|')}))`],
+      fakeTimers: { enableGlobally: true },
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};

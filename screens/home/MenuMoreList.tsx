@@ -1,0 +1,5 @@
+import { Placeholder } from '../../components/Placeholder';
+
+export function MenuMoreList() {
+  return <Placeholder route="MenuMoreList" />;
+}

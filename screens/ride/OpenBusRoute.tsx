@@ -1,0 +1,5 @@
+import { Placeholder } from '../../components/Placeholder';
+
+export function OpenBusRoute() {
+  return <Placeholder route="OpenBusRoute" />;
+}

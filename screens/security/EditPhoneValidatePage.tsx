@@ -1,0 +1,5 @@
+import { Placeholder } from '../../components/Placeholder';
+
+export function EditPhoneValidatePage() {
+  return <Placeholder route="EditPhoneValidatePage" />;
+}

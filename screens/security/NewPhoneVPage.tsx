@@ -1,0 +1,5 @@
+import { Placeholder } from '../../components/Placeholder';
+
+export function NewPhoneVPage() {
+  return <Placeholder route="NewPhoneVPage" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../components/Placeholder';
+
+export function AccountRecharge() {
+  return <Placeholder route="AccountRecharge" />;
+}

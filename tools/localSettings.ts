@@ -1,0 +1,18 @@
+/** The client settings for a run against the local stand-in services. */
+import type { Ports } from '../server/options';
+
+export function localClientSettings(host: string, ports: Ports, publicKey: string): Record<string, unknown> {
+  const origins = [ports.main, ports.content, ports.static, ports.bus].map((p) =>
+    p === 80 ? `http://${host}` : `http://${host}:${p}`,
+  );
+  return {
+    serviceHost: host,
+    mainPort: ports.main,
+    contentPort: ports.content,
+    staticPort: ports.static,
+    busPort: ports.bus,
+    publicKey,
+    shareLogoUrl: `http://${host}:${ports.static}/download/logo.png`,
+    trustedOrigins: origins,
+  };
+}
