@@ -77,7 +77,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         log: () => undefined,
       });
       const web = await serveWeb({
-        dist: path.resolve(__dirname, '..', 'dist'),
+        dist: path.resolve(__dirname, '..', process.env.TOVARAN_DIST ?? 'dist'),
         host,
         port: 0,
         settings: localClientSettings(host, services.ports, services.publicKey),
