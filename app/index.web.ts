@@ -3,8 +3,16 @@ import 'react-native-get-random-values';
 
 import { AppRegistry } from 'react-native';
 
+import { SessionStore } from '../core/session/SessionStore';
+import { settings } from '../core/settings';
+import { StorageUtil } from '../core/storage/StorageUtil';
 import { APP_DESCRIPTOR } from './descriptor';
+import { navigate, navigationRef } from './navigation';
 import { RootView } from './RootView';
+
+if (settings.exposeTestHooks) {
+  (globalThis as Record<string, unknown>).__TOVARAN__ = { navigate, navigationRef, SessionStore, StorageUtil };
+}
 
 AppRegistry.registerComponent(APP_DESCRIPTOR.name, () => RootView);
 // In the browser nobody starts the client by name, so the page does it.

@@ -6,13 +6,11 @@
 import {
   CommonActions,
   createNavigationContainerRef,
-  useFocusEffect,
   useRoute,
   type NavigationState,
   type PartialState,
   type RouteProp,
 } from '@react-navigation/native';
-import { useCallback } from 'react';
 
 import type { RootNavigation } from '../core/session/SessionStore';
 import { locateRoute, type AllRoutes, type RootChild, type RootParams, type RouteName } from './routes';
@@ -81,15 +79,8 @@ export function useRouteParams<N extends RouteName>(): AllRoutes[N] {
   return route.params as AllRoutes[N];
 }
 
-/** One named navigation parameter of this screen. */
-export function useParam<N extends RouteName, K extends keyof NonNullable<AllRoutes[N]>>(
-  key: K,
-): NonNullable<AllRoutes[N]>[K] | undefined {
-  const params = useRoute().params as NonNullable<AllRoutes[N]> | undefined;
-  return params?.[key];
-}
-
-/** Runs `effect` each time the screen gains focus (the first time included); its cleanup runs on blur. */
-export function useOnFocus(effect: () => void | (() => void)): void {
-  useFocusEffect(useCallback(effect, [effect]));
+/** One named navigation parameter of this screen, or undefined when the opener did not pass it. */
+export function useParam<T = unknown>(key: string): T | undefined {
+  const params = useRoute().params as Record<string, unknown> | undefined;
+  return params?.[key] as T | undefined;
 }

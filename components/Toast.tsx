@@ -51,7 +51,7 @@ export const Toast = forwardRef<ToastHandle>(function Toast(_props, ref) {
 });
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   box: { maxWidth: '80%', backgroundColor: '#000', borderRadius: 8, paddingHorizontal: 18, paddingVertical: 12 },
   text: { color: '#fff', fontSize: 15, textAlign: 'center', lineHeight: 21 },
 });

@@ -37,6 +37,8 @@ export interface Settings {
   trustedOrigins: string[];
   /** Which host the browser build stands in for. */
   hostPlatform: HostPlatform;
+  /** Browser journeys only: puts a handle on the page to drive navigation and read the session. */
+  exposeTestHooks: boolean;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -55,6 +57,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   idCipherKey: '8642097531864209',
   trustedOrigins: [],
   hostPlatform: 'android',
+  exposeTestHooks: false,
 });
 
 declare global {

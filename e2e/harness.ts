@@ -80,7 +80,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         dist: path.resolve(__dirname, '..', process.env.TOVARAN_DIST ?? 'dist'),
         host,
         port: 0,
-        settings: localClientSettings(host, services.ports, services.publicKey),
+        settings: localClientSettings(host, services.ports, services.publicKey, { testHooks: true }),
       });
       const service: Stack['service'] = (name, pathAndQuery = '/') =>
         `http://${host}:${services.ports[name]}${pathAndQuery}`;

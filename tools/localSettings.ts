@@ -1,7 +1,12 @@
 /** The client settings for a run against the local stand-in services. */
 import type { Ports } from '../server/options';
 
-export function localClientSettings(host: string, ports: Ports, publicKey: string): Record<string, unknown> {
+export function localClientSettings(
+  host: string,
+  ports: Ports,
+  publicKey: string,
+  options: { testHooks?: boolean } = {},
+): Record<string, unknown> {
   const origins = [ports.main, ports.content, ports.static, ports.bus].map((p) =>
     p === 80 ? `http://${host}` : `http://${host}:${p}`,
   );
@@ -14,5 +19,6 @@ export function localClientSettings(host: string, ports: Ports, publicKey: strin
     publicKey,
     shareLogoUrl: `http://${host}:${ports.static}/download/logo.png`,
     trustedOrigins: origins,
+    exposeTestHooks: options.testHooks ?? false,
   };
 }

@@ -1,0 +1,108 @@
+import { expect, test } from './harness';
+
+type Hooks = {
+  navigate(name: string, params?: object): void;
+  navigationRef: { getRootState(): { index: number; routes: { name: string; state?: unknown }[] }; goBack(): void };
+  SessionStore: {
+    setLoginInfo(r: object): void;
+    getLoginInfo(): Promise<object | null>;
+    toast: { show(t: string): void } | null;
+  };
+};
+
+declare global {
+  interface Window {
+    __TOVARAN__: Hooks;
+  }
+}
+
+/** Names of the routes from the root down to the focused one. */
+async function focusedPath(page: import('@playwright/test').Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const names: string[] = [];
+    let state = window.__TOVARAN__.navigationRef.getRootState() as
+      | { index: number; routes: { name: string; state?: unknown }[] }
+      | undefined;
+    while (state) {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      if (!route) break;
+      names.push(route.name);
+      state = route.state as typeof state;
+    }
+    return names;
+  });
+}
+
+test.describe('the spine', () => {
+  test('starts on the welcome screen and reaches the Home tab with three labelled tabs', async ({ app }) => {
+    const { page } = app;
+    await app.open({ clock: true });
+    await expect.poll(() => focusedPath(page)).toEqual(['Welcome']);
+    await app.passWelcome();
+    for (const label of ['首页', '扫码乘车', '我的']) {
+      await expect(page.getByRole('tab', { name: label })).toBeVisible();
+    }
+    expect((await focusedPath(page)).slice(0, 3)).toEqual(['Index', 'Main', 'Home']);
+    // The welcome screen is gone for good: the root holds only the main stack.
+    const rootRoutes = await page.evaluate(() =>
+      window.__TOVARAN__.navigationRef.getRootState().routes.map((r) => r.name),
+    );
+    expect(rootRoutes).toEqual(['Index']);
+  });
+
+  test('a sign-in route opened by name from the main stack keeps its own history', async ({ app }) => {
+    const { page } = app;
+    await app.openToHome();
+    await page.evaluate(() => window.__TOVARAN__.navigate('ForgetPassword'));
+    await expect.poll(() => focusedPath(page)).toEqual(['Login', 'ForgetPassword']);
+    await page.evaluate(() => window.__TOVARAN__.navigationRef.goBack());
+    await expect.poll(() => focusedPath(page)).toEqual(['Login', 'UserLogin']);
+    const rootRoutes = await page.evaluate(() =>
+      window.__TOVARAN__.navigationRef.getRootState().routes.map((r) => r.name),
+    );
+    expect(rootRoutes).toEqual(['Login']);
+    // Opening Main from the sign-in stack moves back to the tabs.
+    await page.evaluate(() => window.__TOVARAN__.navigate('Main'));
+    await expect.poll(async () => (await focusedPath(page)).slice(0, 2)).toEqual(['Index', 'Main']);
+    // A tab opened by name from a pushed screen.
+    await page.evaluate(() => window.__TOVARAN__.navigate('NewsList'));
+    await expect.poll(() => focusedPath(page)).toEqual(['Index', 'NewsList']);
+    await page.evaluate(() => window.__TOVARAN__.navigate('ScanQrCode'));
+    await expect.poll(async () => (await focusedPath(page)).slice(0, 3)).toEqual(['Index', 'Main', 'ScanQrCode']);
+  });
+
+  test('the record saved with setLoginInfo comes back after a reload', async ({ app }) => {
+    const { page } = app;
+    await app.openToHome();
+    const record = { id: '42', name: '李四', nickname: '小李', phone: '13900000042', extra: 'dropped' };
+    await page.evaluate((r) => window.__TOVARAN__.SessionStore.setLoginInfo(r), record);
+    await page.reload();
+    const loaded = await page.evaluate(() => window.__TOVARAN__.SessionStore.getLoginInfo());
+    expect(loaded).toEqual({ id: '42', name: '李四', phone: '13900000042', nickname: '小李' });
+  });
+
+  test('a stored record that does not decrypt leaves the client signed out', async ({ app }) => {
+    const { page } = app;
+    await page.addInitScript(() => {
+      // The key is the MD5 digest of "loginInfoKey".
+      localStorage.setItem('tovaran:924447431be7f2f4cfe6795a14cd1793', JSON.stringify('not a cipher text'));
+    });
+    await app.openToHome();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  });
+
+  test('a toast shows in the centre of the screen', async ({ app }) => {
+    const { page } = app;
+    await app.openToHome();
+    await page.evaluate(() => window.__TOVARAN__.SessionStore.toast?.show('消息已发送'));
+    const toast = page.getByTestId('toast');
+    await expect(toast).toHaveText('消息已发送');
+    const box = await toast.boundingBox();
+    const viewport = page.viewportSize();
+    expect(box && viewport).toBeTruthy();
+    if (box && viewport) {
+      expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(4);
+      expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(4);
+    }
+  });
+});
