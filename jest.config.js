@@ -15,9 +15,19 @@ module.exports = {
       displayName: 'client',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/{app,core,components,screens}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/core/http/'],
       setupFiles: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${rnLibs.join('|')}))`],
       fakeTimers: { enableGlobally: true },
+    },
+    {
+      // The request layer against real local HTTP servers: Node's fetch and real timers.
+      displayName: 'http',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/core/http/**/*.test.ts'],
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [`node_modules/(?!(${rnLibs.join('|')}))`],
     },
     {
       displayName: 'server',

@@ -122,9 +122,9 @@ function MainTabs() {
         headerShown: false,
         tabBarActiveTintColor: '#1E88E5',
         tabBarInactiveTintColor: '#8A8F99',
-        tabBarLabelStyle: { fontSize: 12, marginTop: 2 },
-        tabBarStyle: { height: 60, paddingTop: 4, paddingBottom: 6 },
-        tabBarIconStyle: { height: 30 },
+        tabBarLabelStyle: { fontSize: 12 },
+        tabBarStyle: { height: 62 },
+        tabBarItemStyle: { paddingVertical: 4 },
       }}
     >
       <Tabs.Screen name="Home" component={Home} options={{ tabBarLabel: '首页', tabBarIcon: HOME_ICON }} />
