@@ -10,6 +10,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['jest', 'npx', ['jest', '--ci']],
   ['web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
+  ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
   ['browser journeys', 'npx', ['playwright', 'test']],
 ];
 
