@@ -1,0 +1,402 @@
+/**
+ * Request fields and answer payloads of each endpoint.
+ *
+ * Form fields are sent in the order in which the caller writes them (see `jsonUrlEncode`), so each request type
+ * lists its fields in the order the service expects; write the object literal in that order. Answer types say what
+ * the screens read; every member is optional because answers are outside input and are read defensively
+ * (`asRecord`, `asList`, `asText` of ./envelopes).
+ */
+import type { LoginInfo } from '../session/SessionStore';
+import type { ApiKey } from './ApiUrls';
+import type { CardCheckAnswer, CodeValue, ContentEnvelope, MainEnvelope, QrCodeAnswer } from './envelopes';
+
+/** A form field value: texts and numbers (numbers are written in decimal). */
+export type FormValue = string | number;
+
+/** Code types of the verification-code request. */
+export type MessageFlag = '1001' | '1002' | '1003' | '1004' | '1005' | '1006';
+
+/** A user id as held in the session record. */
+export type UserId = FormValue;
+
+// ---- Requests of the main application service ----
+
+/** `LOGIN`: the number as typed, the RSA-encrypted password, an empty `phoneid`. */
+export interface LoginRequest {
+  phone: string;
+  password: string;
+  phoneid: '';
+}
+
+/** `LOGIN_BYCODE`. */
+export interface LoginByCodeRequest {
+  phone: string;
+  code: string;
+  phoneid: '';
+}
+
+/** `SEND_SMS_CODE`. */
+export interface SendSmsCodeRequest {
+  phone: string;
+  messageFlag: MessageFlag;
+}
+
+/** `VALIDATE_SMS_CODE`; the security screens add the empty `phoneid`, the others leave it out. */
+export interface ValidateSmsCodeRequest {
+  phone: string;
+  code: string;
+  phoneid?: '';
+}
+
+/** `FORGET_PASSWORD`: the reset carries no code. */
+export interface ForgetPasswordRequest {
+  phone: string;
+  password: string;
+}
+
+/** `UPDATE_PASSWORD`. */
+export interface UpdatePasswordRequest {
+  password: string;
+  userId: UserId;
+}
+
+/** `REGISTER_USER`; `proCode` is the invitation code as typed, possibly empty. */
+export interface RegisterUserRequest {
+  phone: string;
+  code: string;
+  password: string;
+  phoneid: '';
+  proCode: string;
+}
+
+/** `HELP_PROTOCOL` and `HELP_CONTENT`. */
+export interface HelpRequest {
+  helpFlag: FormValue;
+}
+
+/** `COMMIT_PHONE` (on the content port): the new number and the code as typed. */
+export interface CommitPhoneRequest {
+  oldphone: FormValue;
+  newphone: string;
+  code: string;
+  cardnumber: string;
+  cardimg: string;
+  userid: UserId;
+}
+
+/** `REFRESH_QRCODE_INFO`: `sfzid1` is the identity number under the identity cipher. */
+export interface RefreshQrCodeRequest {
+  sfzid1: string;
+  phone: FormValue;
+  deviceId: 'Android' | 'iOS';
+  name: FormValue;
+}
+
+/** Requests whose only field is the session user's id: balances, current user, promotion code. */
+export interface UserIdRequest {
+  userId: UserId;
+}
+
+/** `DRIVING_RECORD`. */
+export interface DrivingRecordRequest {
+  pageNo: number;
+  pageSize: number;
+  userId: UserId;
+}
+
+/** `ROUTE_INFO_LIST`. */
+export interface RouteInfoListRequest {
+  pageNo: number;
+  pageSize: number;
+}
+
+/** `VALIDATE_ID`: name and identity number as typed. */
+export interface ValidateIdRequest {
+  userId: UserId;
+  nameID: string;
+  Idnumber: string;
+}
+
+/** `GEN_PRO_CODE_NUM`. */
+export interface GenProCodeNumRequest {
+  proCode: FormValue;
+}
+
+/** `VALIDATING_CARD`: name and identity number as typed. */
+export interface ValidatingCardRequest {
+  userId: UserId;
+  user_uname: string;
+  anchor_card: string;
+}
+
+/** `WITHDRAW_DEPOSIT`: `tranPwd` is RSA-encrypted; amount and account as typed. */
+export interface WithdrawDepositRequest {
+  userId: UserId;
+  tranPwd: string;
+  amount: string;
+  accountNumber: string;
+}
+
+/** `UPDATEUSERINFO` after an avatar upload (`userid` with a lower-case i). */
+export interface UpdateAvatarRequest {
+  userid: UserId;
+  filename: string;
+}
+
+/** `UPDATEUSERINFO` when the nickname is saved (an empty nickname is sent too). */
+export interface UpdateNicknameRequest {
+  userid: UserId;
+  nickname: string;
+}
+
+/** `VALIDATING_NEW_PHONE`. */
+export interface ValidatingNewPhoneRequest {
+  newPhone: string;
+  oldPhone: FormValue;
+  code: string;
+  userid: UserId;
+}
+
+/** `WECHAT_PAY`: the amount in whole yuan, in the field spelt `talfee`. */
+export interface WechatPayRequest {
+  userId: UserId;
+  talfee: FormValue;
+  languageType: '3';
+}
+
+/** `ALI_PAY`. */
+export interface AliPayRequest {
+  userId: UserId;
+  totalAmount: FormValue;
+  languageType: '3';
+}
+
+/** `SET_PAY_PWD`: `tranPwd` is RSA-encrypted; `phone` as stored in the session. */
+export interface SetPayPwdRequest {
+  tranPwd: string;
+  userId: UserId;
+  phone: FormValue;
+}
+
+/** `APPLICATIONAREAPAGE`: `application` is the area number. */
+export interface ApplicationAreaRequest {
+  pageNo: number;
+  pageSize: number;
+  application: number;
+}
+
+/** `SERVICE_NETWORK_GROUP`: `classId` "" asks for all categories. */
+export interface ServiceNetworkGroupRequest {
+  pageNo: number;
+  pageSize: number;
+  classId: FormValue;
+}
+
+// ---- Requests of the content service ----
+
+/** `UMENg_APP_AURH_ADD` from an Android host. */
+export interface AndroidTokenRequest {
+  userId: UserId;
+  phone: FormValue;
+  name: FormValue;
+  androidToken: string;
+}
+
+/** `UMENg_APP_AURH_ADD` from an iOS host. */
+export interface IosTokenRequest {
+  userId: UserId;
+  phone: FormValue;
+  name: FormValue;
+  iosToken: string;
+}
+
+/** Queries of the content-service GETs, appended to the address by the screens. */
+export type BannerPosition = 'INDEX_BANNER' | 'INDEX_ICON' | 'WELCOME_ADVERTISEMENT' | 'KINGKONG_ICON';
+export type AppTypeEnum = 'ANDROID' | 'IOS';
+
+/** Form fields of each POST endpoint the client sends. */
+export interface EndpointRequests {
+  LOGIN: LoginRequest;
+  LOGIN_BYCODE: LoginByCodeRequest;
+  SEND_SMS_CODE: SendSmsCodeRequest;
+  VALIDATE_SMS_CODE: ValidateSmsCodeRequest;
+  FORGET_PASSWORD: ForgetPasswordRequest;
+  UPDATE_PASSWORD: UpdatePasswordRequest;
+  REGISTER_USER: RegisterUserRequest;
+  HELP_PROTOCOL: HelpRequest;
+  HELP_CONTENT: HelpRequest;
+  COMMIT_PHONE: CommitPhoneRequest;
+  REFRESH_QRCODE_INFO: RefreshQrCodeRequest;
+  LOAD_USER_BALANCE: UserIdRequest;
+  LOAD_ACCOUNT_BALANCE: UserIdRequest;
+  DRIVING_RECORD: DrivingRecordRequest;
+  ROUTE_INFO_LIST: RouteInfoListRequest;
+  VALIDATE_ID: ValidateIdRequest;
+  CURR_USER_INFO: UserIdRequest;
+  GEN_PRO_CODE: UserIdRequest;
+  GEN_PRO_CODE_NUM: GenProCodeNumRequest;
+  VALIDATING_CARD: ValidatingCardRequest;
+  WITHDRAW_DEPOSIT: WithdrawDepositRequest;
+  UPDATEUSERINFO: UpdateAvatarRequest | UpdateNicknameRequest;
+  VALIDATING_NEW_PHONE: ValidatingNewPhoneRequest;
+  WECHAT_PAY: WechatPayRequest;
+  ALI_PAY: AliPayRequest;
+  SET_PAY_PWD: SetPayPwdRequest;
+  INTERFACE_URL: Record<string, never>;
+  APPLICATIONAREAPAGE: ApplicationAreaRequest;
+  SERVICE_NETWORK_GROUP: ServiceNetworkGroupRequest;
+  UMENg_APP_AURH_ADD: AndroidTokenRequest | IosTokenRequest;
+}
+
+// ---- Payloads ----
+
+/** `data` of `CURR_USER_INFO`: `roleId` "1" marks an employee, `rzbz` "1" a certified user. */
+export interface CurrentUserInfo {
+  nickname?: string;
+  roleId?: CodeValue;
+  usermoney?: CodeValue;
+  rzbz?: CodeValue;
+  headphoto?: string;
+  phone?: string;
+  name?: string;
+  sfid?: string;
+  proCode?: string;
+}
+
+/** `result` of `HELP_PROTOCOL` and `HELP_CONTENT`: `helpContent` is an HTML body. */
+export interface HelpDocument {
+  helpTitle?: string;
+  helpContent?: string;
+}
+
+/** An item of `DRIVING_RECORD`. */
+export interface RideRecord {
+  id?: CodeValue;
+  route?: string;
+  money?: CodeValue;
+  createDate?: string;
+}
+
+/** An item of `ROUTE_INFO_LIST`. */
+export interface RouteRecord {
+  id?: CodeValue;
+  routeName?: string;
+  routeNameExt?: string;
+}
+
+/** An item of `APPLICATIONAREAPAGE` and an outlet of `SERVICE_NETWORK_GROUP`. */
+export interface PlaceRecord {
+  id?: CodeValue;
+  title?: string;
+  detailAddress?: string;
+}
+
+/** An outlet category: `id` is sent back as `classId`. */
+export interface OutletCategory {
+  id?: CodeValue;
+  className?: string;
+}
+
+/** `data` of `SERVICE_NETWORK_GROUP`. */
+export interface ServiceNetworkGroup {
+  sorts?: OutletCategory[];
+  networks?: PlaceRecord[];
+}
+
+/** `data` of `INTERFACE_URL`: the staff mall's base address and port. */
+export interface InterfaceAddress {
+  interfaceUrl?: string;
+  portNumber?: CodeValue;
+}
+
+/** `data` of `appFileUpload` and of `UPDATEUSERINFO` after an avatar change. */
+export interface UploadedPicture {
+  imgUrls?: string;
+}
+
+/** `data` of `ALI_PAY`: the signed order text. */
+export interface AliPayOrder {
+  orderString?: string;
+}
+
+/** `data` of `SET_PAY_PWD`: the success text that is shown. */
+export interface PayPasswordResult {
+  message?: string;
+}
+
+/** A configured item of the banner list as the content service sends it. */
+export interface BannerItem {
+  id?: CodeValue;
+  title?: string;
+  photoPath?: string;
+  link?: string;
+  type?: string;
+  free?: string;
+  params?: string;
+  umengConfig?: string;
+}
+
+/** A news item. */
+export interface NewsItem {
+  id?: CodeValue;
+  newsTitle?: string;
+  imgUrl?: string;
+  publishTime?: string;
+  /** "ENTITY_CONTEXT" (article held by the service) or "JUMP_LINK" (link to an outside page). */
+  showType?: string;
+  newsContent?: string;
+}
+
+/** The version record of `QUERY_APP_VERSION`; `sign` orders versions. */
+export interface VersionRecord {
+  sign?: CodeValue;
+  remarks?: string;
+  downURL?: string;
+}
+
+/** The answer form of each endpoint. */
+export interface EndpointAnswers {
+  LOGIN: MainEnvelope<LoginInfo>;
+  LOGIN_BYCODE: MainEnvelope<LoginInfo>;
+  SEND_SMS_CODE: MainEnvelope;
+  VALIDATE_SMS_CODE: MainEnvelope;
+  FORGET_PASSWORD: MainEnvelope;
+  UPDATE_PASSWORD: MainEnvelope;
+  REGISTER_USER: MainEnvelope;
+  HELP_PROTOCOL: MainEnvelope<unknown, HelpDocument>;
+  HELP_CONTENT: MainEnvelope<unknown, HelpDocument>;
+  COMMIT_PHONE: MainEnvelope;
+  REFRESH_QRCODE_INFO: QrCodeAnswer;
+  LOAD_USER_BALANCE: MainEnvelope;
+  LOAD_ACCOUNT_BALANCE: MainEnvelope;
+  DRIVING_RECORD: MainEnvelope<RideRecord[]>;
+  ROUTE_INFO_LIST: MainEnvelope<RouteRecord[]>;
+  VALIDATE_ID: MainEnvelope;
+  CURR_USER_INFO: MainEnvelope<CurrentUserInfo>;
+  GEN_PRO_CODE: MainEnvelope;
+  GEN_PRO_CODE_NUM: MainEnvelope<CodeValue>;
+  VALIDATING_CARD: CardCheckAnswer;
+  WITHDRAW_DEPOSIT: MainEnvelope;
+  UPDATEUSERINFO: MainEnvelope<UploadedPicture>;
+  VALIDATING_NEW_PHONE: MainEnvelope;
+  /** `data` is the payment order, handed on as its JSON text. */
+  WECHAT_PAY: MainEnvelope<Record<string, unknown>>;
+  ALI_PAY: MainEnvelope<AliPayOrder>;
+  SET_PAY_PWD: MainEnvelope<PayPasswordResult>;
+  appFileUpload: MainEnvelope<UploadedPicture>;
+  INTERFACE_URL: MainEnvelope<InterfaceAddress>;
+  APPLICATIONAREAPAGE: MainEnvelope<PlaceRecord[]>;
+  SERVICE_NETWORK_GROUP: MainEnvelope<ServiceNetworkGroup>;
+  BANNER_PHOTO: ContentEnvelope<BannerItem[]>;
+  NEW_BANNER_PHOTO: ContentEnvelope<BannerItem[]>;
+  NEWS_LIST: ContentEnvelope<{ rdata?: NewsItem[] }>;
+  NEWS_DETAIL: ContentEnvelope<NewsItem>;
+  /** `data` is absent when there is no version record. */
+  QUERY_APP_VERSION: ContentEnvelope<VersionRecord>;
+  UMENg_APP_AURH_ADD: ContentEnvelope;
+}
+
+/** Every key named here is a key of the endpoint table. */
+type Check<T extends ApiKey> = T;
+export type RequestKey = Check<keyof EndpointRequests>;
+export type AnswerKey = Check<keyof EndpointAnswers>;

@@ -1,0 +1,32 @@
+/**
+ * The cipher of the identity number in the ride-code request (`sfzid1`): AES-128-CBC whose key and IV are both the
+ * 16-character setting, input padded with zero bytes to a multiple of 16 (nothing added when it already is one, so
+ * the empty text gives the empty text), cipher text as standard Base64. The service uses the same key.
+ */
+import forge from 'node-forge';
+
+import { settings } from '../settings';
+import { utf8Bytes } from './bytes';
+
+const BLOCK = 16;
+
+export const IdCipher = {
+  encrypt(idNumber: string): string {
+    const key = settings.idCipherKey;
+    if (key.length !== BLOCK || !/^[\x20-\x7e]+$/.test(key)) {
+      throw new Error('IdCipher: the key setting needs 16 ASCII characters');
+    }
+    const bytes = utf8Bytes(idNumber);
+    if (bytes.length === 0) return '';
+    const padded = bytes + '\0'.repeat((BLOCK - (bytes.length % BLOCK)) % BLOCK);
+    const cipher = forge.cipher.createCipher('AES-CBC', key);
+    cipher.start({ iv: key });
+    cipher.update(forge.util.createBuffer(padded, 'raw'));
+    cipher.finish();
+    // The input is whole blocks already; the block of PKCS#7 padding the cipher adds at the end is dropped (in CBC
+    // the earlier blocks do not depend on it).
+    return forge.util.encode64(cipher.output.getBytes().slice(0, padded.length));
+  },
+};
+
+export default IdCipher;
