@@ -1,0 +1,57 @@
+// The service's RSA key pair for password transport, made once per data folder.
+import { generateKeyPairSync } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import forge from 'node-forge';
+
+export interface ServerKeys {
+  /** Base64 of the DER SubjectPublicKeyInfo (216 characters for a 1024-bit key). */
+  publicKey: string;
+  privateKey: forge.pki.rsa.PrivateKey;
+}
+
+export const PRIVATE_KEY_FILE = 'rsa-private.pem';
+/** The public half, written beside the private key so that a client build can be given it. */
+export const PUBLIC_KEY_FILE = 'rsa-public.txt';
+
+function publicKeyBase64(privateKey: forge.pki.rsa.PrivateKey): string {
+  const publicKey = forge.pki.setRsaPublicKey(privateKey.n, privateKey.e);
+  const der = forge.asn1.toDer(forge.pki.publicKeyToAsn1(publicKey)).getBytes();
+  return forge.util.encode64(der);
+}
+
+export function loadOrCreateKeys(dataDir: string): ServerKeys {
+  const file = path.join(dataDir, PRIVATE_KEY_FILE);
+  let pem: string;
+  if (fs.existsSync(file)) {
+    pem = fs.readFileSync(file, 'utf8');
+  } else {
+    // 1024 bits is what the client's password cipher expects.
+    const pair = generateKeyPairSync('rsa', { modulusLength: 1024, publicExponent: 0x10001 });
+    pem = pair.privateKey.export({ type: 'pkcs1', format: 'pem' }).toString();
+    fs.writeFileSync(file, pem, { mode: 0o600, flag: 'wx' });
+  }
+  fs.chmodSync(file, 0o600);
+  const privateKey = forge.pki.privateKeyFromPem(pem);
+  const publicKey = publicKeyBase64(privateKey);
+  fs.writeFileSync(path.join(dataDir, PUBLIC_KEY_FILE), `${publicKey}\n`);
+  return { publicKey, privateKey };
+}
+
+/**
+ * Decrypts a password sent as Base64 of RSAES-PKCS1-v1_5 cipher text.
+ * Gives null for anything that is not such a cipher text of UTF-8 text.
+ */
+export function decryptWithKey(base64: string, privateKey: forge.pki.rsa.PrivateKey): string | null {
+  const trimmed = base64.trim();
+  if (trimmed.length === 0 || trimmed.length > 1024 || !/^[A-Za-z0-9+/]+={0,2}$/.test(trimmed)) return null;
+  try {
+    const cipher = forge.util.decode64(trimmed);
+    if (cipher.length !== Math.ceil(privateKey.n.bitLength() / 8)) return null;
+    const plain = privateKey.decrypt(cipher, 'RSAES-PKCS1-V1_5');
+    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(plain, 'binary'));
+  } catch {
+    return null;
+  }
+}

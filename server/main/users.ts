@@ -1,0 +1,250 @@
+// Users of the main service: the users table, password hashing, the user record, demo accounts,
+// and the current-user query.
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import type forge from 'node-forge';
+
+import type { ServiceContext } from '../context';
+import type { Db } from '../db';
+import { mainAnswer } from '../envelope';
+import type { Router } from '../http';
+import { decryptWithKey } from '../keys';
+
+export const name = 'users';
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  password_hash: string;
+  salt: string;
+  name: string;
+  sfid: string;
+  nickname: string;
+  rzbz: string;
+  roleId: string;
+  proCode: string | null;
+  headphoto: string;
+  /** Balance in fen. */
+  usermoney: number;
+  validationQrCode: string;
+  latitude: string;
+  longitude: string;
+  trade_pwd_hash: string | null;
+  trade_pwd_salt: string | null;
+  invited_by: number | null;
+  created_at: number;
+}
+
+/** The thirteen fields of the client's session record, in the client's order. */
+export const USER_RECORD_FIELDS = [
+  'id',
+  'rzbz',
+  'validationQrCode',
+  'usermoney',
+  'name',
+  'phone',
+  'sfid',
+  'nickname',
+  'proCode',
+  'roleId',
+  'headphoto',
+  'latitude',
+  'longitude',
+] as const;
+
+export type UserRecord = Record<(typeof USER_RECORD_FIELDS)[number], string>;
+
+/** "128.50" for 12850 fen. */
+export function moneyText(fen: number): string {
+  const sign = fen < 0 ? '-' : '';
+  const abs = Math.abs(Math.trunc(fen));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Fen for an amount text in yuan with at most two decimals ("12", "12.5", "0.01"); null when it is no such amount. */
+export function parseMoney(text: string | undefined): number | null {
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec((text ?? '').trim());
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+/** The user record handed to the client; every value is a text. */
+export function userRecord(row: UserRow, expand: (text: string) => string = (t) => t): UserRecord {
+  return {
+    id: String(row.id),
+    rzbz: row.rzbz,
+    validationQrCode: row.validationQrCode,
+    usermoney: moneyText(row.usermoney),
+    name: row.name,
+    phone: row.phone,
+    sfid: row.sfid,
+    nickname: row.nickname,
+    proCode: row.proCode ?? '',
+    roleId: row.roleId,
+    headphoto: expand(row.headphoto),
+    latitude: row.latitude,
+    longitude: row.longitude,
+  };
+}
+
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
+const HASH_BYTES = 32;
+
+export function hashPassword(password: string): { hash: string; salt: string } {
+  const salt = randomBytes(16).toString('hex');
+  return { hash: scryptSync(password, salt, HASH_BYTES, SCRYPT).toString('hex'), salt };
+}
+
+export function verifyPassword(password: string, hash: string, salt: string): boolean {
+  if (!/^[0-9a-f]{64}$/.test(hash) || salt === '') return false;
+  const actual = scryptSync(password, salt, HASH_BYTES, SCRYPT);
+  return timingSafeEqual(actual, Buffer.from(hash, 'hex'));
+}
+
+/** The password inside an RSA-encrypted Base64 field, or null when the field is not a valid cipher text. */
+export function decryptPassword(base64: string, privateKey: forge.pki.rsa.PrivateKey): string | null {
+  return decryptWithKey(base64, privateKey);
+}
+
+export function isPhone(text: string | undefined): text is string {
+  return typeof text === 'string' && /^1\d{10}$/.test(text);
+}
+
+/** The numeric id in a `userId` field; null for "-1", blanks, or anything that is not a positive whole number. */
+export function parseUserId(text: string | undefined): number | null {
+  const trimmed = (text ?? '').trim();
+  if (!/^[1-9]\d{0,14}$/.test(trimmed)) return null;
+  return Number(trimmed);
+}
+
+export function findUserById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+}
+
+export function findUserByProCode(db: Db, proCode: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE proCode = ?').get(proCode) as UserRow | undefined;
+}
+
+const PRO_CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A promotion code no user has yet. */
+export function generateProCode(db: Db): string {
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < 6; i++) code += PRO_CODE_LETTERS[randomInt(PRO_CODE_LETTERS.length)];
+    if (!findUserByProCode(db, code)) return code;
+  }
+}
+
+export interface NewUser {
+  phone: string;
+  password: string;
+  nickname?: string;
+  invitedBy?: number | null;
+  id?: number;
+  name?: string;
+  sfid?: string;
+  rzbz?: string;
+  roleId?: string;
+  proCode?: string;
+  usermoney?: number;
+}
+
+export function createUser(db: Db, user: NewUser): UserRow {
+  const { hash, salt } = hashPassword(user.password);
+  const result = db
+    .prepare(
+      `INSERT INTO users (id, phone, password_hash, salt, name, sfid, nickname, rzbz, roleId, proCode,
+         usermoney, validationQrCode, invited_by, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.id ?? null,
+      user.phone,
+      hash,
+      salt,
+      user.name ?? '',
+      user.sfid ?? '',
+      user.nickname ?? `用户${user.phone.slice(-4)}`,
+      user.rzbz ?? '0',
+      user.roleId ?? '0',
+      user.proCode ?? generateProCode(db),
+      user.usermoney ?? 0,
+      randomBytes(8).toString('hex'),
+      user.invitedBy ?? null,
+      Date.now(),
+    );
+  return findUserById(db, Number(result.lastInsertRowid)) as UserRow;
+}
+
+export function setPassword(db: Db, id: number, password: string): void {
+  const { hash, salt } = hashPassword(password);
+  db.prepare('UPDATE users SET password_hash = ?, salt = ? WHERE id = ?').run(hash, salt, id);
+}
+
+export function checkPassword(row: UserRow, password: string): boolean {
+  return verifyPassword(password, row.password_hash, row.salt);
+}
+
+export function setTradePassword(db: Db, id: number, password: string): void {
+  const { hash, salt } = hashPassword(password);
+  db.prepare('UPDATE users SET trade_pwd_hash = ?, trade_pwd_salt = ? WHERE id = ?').run(hash, salt, id);
+}
+
+export function checkTradePassword(row: UserRow, password: string): boolean {
+  return (
+    row.trade_pwd_hash !== null &&
+    row.trade_pwd_salt !== null &&
+    verifyPassword(password, row.trade_pwd_hash, row.trade_pwd_salt)
+  );
+}
+
+export interface DemoAccount {
+  phone: string;
+  password: string;
+  certified: boolean;
+  note: string;
+}
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  { phone: '13800000001', password: 'tovaran123', certified: true, note: '已实名认证（张三），员工' },
+  { phone: '13800000002', password: 'tovaran123', certified: false, note: '未实名认证' },
+];
+
+export function seed(db: Db): void {
+  const [certified, plain] = DEMO_ACCOUNTS as [DemoAccount, DemoAccount];
+  createUser(db, {
+    id: 10001,
+    phone: certified.phone,
+    password: certified.password,
+    name: '张三',
+    sfid: '330106199003071236',
+    nickname: '小张',
+    rzbz: '1',
+    roleId: '1',
+    proCode: 'TVR001',
+    usermoney: 12850,
+  });
+  createUser(db, {
+    id: 10002,
+    phone: plain.phone,
+    password: plain.password,
+    nickname: '新用户0002',
+    proCode: 'TVR002',
+    invitedBy: 10001,
+  });
+}
+
+export function register(router: Router, ctx: ServiceContext): void {
+  // Current user (personal centre, profile, certification).
+  router.post('/tovaranweb/app/login/appuserinfo', (req) => {
+    const id = parseUserId(req.fields.userId);
+    const row = id === null ? undefined : findUserById(ctx.db, id);
+    if (!row) return mainAnswer('0', '用户不存在');
+    return mainAnswer('1', '查询成功', { data: userRecord(row, ctx.expand) });
+  });
+}
