@@ -48,6 +48,9 @@ export interface AppWebViewProps {
 export interface AppWebViewHandle {
   goBack(): void;
   reload(): void;
-  /** Posts a text to the page (to the origin of the page currently shown). */
-  postMessage(data: string): void;
+  /**
+   * Posts a text to the page (to the origin of the page currently shown). With `targetOrigin` the text is posted
+   * only while the page shown has exactly that origin; in the browser the browser itself enforces it.
+   */
+  postMessage(data: string, targetOrigin?: string): void;
 }

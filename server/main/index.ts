@@ -1,6 +1,7 @@
 // Areas of the main application service (port "main", paths under /tovaranweb/), one module each.
 // A module exports `name`, `register(router, ctx)` and optionally `schema` and `seed` (see AreaModule).
 import type { AreaModule } from '../context';
+import * as auth from './auth';
 import * as users from './users';
 
-export const mainModules: readonly AreaModule[] = [users];
+export const mainModules: readonly AreaModule[] = [users, auth];
