@@ -1,0 +1,125 @@
+/**
+ * A checked, unchecked or indeterminate box with optional texts before and after it. It keeps no state: every
+ * press is reported to the owner, and the box changes only when the owner passes a new `isChecked`.
+ */
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+export interface CheckBoxProps {
+  /** Runs on every press. */
+  onClick: () => unknown;
+  isChecked?: boolean;
+  /** Draw the indeterminate box instead of the checked or unchecked one. */
+  isIndeterminate?: boolean;
+  leftText?: string;
+  rightText?: string;
+  /** Used instead of `leftText`. */
+  leftTextView?: ReactNode;
+  /** Used instead of `rightText`. */
+  rightTextView?: ReactNode;
+  leftTextStyle?: StyleProp<TextStyle>;
+  rightTextStyle?: StyleProp<TextStyle>;
+  checkedImage?: ReactNode;
+  unCheckedImage?: ReactNode;
+  indeterminateImage?: ReactNode;
+  /** Tint of the built-in box picture. */
+  checkBoxColor?: string;
+  /** Tint when checked; wins over `checkBoxColor`. */
+  checkedCheckBoxColor?: string;
+  /** Tint when not checked; wins over `checkBoxColor`. */
+  uncheckedCheckBoxColor?: string;
+  /** Presses are ignored. */
+  disabled?: boolean;
+  /** Style of the press area. */
+  style?: StyleProp<ViewStyle>;
+  /** What a screen reader says; by default the box's texts. */
+  accessibilityLabel?: string;
+}
+
+const PICTURES: Record<'indeterminate' | 'checked' | 'unchecked', ImageSourcePropType> = {
+  indeterminate: require('../assets/ic_indeterminate_check_box.png'),
+  checked: require('../assets/ic_check_box.png'),
+  unchecked: require('../assets/ic_check_box_outline_blank.png'),
+};
+
+export function CheckBox({
+  onClick,
+  isChecked = false,
+  isIndeterminate = false,
+  leftText,
+  rightText,
+  leftTextView,
+  rightTextView,
+  leftTextStyle,
+  rightTextStyle,
+  checkedImage,
+  unCheckedImage,
+  indeterminateImage,
+  checkBoxColor,
+  checkedCheckBoxColor,
+  uncheckedCheckBoxColor,
+  disabled = false,
+  style,
+  accessibilityLabel,
+}: CheckBoxProps) {
+  const label = accessibilityLabel ?? ([leftText, rightText].filter(Boolean).join(' ') || undefined);
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: isIndeterminate ? 'mixed' : isChecked, disabled }}
+      // The browser build reads the ARIA form of the state.
+      aria-checked={isIndeterminate ? 'mixed' : isChecked}
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={() => {
+        onClick();
+      }}
+      style={style}
+      testID="check-box"
+    >
+      <View style={styles.row}>
+        {leftTextView ??
+          (leftText !== undefined ? <Text style={[styles.leftText, leftTextStyle]}>{leftText}</Text> : null)}
+        {boxPicture()}
+        {rightTextView ??
+          (rightText !== undefined ? (
+            <Text style={[styles.rightText, rightTextStyle]}>{rightText}</Text>
+          ) : null)}
+      </View>
+    </Pressable>
+  );
+
+  function boxPicture(): ReactNode {
+    const replacement = isIndeterminate ? indeterminateImage : isChecked ? checkedImage : unCheckedImage;
+    if (replacement) return replacement;
+    // The tint follows the checked flag even when the indeterminate picture is shown.
+    const tint = isChecked
+      ? (checkedCheckBoxColor ?? checkBoxColor)
+      : (uncheckedCheckBoxColor ?? checkBoxColor);
+    const kind = isIndeterminate ? 'indeterminate' : isChecked ? 'checked' : 'unchecked';
+    return (
+      <Image
+        source={PICTURES[kind]}
+        style={[styles.box, tint ? { tintColor: tint } : null]}
+        testID={`check-box-${kind}`}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  box: { width: 22, height: 22 },
+  leftText: { flex: 1, fontSize: 14, color: '#333' },
+  rightText: { flex: 1, marginLeft: 10, fontSize: 14, color: '#333' },
+});

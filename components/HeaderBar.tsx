@@ -1,0 +1,158 @@
+/**
+ * The common title bar at the top of a routed screen: an optional back button at the left, the title centred over
+ * the whole bar, and an optional close button at the right. It only calls its owner's actions; it never navigates.
+ */
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
+import { Image, Pressable, StatusBar, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
+
+export const HEADER_BAR_HEIGHT = 48;
+export const HEADER_BLUE = '#1E88E5';
+/** Width of the back button's touch area; the title keeps clear of it on both sides so that it stays centred. */
+export const BACK_AREA_WIDTH = 48;
+const CLOSE_AREA_WIDTH = 40;
+
+/** What a bar's action may be: it is called with no arguments and its result is ignored. */
+export type BarAction = () => unknown;
+
+export interface HeaderBarProps {
+  /** When given, the back button is drawn and runs this. */
+  goback?: BarAction;
+  /** When given, the close button is drawn and runs this. */
+  goOver?: BarAction;
+  title?: string;
+}
+
+/** The plain bar sits below an opaque status bar in its own blue. */
+const OPAQUE_STATUS_BAR: StatusBarProps = {
+  hidden: false,
+  translucent: false,
+  backgroundColor: HEADER_BLUE,
+  barStyle: 'light-content',
+};
+
+/**
+ * Applies status bar settings while the screen holding the bar is the focused one (or, outside a navigator, while
+ * the bar is shown). Screens stay mounted under the one on top and in other tabs, so tying the settings to focus
+ * rather than to mounting keeps one screen's translucent bar from leaking into the next.
+ */
+export function useStatusBarWhileFocused(props: StatusBarProps): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    // The browser has no status bar to set.
+    if (typeof StatusBar.pushStackEntry !== 'function') return undefined;
+    let entry: ReturnType<typeof StatusBar.pushStackEntry> | null = null;
+    const apply = () => {
+      if (entry === null) entry = StatusBar.pushStackEntry(props);
+    };
+    const release = () => {
+      if (entry !== null) StatusBar.popStackEntry(entry);
+      entry = null;
+    };
+    if (!navigation) {
+      apply();
+      return release;
+    }
+    if (navigation.isFocused()) apply();
+    const offFocus = navigation.addListener('focus', apply);
+    const offBlur = navigation.addListener('blur', release);
+    return () => {
+      offFocus();
+      offBlur();
+      release();
+    };
+  }, [navigation, props]);
+}
+
+export function HeaderBar({ goback, goOver, title = '' }: HeaderBarProps) {
+  useStatusBarWhileFocused(OPAQUE_STATUS_BAR);
+  return (
+    <View style={styles.bar} testID="header-bar">
+      <BarTitle title={title} />
+      {goback ? (
+        <BackButton onPress={goback} picture={require('../assets/back_black.png')} tint="#fff" />
+      ) : null}
+      {goOver ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={() => {
+            goOver();
+          }}
+          style={({ pressed }) => [styles.closeArea, pressed && styles.pressed]}
+          testID="header-close"
+        >
+          {/* The cross is a dark picture; on the blue bar it is drawn white. */}
+          <Image source={require('../assets/goover.png')} style={[styles.icon, styles.whiteIcon]} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The title, centred over the whole width of the bar whether or not there is a back button beside it. */
+export function BarTitle({ title }: { title: string }) {
+  return (
+    <View style={styles.titleLayer} pointerEvents="none" testID="header-title-layer">
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="header-title">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export function BackButton({
+  onPress,
+  picture,
+  tint,
+}: {
+  onPress: BarAction;
+  picture: number;
+  tint?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      onPress={() => {
+        onPress();
+      }}
+      style={({ pressed }) => [styles.backArea, pressed && styles.pressed]}
+      testID="header-back"
+    >
+      <Image source={picture} style={[styles.icon, tint ? { tintColor: tint } : null]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: HEADER_BAR_HEIGHT, backgroundColor: HEADER_BLUE },
+  titleLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: BACK_AREA_WIDTH,
+  },
+  title: { color: '#fff', fontSize: 17, fontWeight: '600' },
+  backArea: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: BACK_AREA_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeArea: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: CLOSE_AREA_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 22, height: 22 },
+  whiteIcon: { tintColor: '#fff' },
+  pressed: { opacity: 0.5 },
+});

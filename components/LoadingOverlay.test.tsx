@@ -1,0 +1,35 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, Text } from 'react-native';
+
+import { LoadingOverlay } from './LoadingOverlay';
+
+describe('LoadingOverlay', () => {
+  test('a modal, half-black layer with a white spinner, announced as loading', () => {
+    render(<LoadingOverlay />);
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props).toMatchObject({ transparent: true, visible: true });
+    expect(screen.getByLabelText('加载中')).toHaveStyle({ flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' });
+    expect(screen.getByLabelText('加载中').props.accessibilityViewIsModal).toBe(true);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({ color: '#fff', size: 'large' });
+  });
+
+  test('the back key is ignored; the overlay goes only when its owner stops drawing it', () => {
+    function Owner() {
+      const [loadingVisible, setLoadingVisible] = useState(true);
+      return (
+        <>
+          <Pressable accessibilityRole="button" onPress={() => setLoadingVisible(false)}>
+            <Text>done</Text>
+          </Pressable>
+          {loadingVisible ? <LoadingOverlay /> : null}
+        </>
+      );
+    }
+    render(<Owner />);
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('done'));
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+});

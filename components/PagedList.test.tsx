@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+
+import { PagedList, RefreshState, type PageRequest, type PagedListHandle } from './PagedList';
+
+interface Row {
+  id: string;
+}
+
+/** A loader whose pages the test hands out one by one. */
+function pagedLoader() {
+  const pending: { request: PageRequest; resolve: (page: unknown) => void; reject: (e: Error) => void }[] =
+    [];
+  const loader = jest.fn(
+    (request: PageRequest) =>
+      new Promise<Row[]>((resolve, reject) => {
+        pending.push({ request, resolve: resolve as (page: unknown) => void, reject });
+      }),
+  );
+  const next = () => {
+    const call = pending.shift();
+    if (!call) throw new Error('no page was asked for');
+    return call;
+  };
+  return {
+    loader,
+    requested: () => loader.mock.calls.map(([request]) => request.pageIndex),
+    /** Answers the oldest open request with `count` rows numbered after its page. */
+    async give(count: number) {
+      const call = next();
+      const rows = Array.from({ length: count }, (_, i) => ({ id: `${call.request.pageIndex}-${i}` }));
+      await act(async () => call.resolve(rows));
+    },
+    async giveRaw(page: unknown) {
+      const call = next();
+      await act(async () => call.resolve(page));
+    },
+    async fail() {
+      const call = next();
+      await act(async () => call.reject(new Error('time-out')));
+    },
+  };
+}
+
+function renderList(loader: ReturnType<typeof pagedLoader>, extra: { refreshable?: boolean } = {}) {
+  const ref = createRef<PagedListHandle>();
+  render(
+    <PagedList<Row>
+      ref={ref}
+      pageSize={3}
+      pageIndex={1}
+      getNextPageData={loader.loader}
+      renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>}
+      keyExtractor={(item) => item.id}
+      {...extra}
+    />,
+  );
+  return ref;
+}
+
+const shownRows = () => screen.queryAllByText(/^row /).map((node) => node.props.children as string);
+const refreshControl = () =>
+  screen.getByTestId('paged-list').props.refreshControl as
+    { props: { refreshing: boolean; onRefresh: () => void } } | undefined;
+
+/** Scrolls the list so that its end comes into view. */
+function scrollToEnd() {
+  const list = screen.getByTestId('paged-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 100 } } });
+  fireEvent(list, 'contentSizeChange', 300, 500);
+  // The list works out which rows are near the viewport on a timer.
+  act(() => jest.runOnlyPendingTimers());
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 400 },
+      contentSize: { width: 300, height: 500 },
+      layoutMeasurement: { width: 300, height: 100 },
+    },
+  });
+}
+
+describe('PagedList', () => {
+  test('the enumeration keeps its numbers', () => {
+    expect([
+      RefreshState.Idle,
+      RefreshState.HeaderRefreshing,
+      RefreshState.FooterRefreshing,
+      RefreshState.EmptyData,
+    ]).toEqual([0, 1, 2, 3]);
+  });
+
+  test('first show loads the first page under a "正在刷新" row and with the spinner on', async () => {
+    const pages = pagedLoader();
+    renderList(pages);
+    expect(pages.loader).toHaveBeenCalledWith({ pageIndex: 1, pageSize: 3 });
+    expect(screen.getByText('正在刷新')).toBeOnTheScreen();
+    expect(refreshControl()?.props.refreshing).toBe(true);
+
+    await pages.give(3);
+    expect(shownRows()).toEqual(['row 1-0', 'row 1-1', 'row 1-2']);
+    expect(screen.queryByText('正在刷新')).toBeNull();
+    expect(refreshControl()?.props.refreshing).toBe(false);
+  });
+
+  test('reaching the end appends the next page under a "正在加载" row, the spinner turning meanwhile', async () => {
+    const pages = pagedLoader();
+    renderList(pages);
+    await pages.give(3);
+
+    scrollToEnd();
+    expect(pages.requested()).toEqual([1, 2]);
+    expect(screen.getByText('正在加载')).toBeOnTheScreen();
+    expect(refreshControl()?.props.refreshing).toBe(true);
+
+    await pages.give(1);
+    expect(shownRows()).toEqual(['row 1-0', 'row 1-1', 'row 1-2', 'row 2-0']);
+    expect(screen.queryByText('正在加载')).toBeNull();
+  });
+
+  test('a pull-down while a page loads asks for nothing; afterwards it replaces the list', async () => {
+    const pages = pagedLoader();
+    const ref = renderList(pages);
+    await pages.give(3);
+    act(() => ref.current?.onLoadMore());
+    act(() => refreshControl()?.props.onRefresh());
+    expect(pages.requested()).toEqual([1, 2]);
+    await pages.give(3);
+
+    act(() => refreshControl()?.props.onRefresh());
+    expect(pages.requested()).toEqual([1, 2, 1]);
+    await pages.give(2);
+    expect(shownRows()).toEqual(['row 1-0', 'row 1-1']);
+  });
+
+  test('a failed first load shows an empty list with no text, and a pull-down retries', async () => {
+    const pages = pagedLoader();
+    renderList(pages);
+    await pages.fail();
+    expect(shownRows()).toEqual([]);
+    expect(screen.queryByText(/正在/)).toBeNull();
+
+    scrollToEnd();
+    expect(pages.requested()).toEqual([1]);
+    act(() => refreshControl()?.props.onRefresh());
+    expect(pages.requested()).toEqual([1, 1]);
+    await pages.give(2);
+    expect(shownRows()).toEqual(['row 1-0', 'row 1-1']);
+  });
+
+  test('a failed or list-less later page keeps the rows already shown', async () => {
+    const pages = pagedLoader();
+    const ref = renderList(pages);
+    await pages.give(3);
+    act(() => ref.current?.onLoadMore());
+    await pages.giveRaw({ message: 'not a list' });
+    expect(shownRows()).toHaveLength(3);
+    act(() => ref.current?.onLoadMore());
+    expect(pages.requested()).toEqual([1, 2]);
+  });
+
+  test('a loader that throws at once counts as a failed load', async () => {
+    const loader = jest.fn(() => {
+      throw new Error('broken');
+    });
+    const ref = createRef<PagedListHandle>();
+    render(
+      <PagedList<Row>
+        ref={ref}
+        getNextPageData={loader}
+        renderItem={({ item }) => <Text>{item.id}</Text>}
+        keyExtractor={(item) => item.id}
+      />,
+    );
+    await act(async () => {});
+    expect(screen.queryByText('正在刷新')).toBeNull();
+    act(() => ref.current?.onRefresh());
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  test('a list that does not refresh never loads and has no pull-down', async () => {
+    const pages = pagedLoader();
+    const ref = renderList(pages, { refreshable: false });
+    act(() => {
+      ref.current?.onRefresh();
+      ref.current?.onLoadMore();
+    });
+    scrollToEnd();
+    expect(pages.loader).not.toHaveBeenCalled();
+    expect(refreshControl()).toBeUndefined();
+    expect(screen.queryByText(/正在/)).toBeNull();
+  });
+
+  test('uses page 0 and 20 items per page by default, with a rule between rows', async () => {
+    const pages = pagedLoader();
+    render(
+      <PagedList<Row>
+        getNextPageData={pages.loader}
+        renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>}
+        keyExtractor={(item) => item.id}
+      />,
+    );
+    expect(pages.loader).toHaveBeenCalledWith({ pageIndex: 0, pageSize: 20 });
+    await pages.give(2);
+    expect(shownRows()).toEqual(['row 0-0', 'row 0-1']);
+    expect(screen.getAllByTestId('list-separator')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,172 @@
+/**
+ * The list of every screen that pages through server data. The owner gives a page loader and draws single rows;
+ * the list keeps the items, loads the first page when it is first shown, the next page near the end of the list,
+ * and a fresh first page on pull-down. A failed or empty load never clears the items and shows no message.
+ */
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ForwardedRef,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import {
+  RefreshState,
+  initialPagedListState,
+  loadFailed,
+  pageArrived,
+  startLoadMore,
+  startRefresh,
+  type PageRequest,
+  type PagedListOptions,
+  type PagedListState,
+  type PagedListStep,
+} from './pagedListState';
+
+export { RefreshState, type PageRequest } from './pagedListState';
+
+export interface PagedListProps<T> {
+  /** Items per page. */
+  pageSize?: number;
+  /** Number of the first page. */
+  pageIndex?: number;
+  /** When false the list never loads and shows no loading indicator. */
+  refreshable?: boolean;
+  /** Gives the items of one page later; anything but an array, or a failure, ends paging until the next refresh. */
+  getNextPageData?: (request: PageRequest) => Promise<readonly T[] | null | undefined>;
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  ItemSeparatorComponent?: ComponentType | null;
+}
+
+export interface PagedListHandle {
+  /** Reload from the first page (ignored while a page is loading). */
+  onRefresh(): void;
+  /** Load the next page (only when idle). */
+  onLoadMore(): void;
+}
+
+/** The default rule between rows: 1 high, light grey, inset by 5 on each side. */
+export function ListSeparator() {
+  return <View style={styles.separator} testID="list-separator" />;
+}
+
+function PagedListInner<T>(
+  {
+    pageSize = 20,
+    pageIndex = 0,
+    refreshable = true,
+    getNextPageData,
+    renderItem,
+    keyExtractor,
+    ItemSeparatorComponent = ListSeparator,
+  }: PagedListProps<T>,
+  ref: ForwardedRef<PagedListHandle>,
+) {
+  const optionsRef = useRef<PagedListOptions>({ pageIndex, pageSize, refreshable });
+  const loaderRef = useRef(getNextPageData);
+  // Loads read the owner's latest settings and loader; set before any effect can start a load.
+  useLayoutEffect(() => {
+    optionsRef.current = { pageIndex, pageSize, refreshable };
+    loaderRef.current = getNextPageData;
+  });
+
+  // The ref is the truth that the guards read synchronously; the state copy only triggers drawing.
+  const [view, setView] = useState(() => initialPagedListState<T>({ pageIndex, pageSize, refreshable }));
+  const stateRef = useRef<PagedListState<T>>(view);
+  const mounted = useRef(true);
+
+  const apply = useCallback((next: PagedListState<T>) => {
+    stateRef.current = next;
+    if (mounted.current) setView(next);
+  }, []);
+
+  const run = useCallback(
+    (step: PagedListStep<T> | null) => {
+      if (step === null) return;
+      apply(step.state);
+      const loader = loaderRef.current;
+      const done = (page: unknown) => apply(pageArrived(stateRef.current, optionsRef.current, page));
+      const failed = () => apply(loadFailed(stateRef.current));
+      if (!loader) {
+        failed();
+        return;
+      }
+      try {
+        Promise.resolve(loader(step.request)).then(done, failed);
+      } catch {
+        failed();
+      }
+    },
+    [apply],
+  );
+
+  const onRefresh = useCallback(() => run(startRefresh(stateRef.current, optionsRef.current)), [run]);
+  const onLoadMore = useCallback(() => run(startLoadMore(stateRef.current, optionsRef.current)), [run]);
+
+  useImperativeHandle(ref, () => ({ onRefresh, onLoadMore }), [onRefresh, onLoadMore]);
+
+  useEffect(() => {
+    mounted.current = true;
+    onRefresh();
+    return () => {
+      mounted.current = false;
+    };
+  }, [onRefresh]);
+
+  const loading =
+    refreshable &&
+    (view.refreshState === RefreshState.HeaderRefreshing ||
+      view.refreshState === RefreshState.FooterRefreshing);
+
+  return (
+    <FlatList
+      testID="paged-list"
+      style={styles.list}
+      data={view.dataList}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      ItemSeparatorComponent={ItemSeparatorComponent}
+      ListHeaderComponent={
+        refreshable && view.refreshState === RefreshState.HeaderRefreshing ? (
+          <StatusRow text="正在刷新" />
+        ) : null
+      }
+      ListFooterComponent={
+        refreshable && view.refreshState === RefreshState.FooterRefreshing ? (
+          <StatusRow text="正在加载" />
+        ) : null
+      }
+      refreshControl={refreshable ? <RefreshControl refreshing={loading} onRefresh={onRefresh} /> : undefined}
+      onEndReached={onLoadMore}
+      onEndReachedThreshold={0.1}
+    />
+  );
+}
+
+function StatusRow({ text }: { text: string }) {
+  return (
+    <View style={styles.statusRow} accessibilityLiveRegion="polite">
+      <Text style={styles.statusText}>{text}</Text>
+    </View>
+  );
+}
+
+export const PagedList = forwardRef(PagedListInner) as <T>(
+  props: PagedListProps<T> & { ref?: Ref<PagedListHandle> },
+) => ReactElement;
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#fff' },
+  separator: { height: 1, marginHorizontal: 5, backgroundColor: '#E5E5E5' },
+  statusRow: { height: 30, alignItems: 'center', justifyContent: 'center' },
+  statusText: { fontSize: 13, color: '#999' },
+});
