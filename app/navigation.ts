@@ -49,7 +49,11 @@ export function navigate<N extends RouteName>(name: N, ...args: Args<N>): void {
   if (!navigationRef.isReady()) return;
   const { child, tab } = locateRoute(name);
   if (child === currentChild() && name !== child) {
-    const nested = tab ? { screen: 'Main', params: { screen: name, params } } : { screen: name, params };
+    // `pop`: a route already in the stack is gone back to rather than pushed again, so opening `Main` from a
+    // pushed screen returns to the tabs instead of stacking a second copy of them.
+    const nested = tab
+      ? { screen: 'Main', params: { screen: name, params }, pop: true }
+      : { screen: name, params, pop: true };
     navigationRef.dispatch(CommonActions.navigate({ name: child, params: nested }));
     return;
   }

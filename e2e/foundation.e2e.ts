@@ -64,6 +64,17 @@ test.describe('the spine', () => {
     // Opening Main from the sign-in stack moves back to the tabs.
     await page.evaluate(() => window.__TOVARAN__.navigate('Main'));
     await expect.poll(async () => (await focusedPath(page)).slice(0, 2)).toEqual(['Index', 'Main']);
+    // Opening Main from a pushed screen goes back to the tabs instead of stacking them again.
+    await page.evaluate(() => window.__TOVARAN__.navigate('LoginPage'));
+    await expect.poll(() => focusedPath(page)).toEqual(['Index', 'LoginPage']);
+    await page.evaluate(() => window.__TOVARAN__.navigate('Main'));
+    await expect.poll(async () => (await focusedPath(page)).slice(0, 2)).toEqual(['Index', 'Main']);
+    const indexRoutes = await page.evaluate(
+      () =>
+        (window.__TOVARAN__.navigationRef.getRootState().routes[0]?.state as { routes: { name: string }[] })
+          .routes.length,
+    );
+    expect(indexRoutes).toBe(1);
     // A tab opened by name from a pushed screen.
     await page.evaluate(() => window.__TOVARAN__.navigate('NewsList'));
     await expect.poll(() => focusedPath(page)).toEqual(['Index', 'NewsList']);

@@ -87,7 +87,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       const admin = async (method: string, body?: unknown) => {
         const res = await fetch(service('main', '/__admin/faults'), {
           method,
-          headers: { 'Content-Type': 'application/json' },
+          headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
           body: body === undefined ? undefined : JSON.stringify(body),
         });
         if (!res.ok) throw new Error(`admin ${method} failed: ${res.status}`);

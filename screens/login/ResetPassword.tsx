@@ -1,5 +1,90 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * The new password after a code check on the forgotten-password screen. The number is the one that was checked,
+ * handed over as a parameter; the request carries no code (the service remembers the check).
+ */
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { goBack, navigate, useRouteParams } from '../../app/navigation';
+import { HeaderBar } from '../../components/HeaderBar';
+import { refusalMessage } from '../../components/useCodeCountdown';
+import { apiUrl } from '../../core/api/ApiUrls';
+import type { ForgetPasswordRequest } from '../../core/api/endpoints';
+import { outcomeOf, stateIs } from '../../core/api/envelopes';
+import { fetchJson } from '../../core/http/HttpUtil';
+import { SessionStore } from '../../core/session/SessionStore';
+import { Strings } from '../../core/Strings';
+import { checkResetPassword, LoginTexts } from './credentialRules';
+import { formStyles, FormInput, LoginColors, PrimaryButton } from './formParts';
+import { encryptedPassword } from './loginSession';
 
 export function ResetPassword() {
-  return <Placeholder route="ResetPassword" />;
+  const params = useRouteParams<'ResetPassword'>();
+  // Read once, when the screen is created.
+  const [phone] = useState(() => (typeof params?.phone === 'string' ? params.phone : ''));
+  const [password1, setPassword1] = useState('');
+  const [password2, setPassword2] = useState('');
+
+  const resetPwd = () => {
+    Keyboard.dismiss();
+    const refusal = checkResetPassword({ password1, password2 });
+    if (refusal !== null) {
+      SessionStore.showToast(refusal);
+      return;
+    }
+    const cipherText = encryptedPassword(password1);
+    if (cipherText === null) {
+      SessionStore.showToast(Strings.send_code_failed);
+      return;
+    }
+    const fields: ForgetPasswordRequest = { phone, password: cipherText };
+    void outcomeOf(fetchJson(apiUrl('FORGET_PASSWORD'), { ...fields }), (a) => stateIs(a, '01')).then(
+      (outcome) => {
+        switch (outcome.kind) {
+          case 'ok':
+            SessionStore.showToast(LoginTexts.passwordChanged);
+            navigate('LoginPage');
+            return;
+          case 'refused':
+            SessionStore.showToast(refusalMessage(outcome.message, Strings.send_code_failed));
+            return;
+          case 'failed':
+            SessionStore.showToast(Strings.send_code_failed);
+        }
+      },
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="重设密码" goback={goBack} />
+      <View style={[formStyles.card, styles.card]}>
+        <FormInput
+          value={password1}
+          onChangeText={setPassword1}
+          placeholder="设置密码(6-16位字母和数字)"
+          secureTextEntry
+          textContentType="newPassword"
+          testID="reset-password1"
+        />
+        <FormInput
+          value={password2}
+          onChangeText={setPassword2}
+          placeholder="请再次输入密码"
+          secureTextEntry
+          textContentType="newPassword"
+          testID="reset-password2"
+        />
+      </View>
+      <View style={styles.buttonArea}>
+        <PrimaryButton title="确定" onPress={resetPwd} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: LoginColors.grey },
+  card: { marginTop: 12, paddingVertical: 4 },
+  buttonArea: { paddingHorizontal: 24 },
+});

@@ -1,5 +1,86 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * The login page, registered as `UserLogin` (first screen of the sign-in stack) and as `LoginPage` (main stack):
+ * the round application icon over a swipeable tab view with the password tab and the SMS tab. Each opening starts
+ * with empty fields and unticked boxes.
+ */
+import { useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View, type StatusBarProps } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { SceneMap, TabBar, TabView, type TabBarProps } from 'react-native-tab-view';
+
+import { useStatusBarWhileFocused } from '../../components/HeaderBar';
+import { LoginColors } from './formParts';
+import { PasswordLoginTab } from './PasswordLoginTab';
+import { SmsLoginTab } from './SmsLoginTab';
+
+type LoginRoute = { key: 'password' | 'sms'; title: string };
+
+const ROUTES: LoginRoute[] = [
+  { key: 'password', title: '密码登录' },
+  { key: 'sms', title: '短信登录' },
+];
+
+const DARK_STATUS_BAR: StatusBarProps = {
+  hidden: false,
+  translucent: false,
+  backgroundColor: '#fff',
+  barStyle: 'dark-content',
+};
+
+const renderScene = SceneMap({ password: PasswordLoginTab, sms: SmsLoginTab });
+
+function renderTabBar(props: TabBarProps<LoginRoute>) {
+  return (
+    <TabBar
+      {...props}
+      style={styles.tabBar}
+      indicatorStyle={styles.indicator}
+      tabStyle={styles.tabItem}
+      activeColor={LoginColors.blue}
+      inactiveColor={LoginColors.secondary}
+      pressColor="rgba(30,136,229,0.12)"
+    />
+  );
+}
 
 export function UserLogin() {
-  return <Placeholder route="UserLogin" />;
+  const [index, setIndex] = useState(0);
+  const { width } = useWindowDimensions();
+  useStatusBarWhileFocused(DARK_STATUS_BAR);
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <View style={styles.iconArea}>
+        <Image source={require('../../assets/logo.png')} style={styles.icon} accessibilityLabel="Tovaran" />
+      </View>
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        renderTabBar={renderTabBar}
+        initialLayout={{ width }}
+        commonOptions={{ labelStyle: styles.tabLabel }}
+        style={styles.tabs}
+      />
+    </SafeAreaView>
+  );
 }
+
+const ICON_SIZE = 80;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  iconArea: { alignItems: 'center', paddingTop: 48, paddingBottom: 28 },
+  icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2 },
+  tabs: { flex: 1 },
+  tabBar: {
+    backgroundColor: '#fff',
+    elevation: 0,
+    shadowOpacity: 0,
+    marginHorizontal: 24,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: LoginColors.line,
+  },
+  tabItem: { height: 46 },
+  tabLabel: { fontSize: 15, fontWeight: '600' },
+  indicator: { backgroundColor: LoginColors.blue, height: 2 },
+});

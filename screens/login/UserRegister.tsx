@@ -1,5 +1,148 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * Registration: number, code (type "1002"), the password twice, an optional invitation code and the agreement.
+ * A successful registration returns to the login page; the new user signs in there.
+ */
+import { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { goBack } from '../../app/navigation';
+import { CheckBox } from '../../components/CheckBox';
+import { CodeButton } from '../../components/CodeButton';
+import { ImageHeaderBar } from '../../components/ImageHeaderBar';
+import { refusalMessage, useCodeCountdown } from '../../components/useCodeCountdown';
+import { apiUrl } from '../../core/api/ApiUrls';
+import type { RegisterUserRequest } from '../../core/api/endpoints';
+import { outcomeOf, stateIs } from '../../core/api/envelopes';
+import { fetchJson } from '../../core/http/HttpUtil';
+import { SessionStore } from '../../core/session/SessionStore';
+import { Strings } from '../../core/Strings';
+import { CodeTypes } from './codeTypes';
+import { checkRegistration, LoginTexts } from './credentialRules';
+import { formStyles, FormInput, LoginColors, PhoneInput, PrimaryButton } from './formParts';
+import { encryptedPassword, openUserAgreement, recordEvent } from './loginSession';
 
 export function UserRegister() {
-  return <Placeholder route="UserRegister" />;
+  const [phone, setPhone] = useState('');
+  const [validCode, setValidCode] = useState('');
+  const [password1, setPassword1] = useState('');
+  const [password2, setPassword2] = useState('');
+  const [invitationCode, setInvitationCode] = useState('');
+  const [agreeChecked, setAgreeChecked] = useState(false);
+  const { countDownNum, getValidSmsCode } = useCodeCountdown({ messageFlag: CodeTypes.REGISTER });
+
+  const register = () => {
+    Keyboard.dismiss();
+    const refusal = checkRegistration({ phone, validCode, password1, password2, agreeChecked });
+    if (refusal !== null) {
+      SessionStore.showToast(refusal);
+      return;
+    }
+    const cipherText = encryptedPassword(password1.trim());
+    if (cipherText === null) {
+      SessionStore.showToast(Strings.send_code_failed);
+      return;
+    }
+    const fields: RegisterUserRequest = {
+      phone: phone.trim(),
+      code: validCode.trim(),
+      password: cipherText,
+      phoneid: '',
+      proCode: invitationCode,
+    };
+    const request = fetchJson(apiUrl('REGISTER_USER'), { ...fields });
+    recordEvent('新用户注册');
+    void outcomeOf(request, (a) => stateIs(a, '01')).then((outcome) => {
+      switch (outcome.kind) {
+        case 'ok':
+          SessionStore.showToast(LoginTexts.registered);
+          goBack();
+          return;
+        case 'refused':
+          SessionStore.showToast(refusalMessage(outcome.message, Strings.send_code_failed));
+          return;
+        case 'failed':
+          SessionStore.showToast(Strings.send_code_failed);
+      }
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      {/* The bar's picture is clipped to the bar. */}
+      <View style={styles.header}>
+        <ImageHeaderBar title="注册" goback={goBack} />
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={[formStyles.card, styles.card]}>
+          <PhoneInput value={phone} onChangeText={setPhone} testID="register-phone" />
+          <FormInput
+            value={validCode}
+            onChangeText={setValidCode}
+            placeholder="请输入验证码"
+            testID="register-code"
+            right={<CodeButton countDownNum={countDownNum} onPress={() => getValidSmsCode(phone)} />}
+          />
+          <FormInput
+            value={password1}
+            onChangeText={setPassword1}
+            placeholder="设置密码(6-16位字母和数字)"
+            secureTextEntry
+            textContentType="newPassword"
+            testID="register-password1"
+          />
+          <FormInput
+            value={password2}
+            onChangeText={setPassword2}
+            placeholder="请再次输入密码"
+            secureTextEntry
+            textContentType="newPassword"
+            testID="register-password2"
+          />
+          <FormInput
+            value={invitationCode}
+            onChangeText={setInvitationCode}
+            placeholder="请输入邀请码(非必填)"
+            testID="register-invitation"
+          />
+        </View>
+        <View style={styles.agreement}>
+          <CheckBox
+            isChecked={agreeChecked}
+            onClick={() => setAgreeChecked((v) => !v)}
+            rightText={Strings.protocol_text}
+            rightTextStyle={styles.agreementText}
+            checkedCheckBoxColor={LoginColors.blue}
+            uncheckedCheckBoxColor={LoginColors.hint}
+            style={styles.agreementBox}
+          />
+          <Text style={styles.link} onPress={openUserAgreement} accessibilityRole="link">
+            《用户使用协议》
+          </Text>
+        </View>
+        <View style={styles.buttonArea}>
+          <PrimaryButton title="完成" onPress={register} />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: LoginColors.grey },
+  header: { overflow: 'hidden' },
+  content: { paddingBottom: 32 },
+  card: { marginTop: 12, paddingVertical: 4 },
+  agreement: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, marginTop: 16 },
+  // The box's text sits close to it, and the link follows the text directly.
+  agreementBox: { marginLeft: 0 },
+  agreementText: {
+    flexGrow: 0,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    marginLeft: 5,
+    color: LoginColors.secondary,
+    fontSize: 13,
+  },
+  link: { fontSize: 13, color: LoginColors.blue },
+  buttonArea: { paddingHorizontal: 24 },
+});

@@ -1,0 +1,50 @@
+/**
+ * The code button at the right of a code field. It draws the countdown's label and reports every press; it is
+ * never disabled (while a countdown runs a press only closes the keyboard and tests the number). Pair it with
+ * `useCodeCountdown`.
+ */
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { codeButtonLabel } from './useCodeCountdown';
+
+export interface CodeButtonProps {
+  /** Seconds left of the countdown; 0 while idle. */
+  countDownNum: number;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function CodeButton({ countDownNum, onPress, style }: CodeButtonProps) {
+  const counting = countDownNum > 0;
+  const label = codeButtonLabel(countDownNum);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, counting && styles.counting, pressed && styles.pressed, style]}
+      testID="code-button"
+    >
+      <Text style={[styles.label, counting && styles.countingLabel]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: 104,
+    height: 34,
+    paddingHorizontal: 10,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: '#1E88E5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counting: { borderColor: '#CCCCCC', backgroundColor: '#F5F6F8' },
+  pressed: { opacity: 0.6 },
+  label: { fontSize: 13, color: '#1E88E5' },
+  countingLabel: { color: '#999999' },
+});

@@ -1,0 +1,121 @@
+/**
+ * The verification-code request with its 60-second resend countdown, shared by every screen with a code button.
+ *
+ * A tap closes the keyboard, tests the number (unless the screen leaves that test out), and, when no countdown is
+ * running, starts the countdown and sends the code request at once. The countdown runs whatever the answer: a
+ * refused or failed request still makes the user wait. One repeating timer at most runs per screen, and it stops
+ * when the screen closes, so a screen opened anew starts idle.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { apiUrl } from '../core/api/ApiUrls';
+import type { MessageFlag, SendSmsCodeRequest } from '../core/api/endpoints';
+import { outcomeOf, stateIs } from '../core/api/envelopes';
+import { Constants } from '../core/Constants';
+import { fetchJson } from '../core/http/HttpUtil';
+import { SessionStore } from '../core/session/SessionStore';
+import { Strings } from '../core/Strings';
+import { checkPhone } from '../screens/login/credentialRules';
+
+const TICK_MS = 1000;
+
+/** "获取验证码" while idle, otherwise the seconds directly followed by "s重新获取". */
+export function codeButtonLabel(countDownNum: number): string {
+  return countDownNum > 0 ? `${countDownNum}s重新获取` : '获取验证码';
+}
+
+/** A refusal shows the service's text; a refusal without one shows the failure text rather than an empty toast. */
+export function refusalMessage(message: string, fallback: string): string {
+  return message.trim() === '' ? fallback : message;
+}
+
+/** Sends the code request for `phone` (trimmed) and shows its outcome in the shared toast. */
+export async function sendSmsCode(phone: string, messageFlag: MessageFlag): Promise<void> {
+  const fields: SendSmsCodeRequest = { phone: phone.trim(), messageFlag };
+  const outcome = await outcomeOf(fetchJson(apiUrl('SEND_SMS_CODE'), { ...fields }), (a) => stateIs(a, '01'));
+  switch (outcome.kind) {
+    case 'ok':
+      SessionStore.showToast(Strings.send_code_success);
+      return;
+    case 'refused':
+      SessionStore.showToast(refusalMessage(outcome.message, Strings.send_code_failed));
+      return;
+    case 'failed':
+      SessionStore.showToast(Strings.send_code_failed);
+  }
+}
+
+export interface CodeCountdownOptions {
+  /** What the code is for. */
+  messageFlag: MessageFlag;
+  /** Leaves out the mobile-number rule (the withdrawal phone check sends to the signed-in user's number as held). */
+  skipPhoneRule?: boolean;
+}
+
+export interface CodeCountdown {
+  /** Whole seconds before another code may be requested; 0 while idle. */
+  countDownNum: number;
+  /** The button's label for `countDownNum`. */
+  label: string;
+  /** The button's action for the number as held (untrimmed). */
+  getValidSmsCode: (phone: string) => void;
+}
+
+export function useCodeCountdown({
+  messageFlag,
+  skipPhoneRule = false,
+}: CodeCountdownOptions): CodeCountdown {
+  const [countDownNum, setCountDownNum] = useState(0);
+  // The timer reads and writes the count through the ref, so that each firing sees the latest value.
+  const count = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const open = useRef(true);
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) {
+      clearInterval(timer.current);
+      timer.current = null;
+    }
+  }, []);
+
+  const setCount = useCallback((value: number) => {
+    count.current = value;
+    if (open.current) setCountDownNum(value);
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      stopTimer();
+    };
+  }, [stopTimer]);
+
+  const getValidSmsCode = useCallback(
+    (phone: string) => {
+      Keyboard.dismiss();
+      if (!skipPhoneRule) {
+        const refusal = checkPhone(phone);
+        if (refusal !== null) {
+          SessionStore.showToast(refusal);
+          return;
+        }
+      }
+      if (count.current > 0) return;
+      setCount(Constants.SMS_TIMEOUT_SECONDS);
+      void sendSmsCode(phone, messageFlag);
+      stopTimer();
+      timer.current = setInterval(() => {
+        if (count.current <= 0) {
+          stopTimer();
+          return;
+        }
+        setCount(count.current - 1);
+      }, TICK_MS);
+    },
+    [messageFlag, setCount, skipPhoneRule, stopTimer],
+  );
+
+  return { countDownNum, label: codeButtonLabel(countDownNum), getValidSmsCode };
+}

@@ -1,0 +1,214 @@
+/**
+ * Helpers of the sign-in journeys: reaching the login page, reading the code outbox, watching requests, and
+ * making accounts straight through the stand-in.
+ */
+import forge from 'node-forge';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, type AppDriver, type Stack } from './harness';
+
+export const PATHS = {
+  sendCode: '/tovaranweb/app/login/getCode',
+  validate: '/tovaranweb/app/login/validationCode',
+  login: '/tovaranweb/app/login/loginByPassWord',
+  loginByCode: '/tovaranweb/app/login/loginBycode',
+  register: '/tovaranweb/app/login/registerUser',
+  forget: '/tovaranweb/app/login/forgetPassword',
+} as const;
+
+type Hooks = {
+  navigate(name: string, params?: object): void;
+  navigationRef: { getRootState(): NavState | undefined; goBack(): void };
+  SessionStore: {
+    loginInfo: Record<string, unknown> | null;
+    getLoginInfo(): Promise<Record<string, unknown> | null>;
+  };
+};
+type NavState = { index?: number; routes: { name: string; params?: object; state?: NavState }[] };
+
+/** The client's test handle, typed for these journeys (the page puts it on `window`). */
+type WithHooks = { __TOVARAN__: Hooks };
+
+let counter = 0;
+/** A number no other journey of this worker uses (a worker's journeys share its data folder). */
+export function freshPhone(): string {
+  counter += 1;
+  return String(13950000000 + counter);
+}
+
+/** Route names from the root to the focused screen. */
+export async function focusedPath(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const names: string[] = [];
+    let state = (window as unknown as WithHooks).__TOVARAN__.navigationRef.getRootState();
+    while (state) {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      if (!route) break;
+      names.push(route.name);
+      state = route.state;
+    }
+    return names;
+  });
+}
+
+/** The focused screen's route name and parameters. */
+export async function focusedRoute(page: Page): Promise<{ name: string; params?: object }> {
+  return page.evaluate(() => {
+    let state = (window as unknown as WithHooks).__TOVARAN__.navigationRef.getRootState();
+    let focused: { name: string; params?: object } = { name: '' };
+    while (state) {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      if (!route) break;
+      focused = { name: route.name, params: route.params };
+      state = route.state;
+    }
+    return focused;
+  });
+}
+
+export async function navigateTo(page: Page, name: string, params?: object): Promise<void> {
+  await page.evaluate(
+    ([n, p]) => (window as unknown as WithHooks).__TOVARAN__.navigate(n as string, p as object | undefined),
+    [name, params],
+  );
+}
+
+/** Where the web client keeps the privacy-consent flag, and the content path of the version check. */
+const CONSENT_STORAGE_KEY = 'tovaran:yszc';
+const VERSION_PATH = '/isdnapi/home/getLatestVersion';
+
+/**
+ * Keeps the home screen's start-up dialogs out of the way of the sign-in screens: the privacy policy counts as
+ * accepted, and the version check finds nothing newer.
+ */
+export async function quietHome(app: AppDriver): Promise<void> {
+  await app.page.addInitScript((key) => localStorage.setItem(key, '1'), CONSENT_STORAGE_KEY);
+  await app.stack.fault({
+    path: VERSION_PATH,
+    service: 'content',
+    kind: 'status',
+    status: 200,
+    body: { code: '200', success: true, data: { sign: 0, remarks: '', downURL: '' } },
+  });
+}
+
+/** Opens the client, passes the welcome screen and opens the login page by one of its two names. */
+export async function openLogin(
+  app: AppDriver,
+  route: 'UserLogin' | 'LoginPage' = 'UserLogin',
+): Promise<void> {
+  await quietHome(app);
+  await app.openToHome();
+  await navigateTo(app.page, route);
+  await expect(app.page.getByTestId('password-tab')).toBeVisible();
+}
+
+export function toast(page: Page): Locator {
+  return page.getByTestId('toast');
+}
+
+/** The texts the toast showed, in order (a new text replaces the one before it on screen). */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      const node = document.querySelector('[data-testid="toast"]');
+      const text = node?.textContent ?? '';
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
+
+/** Counts the page's requests to a path of the main service. */
+export function countRequests(page: Page, path: string): { count(): number; bodies: string[] } {
+  const bodies: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === path)
+      bodies.push(request.postData() ?? '');
+  });
+  return { count: () => bodies.length, bodies };
+}
+
+/** The newest code the stand-in "sent" to the number for the type. */
+export async function outboxCode(stack: Stack, phone: string, messageFlag: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await fetch(stack.service('static', '/dev/outbox.json'));
+      const entries = (await res.json()) as { phone: string; messageFlag: string; code: string }[];
+      code = entries.find((e) => e.phone === phone && e.messageFlag === messageFlag)?.code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code as string;
+}
+
+function encryptFor(stack: Stack, password: string): string {
+  const key = forge.pki.publicKeyFromAsn1(
+    forge.asn1.fromDer(forge.util.decode64(stack.publicKey)),
+  ) as forge.pki.rsa.PublicKey;
+  return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(password), 'RSAES-PKCS1-V1_5'));
+}
+
+async function post(stack: Stack, path: string, fields: Record<string, string>): Promise<{ state?: string }> {
+  const res = await fetch(stack.service('main', path), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as { state?: string };
+}
+
+/** Makes an account through the stand-in, as the registration screen would. */
+export async function registerThroughService(stack: Stack, phone: string, password: string): Promise<void> {
+  expect(await post(stack, PATHS.sendCode, { phone, messageFlag: '1002' })).toMatchObject({ state: '01' });
+  const code = await outboxCode(stack, phone, '1002');
+  const answer = await post(stack, PATHS.register, {
+    phone,
+    code,
+    password: encryptFor(stack, password),
+    phoneid: '',
+    proCode: '',
+  });
+  expect(answer).toMatchObject({ state: '01' });
+}
+
+/** Removes the faults in force (all, or those of one path). */
+export async function clearFaults(stack: Stack, path?: string): Promise<void> {
+  const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+  const res = await fetch(stack.service('main', `/__admin/faults${query}`), { method: 'DELETE' });
+  if (!res.ok) throw new Error(`clearing faults failed: ${res.status}`);
+}
+
+/** Shows the SMS tab and waits until its slide has ended. */
+export async function showSmsTab(app: AppDriver): Promise<Locator> {
+  await app.page.getByRole('tab', { name: '短信登录' }).click();
+  await app.runClock(1000);
+  const tab = app.page.getByTestId('sms-tab');
+  await expect(tab.getByTestId('sms-phone')).toBeInViewport();
+  return tab;
+}
+
+/** Fills the password tab and taps "登录". */
+export async function passwordLogin(page: Page, phone: string, password: string, tick = true): Promise<void> {
+  const tab = page.getByTestId('password-tab');
+  await tab.getByTestId('login-phone').fill(phone);
+  await tab.getByTestId('login-password').fill(password);
+  if (tick) await tab.getByRole('checkbox').click();
+  await tab.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** The record the session store would load at the next start. */
+export async function storedRecord(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => (window as unknown as WithHooks).__TOVARAN__.SessionStore.getLoginInfo());
+}
+
+export async function goBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as WithHooks).__TOVARAN__.navigationRef.goBack());
+}
+
+export async function signedInRecord(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => (window as unknown as WithHooks).__TOVARAN__.SessionStore.loginInfo);
+}

@@ -1,0 +1,96 @@
+/**
+ * The password tab of the login page: number, password, agreement, "登录", and the ways to the forgotten-password
+ * and registration screens. The number goes out as typed; the password RSA-encrypted. While the request waits the
+ * loading overlay covers the tab, so a second tap cannot send a second login.
+ */
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { rootNavigation } from '../../app/navigation';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { refusalMessage } from '../../components/useCodeCountdown';
+import { apiUrl } from '../../core/api/ApiUrls';
+import type { LoginRequest } from '../../core/api/endpoints';
+import { outcomeOf, stateIs } from '../../core/api/envelopes';
+import { fetchJson } from '../../core/http/HttpUtil';
+import { SessionStore } from '../../core/session/SessionStore';
+import { checkPasswordLogin, LoginTexts } from './credentialRules';
+import { AgreementRow, formStyles, FormInput, LoginColors, PhoneInput, PrimaryButton } from './formParts';
+import { encryptedPassword, loginRecord, signIn } from './loginSession';
+
+/** The sign-in stack's screens open through the session store's root navigation handle. */
+function openSignInRoute(name: 'ForgetPassword' | 'UserRegister'): void {
+  (SessionStore.navigation ?? rootNavigation).navigate(name);
+}
+
+export function PasswordLoginTab() {
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [agreeChecked, setAgreeChecked] = useState(false);
+  const [loadingVisible, setLoadingVisible] = useState(false);
+
+  const login = () => {
+    Keyboard.dismiss();
+    const refusal = checkPasswordLogin({ phone, password, agreeChecked });
+    if (refusal !== null) {
+      SessionStore.showToast(refusal);
+      return;
+    }
+    const cipherText = encryptedPassword(password);
+    if (cipherText === null) {
+      SessionStore.showToast(LoginTexts.loginFailed);
+      return;
+    }
+    const fields: LoginRequest = { phone, password: cipherText, phoneid: '' };
+    setLoadingVisible(true);
+    void outcomeOf(fetchJson(apiUrl('LOGIN'), { ...fields }), (a) => stateIs(a, '01')).then((outcome) => {
+      setLoadingVisible(false);
+      if (outcome.kind === 'failed') {
+        SessionStore.showToast(LoginTexts.checkNetwork);
+        return;
+      }
+      if (outcome.kind === 'refused') {
+        SessionStore.showToast(refusalMessage(outcome.message, LoginTexts.loginFailed));
+        return;
+      }
+      const record = loginRecord(outcome.answer);
+      if (record === null) {
+        SessionStore.showToast(LoginTexts.loginFailed);
+        return;
+      }
+      signIn(record);
+    });
+  };
+
+  return (
+    <View style={[formStyles.card, styles.tab]} testID="password-tab">
+      <PhoneInput value={phone} onChangeText={setPhone} testID="login-phone" />
+      <FormInput
+        value={password}
+        onChangeText={setPassword}
+        placeholder="请输入密码"
+        secureTextEntry
+        textContentType="password"
+        testID="login-password"
+      />
+      <AgreementRow checked={agreeChecked} onToggle={() => setAgreeChecked((v) => !v)} />
+      <PrimaryButton title="登录" onPress={login} />
+      <View style={styles.links}>
+        <Pressable accessibilityRole="link" onPress={() => openSignInRoute('ForgetPassword')} hitSlop={8}>
+          <Text style={styles.link}>忘记密码</Text>
+        </Pressable>
+        <Pressable accessibilityRole="link" onPress={() => openSignInRoute('UserRegister')} hitSlop={8}>
+          <Text style={[styles.link, styles.register]}>新用户注册</Text>
+        </Pressable>
+      </View>
+      {loadingVisible ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, paddingTop: 12 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
+  link: { fontSize: 14, color: LoginColors.secondary },
+  register: { color: LoginColors.blue },
+});

@@ -1,0 +1,76 @@
+/**
+ * The SMS tab of the login page: number, code with the code button (type "1001"), agreement, "登录". The code is
+ * tested for length as typed and sent trimmed; no overlay is shown while the login waits.
+ */
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { CodeButton } from '../../components/CodeButton';
+import { refusalMessage, useCodeCountdown } from '../../components/useCodeCountdown';
+import { apiUrl } from '../../core/api/ApiUrls';
+import type { LoginByCodeRequest } from '../../core/api/endpoints';
+import { outcomeOf, stateIs } from '../../core/api/envelopes';
+import { fetchJson } from '../../core/http/HttpUtil';
+import { SessionStore } from '../../core/session/SessionStore';
+import { CodeTypes } from './codeTypes';
+import { checkSmsLogin, LoginTexts } from './credentialRules';
+import { AgreementRow, formStyles, FormInput, PhoneInput, PrimaryButton } from './formParts';
+import { loginRecord, recordPageStart, signIn } from './loginSession';
+
+export function SmsLoginTab() {
+  const [phone, setPhone] = useState('');
+  const [validCode, setValidCode] = useState('');
+  const [agreeChecked, setAgreeChecked] = useState(false);
+  const { countDownNum, getValidSmsCode } = useCodeCountdown({ messageFlag: CodeTypes.SMS_LOGIN });
+
+  useEffect(() => {
+    recordPageStart('短信登录');
+  }, []);
+
+  const login = () => {
+    Keyboard.dismiss();
+    const refusal = checkSmsLogin({ phone, validCode, agreeChecked });
+    if (refusal !== null) {
+      SessionStore.showToast(refusal);
+      return;
+    }
+    const fields: LoginByCodeRequest = { phone: phone.trim(), code: validCode.trim(), phoneid: '' };
+    void outcomeOf(fetchJson(apiUrl('LOGIN_BYCODE'), { ...fields }), (a) => stateIs(a, '01')).then(
+      (outcome) => {
+        if (outcome.kind === 'failed') {
+          SessionStore.showToast(LoginTexts.smsLoginFailed);
+          return;
+        }
+        if (outcome.kind === 'refused') {
+          SessionStore.showToast(refusalMessage(outcome.message, LoginTexts.loginFailed));
+          return;
+        }
+        const record = loginRecord(outcome.answer);
+        if (record === null) {
+          SessionStore.showToast(LoginTexts.loginFailed);
+          return;
+        }
+        signIn(record);
+      },
+    );
+  };
+
+  return (
+    <View style={[formStyles.card, styles.tab]} testID="sms-tab">
+      <PhoneInput value={phone} onChangeText={setPhone} testID="sms-phone" />
+      <FormInput
+        value={validCode}
+        onChangeText={setValidCode}
+        placeholder="请输入验证码"
+        testID="sms-code"
+        right={<CodeButton countDownNum={countDownNum} onPress={() => getValidSmsCode(phone)} />}
+      />
+      <AgreementRow checked={agreeChecked} onToggle={() => setAgreeChecked((v) => !v)} />
+      <PrimaryButton title="登录" onPress={login} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, paddingTop: 12 },
+});
