@@ -78,6 +78,8 @@ test.describe('the spine', () => {
     // A tab opened by name from a pushed screen.
     await page.evaluate(() => window.__TOVARAN__.navigate('NewsList'));
     await expect.poll(() => focusedPath(page)).toEqual(['Index', 'NewsList']);
+    // The ride code tab sends a signed-out user to the login page, so someone signs in first.
+    await page.evaluate(() => window.__TOVARAN__.SessionStore.setLoginInfo({ id: '42', name: '李四', sfid: '' }));
     await page.evaluate(() => window.__TOVARAN__.navigate('ScanQrCode'));
     await expect.poll(async () => (await focusedPath(page)).slice(0, 3)).toEqual(['Index', 'Main', 'ScanQrCode']);
   });

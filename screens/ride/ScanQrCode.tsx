@@ -1,5 +1,152 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * The ride-code tab: the operator's ride-code page, handed an encrypted record of the signed-in user. Each time
+ * the tab comes into view the record is built again with a new time stamp (so the page loads again) and, for a
+ * certified user, the ride-code data and the balance are refreshed. A signed-out user is sent to the login page;
+ * a user without real-name certification is asked to certify first.
+ */
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { goBack, navigate } from '../../app/navigation';
+import { AppWebView } from '../../components/AppWebView';
+import type { AppWebViewHandle, WebNavigationState } from '../../components/AppWebView.types';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { HeaderBar } from '../../components/HeaderBar';
+import { ProgressBar, type ProgressBarHandle } from '../../components/ProgressBar';
+import { ApiUrls } from '../../core/api/ApiUrls';
+import { asRecord, asText, qrSuccess, stateIs } from '../../core/api/envelopes';
+import { IdCipher } from '../../core/crypto/IdCipher';
+import { fetchJson } from '../../core/http/HttpUtil';
+import { Analytics } from '../../core/native/Analytics';
+import { openUrl } from '../../core/platform/OpenUrl';
+import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
+import { settings } from '../../core/settings';
+import { nextTimeStamp, pageAddress, urlItemText } from '../web/urlItem';
+import { alipayHandOff } from './alipayLink';
+
+const NO_CACHE = { 'Cache-Control': 'no-cache' };
+const ANY_WEB_ORIGIN = ['http://*', 'https://*'];
+export const CERTIFY_FIRST = '请先进行实名认证';
+
+/** "Android" on Android (and in the browser standing in for it), "iOS" elsewhere. */
+function deviceId(): string {
+  const android = Platform.OS === 'android' || (Platform.OS === 'web' && settings.hostPlatform === 'android');
+  return android ? 'Android' : 'iOS';
+}
+
+function showRefusal(text: string): void {
+  if (text !== '') SessionStore.showToast(text);
+}
 
 export function ScanQrCode() {
-  return <Placeholder route="ScanQrCode" />;
+  const [url] = useState(() => ApiUrls.SCAN_QR);
+  const [urlItem, setUrlItem] = useState('');
+  const [modalVisibility, setModalVisibility] = useState(false);
+  const [versionRmark] = useState(CERTIFY_FIRST);
+  const lastTimeStamp = useRef<number | undefined>(undefined);
+
+  const web = useRef<AppWebViewHandle>(null);
+  const bar = useRef<ProgressBarHandle>(null);
+  const navigation = useRef<WebNavigationState | null>(null);
+
+  const refresh = useCallback(() => {
+    const loginInfo = SessionStore.loginInfo;
+    if (!isSignedIn(loginInfo)) {
+      navigate('LoginPage');
+      return;
+    }
+    const timeStamp = nextTimeStamp(lastTimeStamp.current, Date.now());
+    lastTimeStamp.current = timeStamp;
+    setUrlItem(urlItemText(loginInfo, timeStamp));
+
+    const sfid = loginInfo.sfid === undefined ? '' : String(loginInfo.sfid);
+    if (sfid === '') {
+      setModalVisibility(true);
+      return;
+    }
+    setModalVisibility(false);
+
+    fetchJson(ApiUrls.REFRESH_QRCODE_INFO, {
+      sfzid1: IdCipher.encrypt(sfid),
+      phone: loginInfo.phone,
+      deviceId: deviceId(),
+      name: loginInfo.name,
+    }).then(
+      (answer) => {
+        if (!qrSuccess(answer)) showRefusal(asText(asRecord(answer)?.returnMessage));
+      },
+      () => {
+        // A failed request shows nothing; the next visit of the tab tries again.
+      },
+    );
+    fetchJson(ApiUrls.LOAD_USER_BALANCE, { userId: loginInfo.id }).then(
+      (answer) => {
+        if (!stateIs(answer, '01')) showRefusal(asText(asRecord(answer)?.message));
+      },
+      () => undefined,
+    );
+    try {
+      Analytics.onEventWithLable('scan_qrcode', '扫码乘车');
+    } catch {
+      // Analytics that the host lacks must not keep the ride code from showing.
+    }
+  }, []);
+
+  useFocusEffect(refresh);
+
+  const back = useCallback(() => {
+    if (navigation.current?.canGoBack) web.current?.goBack();
+    else goBack();
+  }, []);
+
+  const onLoadProgress = useCallback((fraction: number) => {
+    if (bar.current) bar.current.progress = fraction;
+  }, []);
+  const onLoadEnd = useCallback(() => {
+    if (bar.current) bar.current.progress = 0;
+  }, []);
+  const onNavigationStateChange = useCallback((next: WebNavigationState) => {
+    navigation.current = next;
+  }, []);
+  const onShouldStartLoadWithRequest = useCallback(({ url: next }: { url: string }) => {
+    const handed = alipayHandOff(next);
+    if (handed !== null) openUrl(handed).catch(() => undefined);
+    return true;
+  }, []);
+
+  const source = useMemo(() => ({ uri: pageAddress(url, urlItem), headers: NO_CACHE }), [url, urlItem]);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="扫码乘车" goback={back} />
+      <ProgressBar ref={bar} />
+      <AppWebView
+        ref={web}
+        testID="ride-code-page"
+        style={styles.page}
+        source={source}
+        originWhitelist={ANY_WEB_ORIGIN}
+        onLoadProgress={onLoadProgress}
+        onLoadEnd={onLoadEnd}
+        onNavigationStateChange={onNavigationStateChange}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      />
+      <ConfirmDialog
+        title="提示"
+        message={versionRmark}
+        visibility={modalVisibility}
+        onLeftPress={() => setModalVisibility(false)}
+        onRightPress={() => {
+          setModalVisibility(false);
+          navigate('CertificationPage');
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1 },
+});

@@ -1,5 +1,65 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * A help document of the settings page ("常见问题", "关于我们", "法律声明"): its title in the header and its HTML body
+ * in a web view. A refusal shows the service's message in an alert, a failed request "获取内容失败".
+ */
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { goBack, useRouteParams } from '../../app/navigation';
+import { AppWebView } from '../../components/AppWebView';
+import { HeaderBar } from '../../components/HeaderBar';
+import { ApiUrls } from '../../core/api/ApiUrls';
+import { asRecord, asText, stateIs } from '../../core/api/envelopes';
+import { fetchJson } from '../../core/http/HttpUtil';
+import { Alert } from '../../core/platform/Alert';
+import { helpDocument } from './helpDocument';
+
+export const LOAD_FAILED = '获取内容失败';
+const ANY_ORIGIN = ['*'];
 
 export function AppHelp() {
-  return <Placeholder route="AppHelp" />;
+  const params = useRouteParams<'AppHelp'>();
+  const [title, setTitle] = useState('');
+  const [helpContent, setHelpContent] = useState('');
+
+  useEffect(() => {
+    fetchJson(ApiUrls.HELP_CONTENT, { helpFlag: params?.data?.helpFlag }).then(
+      (answer) => {
+        if (stateIs(answer, '01')) {
+          const result = asRecord(asRecord(answer)?.result);
+          if (!result) {
+            Alert.alert(LOAD_FAILED);
+            return;
+          }
+          setHelpContent(asText(result.helpContent));
+          setTitle(asText(result.helpTitle));
+          return;
+        }
+        Alert.alert(asText(asRecord(answer)?.message) || LOAD_FAILED);
+      },
+      () => Alert.alert(LOAD_FAILED),
+    );
+    // Sent once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const source = useMemo(() => ({ html: helpDocument(helpContent) }), [helpContent]);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title={title} goback={goBack} />
+      <AppWebView
+        testID="help-page"
+        style={styles.page}
+        source={source}
+        javaScriptEnabled
+        originWhitelist={ANY_ORIGIN}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1 },
+});

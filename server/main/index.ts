@@ -2,6 +2,8 @@
 // A module exports `name`, `register(router, ctx)` and optionally `schema` and `seed` (see AreaModule).
 import type { AreaModule } from '../context';
 import * as auth from './auth';
+import * as help from './help';
+import * as ride from './ride';
 import * as users from './users';
 
-export const mainModules: readonly AreaModule[] = [users, auth];
+export const mainModules: readonly AreaModule[] = [users, auth, help, ride];

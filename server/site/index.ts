@@ -5,5 +5,6 @@ import * as artwork from './artwork';
 import * as download from './download';
 import * as files from './files';
 import * as outbox from './outbox';
+import * as ridePage from '../static-pages/ride';
 
-export const siteModules: readonly AreaModule[] = [artwork, download, outbox, files];
+export const siteModules: readonly AreaModule[] = [artwork, download, outbox, ridePage, files];

@@ -1,0 +1,211 @@
+/**
+ * Helpers of the web page journeys: signing a user in the way the client stores one, opening hosted pages, finding
+ * their frames, talking to the bridge from inside a page, and reading the page parameter and the ride code.
+ */
+import type { Frame, Page } from '@playwright/test';
+import QRCode from 'qrcode';
+
+import { decryptPageData, encryptPageData } from '../server/pageCiphers';
+import { expect, type AppDriver, type Stack } from './harness';
+
+/** The test hooks of the web build (only what these journeys use). */
+interface Hooks {
+  navigate(name: string, params?: object): void;
+  navigationRef: { getRootState(): NavState | undefined };
+  SessionStore: { setLoginInfo(record: object): void; loginInfo: Record<string, unknown> | null };
+}
+type NavState = { index?: number; routes: { name: string; params?: object; state?: NavState }[] };
+
+export const HELP_PATH = '/tovaranweb/app/login/queryHelpcontent.do';
+export const REFRESH_PATH = '/tovaranweb/app/tvrsApp/getGjQRCodeData';
+export const BALANCE_PATH = '/tovaranweb/app/login/queryMoneyByUserid';
+export const RIDE_PAGE_PATH = '/tovaranh5/tvrn_qrcode/index.html';
+export const PARTNER_PATH = '/tovaranh5/partner/index.html';
+const LATEST_VERSION_PATH = '/isdnapi/home/getLatestVersion';
+
+/** The seeded demo users as the login answer gives them (the fields the pages use). */
+export const CERTIFIED_USER = {
+  id: '10001',
+  rzbz: '1',
+  name: '张三',
+  phone: '13800000001',
+  sfid: '330106199003071236',
+  nickname: '小张',
+} as const;
+export const UNCERTIFIED_USER = {
+  id: '10002',
+  rzbz: '0',
+  name: '',
+  phone: '13800000002',
+  sfid: '',
+  nickname: '新用户0002',
+} as const;
+
+/** Puts the user record in place as a sign-in does: in memory and, encrypted, in the store. */
+export async function signIn(page: Page, record: object): Promise<void> {
+  await page.evaluate(
+    (r) => (window as unknown as { __TOVARAN__: Hooks }).__TOVARAN__.SessionStore.setLoginInfo(r),
+    record,
+  );
+}
+
+export async function navigateTo(page: Page, name: string, params?: object): Promise<void> {
+  await page.evaluate(
+    ([n, p]) =>
+      (window as unknown as { __TOVARAN__: Hooks }).__TOVARAN__.navigate(
+        n as string,
+        p as object | undefined,
+      ),
+    [name, params] as const,
+  );
+}
+
+/** Route names from the root to the focused screen. */
+export async function focusedPath(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const names: string[] = [];
+    let state = (window as unknown as { __TOVARAN__: Hooks }).__TOVARAN__.navigationRef.getRootState();
+    while (state) {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      if (!route) break;
+      names.push(route.name);
+      state = route.state;
+    }
+    return names;
+  });
+}
+
+/** Removes every fault in force (the admin endpoint takes a DELETE without a body). */
+export async function clearFaults(stack: Stack): Promise<void> {
+  const res = await fetch(stack.service('main', '/__admin/faults'), { method: 'DELETE' });
+  if (!res.ok) throw new Error(`clearing faults failed: ${res.status}`);
+}
+
+/** Opens the client to the home tab, and gives its pages a position to report. */
+export async function openClient(app: AppDriver): Promise<void> {
+  const context = app.page.context();
+  // The privacy consent was given at an earlier start (key "yszc" holds 1), so no dialog covers the screens.
+  await app.page.addInitScript(() => localStorage.setItem('tovaran:yszc', '1'));
+  await context.grantPermissions(['geolocation'], { origin: app.stack.url });
+  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 });
+  // No update offer: the latest-version request fails (the client stays silent then).
+  await app.stack.fault({ path: LATEST_VERSION_PATH, service: 'content', kind: 'status', status: 503 });
+  await app.openToHome();
+}
+
+/** Opens the web application host on `url`. */
+export async function openWebApp(page: Page, url: string, title = '合作服务示例'): Promise<void> {
+  await navigateTo(page, 'WebViewApp', { data: { url, title } });
+}
+
+/**
+ * The frame whose address starts with `prefix`, once it has loaded the bridge: a page of the client's web view (a
+ * frame of the client's own document), or a frame inside `parent` when given.
+ */
+export async function frameAt(page: Page, prefix: string, parent?: Frame): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect
+    .poll(async () => {
+      found = (parent ?? page.mainFrame()).childFrames().find((f) => f.url().startsWith(prefix));
+      if (!found) return false;
+      return found
+        .evaluate(() => document.readyState === 'complete' && 'TovaranBridge' in window)
+        .catch(() => false);
+    })
+    .toBe(true);
+  return found as Frame;
+}
+
+/** The cipher text of the `data` parameter of an address, exactly as written (not percent-decoded). */
+export function rawDataParam(url: string): string {
+  const match = /[?&]data=([^&#]*)/.exec(url);
+  if (!match) throw new Error(`no data parameter in ${url}`);
+  return match[1] as string;
+}
+
+/** The record text inside an address's `data` parameter. */
+export function pageRecordText(url: string): string {
+  const text = decryptPageData(rawDataParam(url));
+  if (text === null) throw new Error('the data parameter does not decrypt');
+  return text;
+}
+
+/** Starts collecting, inside a page, every answer the client posts to it. */
+export async function collectAnswers(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const w = window as unknown as {
+      __answers: unknown[];
+      TovaranBridge: { onAnswer(f: (a: unknown) => void): void };
+    };
+    w.__answers = [];
+    w.TovaranBridge.onAnswer((answer) => w.__answers.push(answer));
+  });
+}
+
+export async function answers(frame: Frame): Promise<unknown[]> {
+  return frame.evaluate(() => [...(window as unknown as { __answers: unknown[] }).__answers]);
+}
+
+/** Posts a raw bridge message from inside a page, the way its bridge script does. */
+export async function postFromPage(frame: Frame, text: string): Promise<void> {
+  await frame.evaluate(
+    (t) => (window as unknown as { TovaranBridge: { post(t: string): void } }).TovaranBridge.post(t),
+    text,
+  );
+}
+
+/** The ride code the stand-in holds now for a certified user (the page's own long poll answers at once). */
+export async function currentRideCode(stack: Stack, user: { id: string; sfid: string }): Promise<string> {
+  const data = encodeURIComponent(encryptPageData(JSON.stringify({ id: user.id, sfid: user.sfid })));
+  const res = await fetch(stack.service('static', `/tovaranh5/tvrn_qrcode/code.json?data=${data}&known=`));
+  return ((await res.json()) as { qrInfo: string }).qrInfo;
+}
+
+/**
+ * The dark modules of a QR picture drawn as the stand-in draws it (an SVG path of "M x y" moves, "m dx dy" steps and
+ * "h n" runs), as rows of 0 and 1 without the quiet zone.
+ */
+export function svgModules(svg: string): string[] {
+  const size = Number(/viewBox="0 0 (\d+) \d+"/.exec(svg)?.[1]);
+  const d = /<path[^>]*stroke=[^>]*\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
+  const grid = Array.from({ length: size }, () => Array<number>(size).fill(0));
+  let x = 0;
+  let y = 0;
+  for (const [, op, a, b] of d.matchAll(/([MmHhVv])\s*(-?[\d.]+)(?:\s+(-?[\d.]+))?/g)) {
+    const first = Number(a);
+    if (op === 'M') [x, y] = [first, Number(b)];
+    else if (op === 'm') [x, y] = [x + first, y + Number(b)];
+    else if (op === 'h') {
+      for (let i = 0; i < first; i++) grid[Math.floor(y)]![x + i] = 1;
+      x += first;
+    }
+  }
+  const margin = 1;
+  return grid.slice(margin, size - margin).map((row) => row.slice(margin, size - margin).join(''));
+}
+
+/** The modules of the QR code of `text` as the picture should show them. */
+export function expectedModules(text: string): string[] {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = qr.modules.size;
+  const rows: string[] = [];
+  for (let r = 0; r < n; r++) {
+    let row = '';
+    for (let c = 0; c < n; c++) row += qr.modules.get(r, c) ? '1' : '0';
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** The texts the toast showed, in order. */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __webToasts: string[] }).__webToasts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="toast"]')?.textContent ?? '';
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __webToasts: string[] }).__webToasts]);
+}

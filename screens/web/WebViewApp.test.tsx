@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { Des3Cipher } from '../../core/crypto/Des3Cipher';
+import { SessionStore } from '../../core/session/SessionStore';
+import { WebViewApp } from './WebViewApp';
+
+const mockNavigation = {
+  goBack: jest.fn(),
+  params: { data: { url: 'http://p.example/app?x=1', title: '合作服务' } },
+};
+jest.mock('../../app/navigation', () => ({
+  goBack: () => mockNavigation.goBack(),
+  useRouteParams: () => mockNavigation.params,
+}));
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+
+const mockView = { props: {} as Record<string, unknown>, goBacks: 0 };
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    WebView: forwardRef(function MockWebView(props: Record<string, unknown>, ref) {
+      mockView.props = props;
+      useImperativeHandle(ref, () => ({
+        goBack: () => (mockView.goBacks += 1),
+        reload: () => undefined,
+        postMessage: () => undefined,
+      }));
+      return <View />;
+    }),
+  };
+});
+
+// The bar's handle records what the host assigns to it.
+const mockBar = { assigned: [] as number[] };
+jest.mock('../../components/ProgressBar', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ProgressBar: forwardRef(function MockBar(_props, ref) {
+      useImperativeHandle(ref, () => ({
+        set progress(value: number) {
+          mockBar.assigned.push(value);
+        },
+        get progress() {
+          return mockBar.assigned[mockBar.assigned.length - 1] ?? 0;
+        },
+        buffer: undefined,
+      }));
+      return null;
+    }),
+  };
+});
+
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+let backHandlers: BackListener[] = [];
+const pressBack = () => (backHandlers[0] as unknown as () => boolean)();
+beforeEach(() => {
+  mockNavigation.goBack.mockReset();
+  mockView.goBacks = 0;
+  mockBar.assigned = [];
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+  SessionStore.loginInfo = { id: '7', phone: '13800000007', nickname: '七', name: '王七' };
+});
+
+const emit = (name: string, event: unknown) =>
+  act(() => (mockView.props[name] as (e: unknown) => void)(event));
+const navigation = (canGoBack: boolean) => ({
+  nativeEvent: {},
+  url: 'http://p.example/app',
+  title: '',
+  loading: false,
+  canGoBack,
+});
+
+describe('WebViewApp', () => {
+  test('loads the address with "&data=" and the record of the moment it opened, without the cache', () => {
+    render(<WebViewApp />);
+    const source = mockView.props.source as { uri: string; headers: Record<string, string> };
+    expect(source.headers).toEqual({ 'Cache-Control': 'no-cache' });
+    expect(source.uri.startsWith('http://p.example/app?x=1&data=')).toBe(true);
+    const record = JSON.parse(Des3Cipher.decrypt(source.uri.split('&data=')[1]!)) as Record<string, unknown>;
+    expect(Object.keys(record)).toEqual(['phone', 'id', 'nickName', 'name', 'timeStamp']);
+    expect(screen.getByText('合作服务')).toBeTruthy();
+  });
+
+  test('back goes through the page history first, then closes; the back key always does that and is taken', () => {
+    const { unmount } = render(<WebViewApp />);
+    expect(backHandlers).toHaveLength(1);
+    emit('onNavigationStateChange', navigation(true));
+    expect(pressBack()).toBe(true);
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(mockView.goBacks).toBe(2);
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+
+    emit('onNavigationStateChange', navigation(false));
+    expect(pressBack()).toBe(true);
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(backHandlers).toHaveLength(0);
+  });
+
+  test('close leaves at once, whatever the page history', () => {
+    render(<WebViewApp />);
+    emit('onNavigationStateChange', navigation(true));
+    fireEvent.press(screen.getByLabelText('关闭'));
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    expect(mockView.goBacks).toBe(0);
+  });
+
+  test('the bar follows the load progress, and empties at a fraction of 1 and at the end of a load', () => {
+    render(<WebViewApp />);
+    emit('onLoadProgress', { nativeEvent: { progress: 0.3 } });
+    emit('onLoadProgress', { nativeEvent: { progress: 1 } });
+    emit('onLoadProgress', { nativeEvent: { progress: 0.6 } });
+    emit('onLoadEnd', { nativeEvent: {} });
+    expect(mockBar.assigned).toEqual([0.3, 1, 0, 0.6, 0]);
+  });
+});
