@@ -1,5 +1,284 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * The home tab. When it is created it does the client's start-up chores (analytics page start, version check with
+ * the update offer, position, the signed-out record, privacy consent, device token); it lays out the home page from
+ * its blocks: banners, icon grid, shortcut tiles, card services and news.
+ */
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StatusBarProps,
+} from 'react-native';
+
+import { rootNavigation } from '../../app/navigation';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { useStatusBarWhileFocused } from '../../components/HeaderBar';
+import { ApiUrls, privacyPolicyUrl } from '../../core/api/ApiUrls';
+import { Constants } from '../../core/Constants';
+import { HttpUtil } from '../../core/http/HttpUtil';
+import { Alert } from '../../core/platform/Alert';
+import { APK_MIME_TYPE } from '../../core/platform/deviceServices';
+import { Download } from '../../core/platform/Download';
+import { ExitApp } from '../../core/platform/ExitApp';
+import { OpenUrl } from '../../core/platform/OpenUrl';
+import { Permissions } from '../../core/platform/Permissions';
+import { Position } from '../../core/platform/Position';
+import { Analytics } from '../../core/native/Analytics';
+import { RNToolsManager } from '../../core/native/RNToolsManager';
+import { RnModules } from '../../core/native/RnModules';
+import { SessionStore } from '../../core/session/SessionStore';
+import { settings } from '../../core/settings';
+import { StorageUtil } from '../../core/storage/StorageUtil';
+import { BannerCarousel } from './BannerCarousel';
+import { getContent } from './contentRequest';
+import { HomeNewsBlock } from './HomeNewsBlock';
+import { IconMenuGrid } from './IconMenuGrid';
+import { PrivacyDialog } from './PrivacyDialog';
+import { acceptConsent, loadConsentDialogShown, refuseConsent } from './privacyConsent';
+import { ServiceEntries } from './ServiceEntries';
+import { ShortcutWidget } from './ShortcutWidget';
+import { deviceTokenFields, runStartupChores, withPosition } from './startupChores';
+import {
+  ANDROID_VERSION_QUERY,
+  IOS_VERSION_QUERY,
+  STORAGE_REFUSED_TEXT,
+  UPDATE_PACKAGE_NAME,
+  checkAndroidVersion,
+  checkIosVersion,
+} from './versionCheck';
+
+const INITIAL_REMARK = '更新提示';
+const DOWNLOAD_PROGRESS_MS = 500;
+const HOME_STATUS_BAR: StatusBarProps = {
+  hidden: false,
+  translucent: true,
+  backgroundColor: 'transparent',
+  barStyle: 'dark-content',
+};
+
+/** Which host the client runs in; the browser stands in for the one its settings name. */
+function hostPlatform(): 'android' | 'ios' {
+  if (Platform.OS === 'android' || Platform.OS === 'ios') return Platform.OS;
+  return settings.hostPlatform;
+}
+
+/** A host callback as a completion; a host without the module fails. */
+function fromCallback<T>(call: (callback: (value: T) => void) => void): Promise<T> {
+  return new Promise<T>((resolve) => call(resolve));
+}
 
 export function Home() {
-  return <Placeholder route="Home" />;
+  const [modalVisibility, setModalVisibility] = useState(false);
+  const [versionRmark, setVersionRmark] = useState(INITIAL_REMARK);
+  const [downUrl, setDownUrl] = useState('');
+  const [, setPosition] = useState<{ latitude: number | ''; longitude: number | '' }>({
+    latitude: '',
+    longitude: '',
+  });
+  const [yszcModel, setYszcModel] = useState(false);
+  const mounted = useRef(true);
+  const navigation = rootNavigation;
+
+  useStatusBarWhileFocused(HOME_STATUS_BAR);
+
+  useEffect(() => {
+    mounted.current = true;
+    const platform = hostPlatform();
+    const getLatestVersion = (query: string) => getContent(ApiUrls.QUERY_APP_VERSION + query);
+
+    const startVersionCheck = () => {
+      if (platform === 'ios') {
+        checkIosVersion({
+          getAppVersion: () => fromCallback<string>((cb) => RNToolsManager.getAppVersion(cb)),
+          getLatestVersion: () => getLatestVersion(IOS_VERSION_QUERY),
+        }).then((remarks) => {
+          if (remarks === null) return;
+          Alert.alert('应用存在新的版本', remarks, [
+            { text: '否', style: 'cancel' },
+            { text: '是', onPress: () => void OpenUrl.openUrl(settings.storePageUrl).catch(() => undefined) },
+          ]);
+        });
+        return;
+      }
+      checkAndroidVersion({
+        requestStoragePermissions: () => Permissions.requestStoragePermissions(),
+        getVersion: () => fromCallback<string>((cb) => RnModules.getVersion(cb)),
+        getLatestVersion: () => getLatestVersion(ANDROID_VERSION_QUERY),
+      }).then((outcome) => {
+        if (outcome.kind === 'storageRefused') {
+          SessionStore.showToast(STORAGE_REFUSED_TEXT);
+        } else if (outcome.kind === 'offer' && mounted.current) {
+          setVersionRmark(outcome.versionRmark);
+          setDownUrl(outcome.downUrl);
+          setModalVisibility(true);
+        }
+      });
+    };
+
+    const askPosition = () => {
+      Position.getCurrentPosition().then(
+        (fix) => {
+          if (mounted.current) setPosition(fix);
+          const record = withPosition(SessionStore.loginInfo, fix);
+          if (record) SessionStore.setLoginInfo(record);
+        },
+        () => undefined,
+      );
+    };
+
+    const registerDeviceToken = () => {
+      const token =
+        platform === 'ios'
+          ? fromCallback<string>((cb) => RNToolsManager.getAppToken(cb))
+          : fromCallback<string>((cb) => RnModules.getDeviceToken(cb));
+      token
+        .then((value) => {
+          const fields = deviceTokenFields(SessionStore.loginInfo, String(value), platform);
+          if (fields) return HttpUtil.fetchJson(ApiUrls.UMENg_APP_AURH_ADD, fields);
+          return undefined;
+        })
+        .catch(() => undefined);
+    };
+
+    runStartupChores({
+      onPageStart: (name) => Analytics.onPageStart(name),
+      startVersionCheck,
+      askPosition,
+      loginInfo: () => SessionStore.loginInfo,
+      setLoginInfo: (record) => SessionStore.setLoginInfo(record),
+      loadConsentDialogShown: () => loadConsentDialogShown(StorageUtil),
+      showPrivacyDialog: (shown) => {
+        if (mounted.current) setYszcModel(shown);
+      },
+      registerDeviceToken,
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const startDownload = () => {
+    setModalVisibility(false);
+    Download.downloadFile(downUrl, UPDATE_PACKAGE_NAME, {
+      // Progress is followed but not shown: the user sees nothing until the installer opens.
+      onProgress: () => undefined,
+      progressIntervalMs: DOWNLOAD_PROGRESS_MS,
+    })
+      .then((result) => {
+        if (result.status === 200 && result.exists) return Download.openFile(result.uri, APK_MIME_TYPE);
+        return undefined;
+      })
+      .catch(() => undefined);
+  };
+
+  const openNewsList = () => {
+    navigation.navigate('NewsList');
+    try {
+      Analytics.onEventWithLable('newmore', '点击更多');
+    } catch {
+      // The list is already opening.
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="home">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.bannerBlock}>
+          <BannerCarousel navigation={navigation} />
+        </View>
+        <View style={styles.iconBlock}>
+          <Image
+            source={require('../../assets/background.png')}
+            style={styles.iconBackground}
+            resizeMode="stretch"
+          />
+          <IconMenuGrid navigation={navigation} />
+        </View>
+        <ShortcutWidget navigation={navigation} />
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            市民卡服务
+          </Text>
+        </View>
+        <ServiceEntries navigation={navigation} />
+        <View style={styles.newsHeading}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            Valmere热点
+          </Text>
+          <Pressable
+            onPress={openNewsList}
+            accessibilityRole="button"
+            accessibilityLabel="更多新闻"
+            hitSlop={10}
+            style={({ pressed }) => pressed && styles.pressed}
+            testID="news-more"
+          >
+            <Text style={styles.more}>更多&gt;</Text>
+          </Pressable>
+        </View>
+        <HomeNewsBlock navigation={navigation} />
+      </ScrollView>
+      <ConfirmDialog
+        title="更新提示"
+        message={versionRmark}
+        visibility={modalVisibility}
+        onLeftPress={() => setModalVisibility(false)}
+        onRightPress={startDownload}
+      />
+      <PrivacyDialog
+        visible={yszcModel}
+        onOpenPolicy={() =>
+          navigation.navigate('WebViewApp', { data: { url: privacyPolicyUrl(), title: '隐私政策' } })
+        }
+        onAccept={() => {
+          setYszcModel(false);
+          acceptConsent(StorageUtil);
+        }}
+        onRefuse={() => {
+          void refuseConsent(StorageUtil, () => ExitApp.exitApp());
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F6F8' },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 12 },
+  bannerBlock: { height: 230, backgroundColor: '#fff' },
+  iconBlock: { height: 170, overflow: 'hidden', backgroundColor: '#fff' },
+  iconBackground: {
+    position: 'absolute',
+    top: 0,
+    left: -7,
+    width: Constants.WIN_WIDTH * 1.09,
+    height: 170,
+  },
+  section: {
+    height: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    marginTop: 10,
+    backgroundColor: '#fff',
+  },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: '#333' },
+  newsHeading: {
+    height: 50,
+    marginTop: 10,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#fff',
+    borderBottomWidth: 1,
+    borderBottomColor: '#EEE',
+  },
+  more: { fontSize: 13, color: '#999' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,5 +1,83 @@
-import { Placeholder } from '../../components/Placeholder';
+/** "更多应用": every item of the home icon position in two columns; taps go through the menu dispatcher. */
+import { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { goBack, rootNavigation } from '../../app/navigation';
+import { HeaderBar } from '../../components/HeaderBar';
+import { ApiUrls } from '../../core/api/ApiUrls';
+import { Constants } from '../../core/Constants';
+import { getContent } from './contentRequest';
+import { ICON_QUERY, gridColumns, menuListItems } from './homeBlocks';
+import { PRESSED_OPACITY } from './homeTypes';
+import { MenuDispatcher } from './MenuDispatcher';
+import type { MenuItem } from './MenuItem';
+
+const CELL_GAP = 8;
 
 export function MenuMoreList() {
-  return <Placeholder route="MenuMoreList" />;
+  const [items, setItems] = useState<MenuItem[]>([]);
+  const [rowWidth, setRowWidth] = useState(0);
+  const dispatcher = useMemo(() => new MenuDispatcher(rootNavigation), []);
+
+  useEffect(() => {
+    let alive = true;
+    getContent(ApiUrls.BANNER_PHOTO + ICON_QUERY).then(
+      (answer) => {
+        const list = menuListItems(answer);
+        if (alive && list) setItems(list);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const onLayout = (event: LayoutChangeEvent) => setRowWidth(Math.floor(event.nativeEvent.layout.width));
+  const columns = gridColumns(rowWidth || Constants.WIN_WIDTH, Constants.WIN_WIDTH / 2 - 18);
+  const cellWidth = rowWidth > 0 ? Math.floor(rowWidth / columns) : undefined;
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="更多应用" goback={goBack} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.grid} onLayout={onLayout} testID="menu-more-list">
+          {items.map((item, at) => (
+            <View key={`${String(item.id ?? '')}#${at}`} style={[styles.cell, { width: cellWidth }]}>
+              <Pressable
+                style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+                onPress={() => dispatcher.navigate(item)}
+                accessibilityRole="button"
+                accessibilityLabel={item.title ?? ''}
+                testID="menu-more-tile"
+              >
+                <Image source={{ uri: item.photoPath ?? '' }} style={styles.icon} resizeMode="contain" />
+                <Text style={styles.label} numberOfLines={1}>
+                  {item.title ?? ''}
+                </Text>
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F6F8' },
+  content: { padding: CELL_GAP },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { padding: CELL_GAP / 2 },
+  tile: {
+    height: 45,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+  },
+  pressed: { opacity: PRESSED_OPACITY },
+  icon: { width: 25, height: 25, marginRight: 10 },
+  label: { flex: 1, fontSize: 14, color: '#333' },
+});

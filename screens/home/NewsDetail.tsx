@@ -1,5 +1,93 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * "新闻详情": one article held by the content service. Its body is shown as an HTML document with scripts and DOM
+ * storage off, no navigation allowed and the text zoomed to 260 %; any answer that is not an article leaves the
+ * screen empty under its header.
+ */
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { goBack, useRouteParams } from '../../app/navigation';
+import { AppWebView } from '../../components/AppWebView';
+import { HeaderBar } from '../../components/HeaderBar';
+import { ApiUrls } from '../../core/api/ApiUrls';
+import { Analytics } from '../../core/native/Analytics';
+import { getContent } from './contentRequest';
+import { articleDocument, detailQuery, readNewsArticle } from './newsRules';
+
+/** No address may be navigated to: the list holds only the empty entry. */
+const NO_ORIGINS = [''];
+const TEXT_ZOOM = 260;
 
 export function NewsDetail() {
-  return <Placeholder route="NewsDetail" />;
+  const params = useRouteParams<'NewsDetail'>();
+  const id = params?.data?.id;
+  const [title, setTitle] = useState('');
+  const [createDate, setCreateDate] = useState('');
+  const [content, setContent] = useState('');
+
+  useEffect(() => {
+    try {
+      Analytics.onPageStart('新闻详情');
+    } catch {
+      // The article loads whether or not analytics is there.
+    }
+  }, []);
+
+  useEffect(() => {
+    if (typeof id !== 'string' && typeof id !== 'number') return undefined;
+    let alive = true;
+    getContent(ApiUrls.NEWS_DETAIL + detailQuery(id)).then(
+      (answer) => {
+        const article = readNewsArticle(answer);
+        if (!alive || !article) return;
+        setTitle(article.title);
+        setCreateDate(article.createDate);
+        setContent(article.content);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [id]);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="新闻详情" goback={goBack} />
+      <Text style={styles.title} accessibilityRole="header" testID="news-detail-title">
+        {title}
+      </Text>
+      <Text style={styles.date} testID="news-detail-date">
+        {createDate}
+      </Text>
+      {content !== '' ? (
+        <AppWebView
+          source={{ html: articleDocument(content) }}
+          javaScriptEnabled={false}
+          domStorageEnabled={false}
+          originWhitelist={NO_ORIGINS}
+          textZoom={TEXT_ZOOM}
+          style={styles.body}
+          testID="news-detail-body"
+        />
+      ) : (
+        <View style={styles.body} />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  title: {
+    marginTop: 16,
+    paddingHorizontal: 16,
+    fontSize: 18,
+    lineHeight: 26,
+    fontWeight: '700',
+    color: '#333',
+    textAlign: 'center',
+  },
+  date: { marginTop: 6, marginBottom: 8, fontSize: 12, color: '#999', textAlign: 'center' },
+  body: { flex: 1 },
+});

@@ -1,5 +1,85 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * "Valmere热点": every news item, twenty a page from page 1, loading further pages near the end and a fresh first
+ * page on pull-down. A first page that comes back without a list shows "暂无更多数据..." until the screen closes.
+ */
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { goBack, rootNavigation } from '../../app/navigation';
+import { HeaderBar } from '../../components/HeaderBar';
+import { PagedList, type PageRequest } from '../../components/PagedList';
+import { ApiUrls } from '../../core/api/ApiUrls';
+import { Analytics } from '../../core/native/Analytics';
+import { getContent } from './contentRequest';
+import { NewsSeparator, openNews } from './HomeNewsBlock';
+import { MenuDispatcher } from './MenuDispatcher';
+import { NewsCell } from './NewsCell';
+import {
+  NEWS_FIRST_PAGE,
+  NEWS_PAGE_SIZE,
+  NO_MORE_NEWS_TEXT,
+  firstPageWithoutList,
+  newsKey,
+  newsPageQuery,
+  readNewsPage,
+  type NewsItem,
+} from './newsRules';
+
+const NOTICE_SHOWN = 1;
+const NOTICE_HIDDEN = 2;
 
 export function NewsList() {
-  return <Placeholder route="NewsList" />;
+  const [status, setStatus] = useState(NOTICE_HIDDEN);
+  const dispatcher = useMemo(() => new MenuDispatcher(rootNavigation), []);
+
+  const loadPage = useCallback(async ({ pageIndex, pageSize }: PageRequest): Promise<NewsItem[] | null> => {
+    // A failed request is handed on as a failure: the list stops paging, and no notice is shown.
+    const answer = await getContent(ApiUrls.NEWS_LIST + newsPageQuery(pageIndex, pageSize));
+    const page = readNewsPage(answer);
+    if (firstPageWithoutList(pageIndex, page)) setStatus(NOTICE_SHOWN);
+    return page;
+  }, []);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: NewsItem; index: number }) => {
+      try {
+        Analytics.onEventWithLable('NewsDetail', item.newsTitle ?? '');
+      } catch {
+        // Drawing the row does not depend on analytics.
+      }
+      return (
+        <NewsCell
+          item={item}
+          index={index}
+          onPress={(tapped) => openNews(tapped, rootNavigation, dispatcher)}
+        />
+      );
+    },
+    [dispatcher],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Valmere热点" goback={goBack} />
+      {status === NOTICE_SHOWN ? (
+        <Text style={styles.notice} testID="news-empty-notice">
+          {NO_MORE_NEWS_TEXT}
+        </Text>
+      ) : null}
+      <PagedList<NewsItem>
+        pageSize={NEWS_PAGE_SIZE}
+        pageIndex={NEWS_FIRST_PAGE}
+        refreshable
+        getNextPageData={loadPage}
+        renderItem={renderItem}
+        keyExtractor={newsKey}
+        ItemSeparatorComponent={NewsSeparator}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  notice: { marginTop: 40, marginBottom: 20, fontSize: 20, color: '#BBB', textAlign: 'center' },
+});

@@ -1,49 +1,160 @@
 /**
- * Start screen: shows the start picture, then loads the stored user and opens the main tabs.
+ * The first screen of every run: the start picture, then (if the content service has one) a welcome
+ * advertisement with a skip label counting down. It leaves when the countdown ends, on the skip label or on a tap
+ * on an advertisement that links to a page, after taking the stored user record into the session store.
  */
-import { useEffect } from 'react';
-import { Image, StatusBar, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { navigate, rootNavigation } from '../../app/navigation';
+import { ApiUrls } from '../../core/api/ApiUrls';
+import { CommonCSS } from '../../core/CommonCSS';
+import { Constants } from '../../core/Constants';
 import { SessionStore } from '../../core/session/SessionStore';
+import { getContent } from './contentRequest';
+import {
+  COUNTDOWN_FROM,
+  NO_ADVERTISEMENT,
+  TICK_MS,
+  WELCOME_AD_QUERY,
+  countdownTick,
+  pickAdvertisement,
+  skipLabelText,
+  welcomeDisplay,
+  type Advertisement,
+} from './welcomeLogic';
 
-const START_DELAY_MS = 1000;
-const COUNTDOWN_FROM = 2;
+const START_PICTURE = require('../../assets/huanyingye.jpg');
 
 export function Welcome() {
-  useEffect(() => {
-    SessionStore.navigation = rootNavigation;
-    let left = COUNTDOWN_FROM;
-    let countdown: ReturnType<typeof setInterval> | undefined;
-    const start = setTimeout(() => {
-      countdown = setInterval(() => {
-        left -= 1;
-        if (left <= 0) {
-          clearInterval(countdown);
-          SessionStore.getLoginInfo()
-            .then((record) => {
-              if (record) SessionStore.loginInfo = record;
-            })
-            .catch(() => undefined)
-            .finally(() => navigate('Main'));
-        }
-      }, 1000);
-    }, START_DELAY_MS);
-    return () => {
-      clearTimeout(start);
-      if (countdown) clearInterval(countdown);
-    };
+  const [advertisement, setAdvertisement] = useState<Advertisement>(NO_ADVERTISEMENT);
+  const [countDownNum, setCountDownNum] = useState(COUNTDOWN_FROM);
+  // The timers and the leaving step read the current values, not those of the drawing they were made in.
+  const current = useRef({ advertisement: NO_ADVERTISEMENT as Advertisement, countDownNum: COUNTDOWN_FROM });
+  const tick = useRef<ReturnType<typeof setInterval> | null>(null);
+  const left = useRef(false);
+  const mounted = useRef(false);
+
+  const stopTick = useCallback(() => {
+    if (tick.current !== null) clearInterval(tick.current);
+    tick.current = null;
   }, []);
 
+  const leave = useCallback(
+    (toPage: boolean) => {
+      if (left.current) return;
+      left.current = true;
+      stopTick();
+      const { url, title, free } = current.current.advertisement;
+      SessionStore.getLoginInfo()
+        .then(
+          (record) => {
+            if (record) SessionStore.loginInfo = record;
+          },
+          () => undefined,
+        )
+        .then(() => {
+          if (toPage) navigate('WebViewApp', { data: { url, title, free } });
+          else navigate('Main');
+        });
+    },
+    [stopTick],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    SessionStore.navigation = rootNavigation;
+    const start = setTimeout(() => {
+      getContent(ApiUrls.NEW_BANNER_PHOTO + WELCOME_AD_QUERY).then(
+        (answer) => {
+          const picked = pickAdvertisement(answer);
+          // An answer that comes after the screen has left changes nothing.
+          if (!picked || left.current || !mounted.current) return;
+          current.current.advertisement = picked;
+          setAdvertisement(picked);
+        },
+        () => undefined,
+      );
+      tick.current = setInterval(() => {
+        const step = countdownTick(current.current.countDownNum);
+        if (step.leave) {
+          leave(false);
+          return;
+        }
+        current.current.countDownNum = step.next;
+        setCountDownNum(step.next);
+      }, TICK_MS);
+    }, Constants.SPLASH_TIMEOUT_SECONDS * 1000);
+    return () => {
+      mounted.current = false;
+      clearTimeout(start);
+      stopTick();
+    };
+  }, [leave, stopTick]);
+
+  const display = welcomeDisplay(advertisement);
+  const adPicture = advertisement.bgImgUrl !== '' ? { uri: advertisement.bgImgUrl } : undefined;
+
   return (
-    <View style={styles.screen}>
-      <StatusBar hidden />
-      <Image source={require('../../assets/huanyingye.jpg')} style={styles.picture} resizeMode="cover" />
+    <View style={styles.screen} testID="welcome">
+      <StatusBar hidden translucent backgroundColor="transparent" barStyle="light-content" />
+      {/* The start picture lies under everything, so an advertisement picture that is slow or broken shows it. */}
+      <Image
+        source={START_PICTURE}
+        style={[CommonCSS.FULL_SCREEN_BG_IMG, styles.fill]}
+        resizeMode="stretch"
+      />
+      {display.picture === 'advertisement' && adPicture ? (
+        display.tappable ? (
+          <Pressable
+            style={styles.layer}
+            onPress={() => leave(true)}
+            accessibilityRole="button"
+            accessibilityLabel={advertisement.title || '欢迎广告'}
+            testID="welcome-advertisement"
+          >
+            <Image source={adPicture} style={CommonCSS.FULL_SCREEN_BG_IMG} resizeMode="stretch" />
+          </Pressable>
+        ) : (
+          <View style={styles.layer} testID="welcome-advertisement">
+            <Image
+              source={adPicture}
+              style={CommonCSS.FULL_SCREEN_BG_IMG}
+              resizeMode="stretch"
+              accessibilityLabel={advertisement.title || '欢迎广告'}
+            />
+          </View>
+        )
+      ) : null}
+      {display.skipLabel ? (
+        <Pressable
+          style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
+          onPress={() => leave(false)}
+          accessibilityRole="button"
+          accessibilityLabel={skipLabelText(countDownNum)}
+          hitSlop={8}
+          testID="welcome-skip"
+        >
+          <Text style={styles.skipText}>{skipLabelText(countDownNum)}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#1E88E5' },
-  picture: { flex: 1, width: '100%' },
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  layer: { ...StyleSheet.absoluteFill, display: 'flex' },
+  skip: {
+    position: 'absolute',
+    top: 10,
+    right: 15,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 14,
+    backgroundColor: 'rgba(60, 60, 60, 0.55)',
+  },
+  pressed: { opacity: 0.7 },
+  skipText: { color: '#fff', fontSize: 13 },
 });

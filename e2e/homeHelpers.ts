@@ -1,0 +1,191 @@
+/**
+ * Helpers of the start-up and home journeys: a stored user record put in place through the client's own session
+ * store, the consent flag stored beforehand, content answers replaced through the stand-in's fault injection, and
+ * a look at the page's routes and requests.
+ */
+import type { Page, Request } from '@playwright/test';
+
+import { expect, type AppDriver, type Stack } from './harness';
+
+/** The key under which the client keeps the user record: "tovaran:" and the MD5 digest of "loginInfoKey". */
+export const LOGIN_INFO_STORAGE_KEY = 'tovaran:924447431be7f2f4cfe6795a14cd1793';
+export const CONSENT_STORAGE_KEY = 'tovaran:yszc';
+
+export const BANNER_LIST_PATH = '/isdnapi/home/queryBannerList';
+export const NEWS_LIST_PATH = '/isdnapi/home/news_list';
+export const NEWS_DETAIL_PATH = '/isdnapi/home/news';
+export const VERSION_PATH = '/isdnapi/home/getLatestVersion';
+export const DEVICE_TOKEN_PATH = '/isdnapi/umeng_auth/add_and_update';
+export const CONTENT_PATHS = [BANNER_LIST_PATH, NEWS_LIST_PATH, VERSION_PATH] as const;
+
+interface Hooks {
+  navigate(name: string, params?: object): void;
+  navigationRef: { getRootState(): RouteState | undefined };
+  SessionStore: { setLoginInfo(record: object): void; loginInfo: object | null; navigation: object | null };
+  StorageUtil: { load(key: string): Promise<unknown> };
+}
+
+interface RouteState {
+  index?: number;
+  routes: { name: string; state?: RouteState }[];
+}
+
+/** The page's window with the client's test hooks. */
+export interface HookWindow {
+  __TOVARAN__: Hooks;
+}
+
+/** Every later load of the page finds the privacy policy accepted. */
+export async function acceptPrivacyBeforeStart(page: Page): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, '1'), CONSENT_STORAGE_KEY);
+}
+
+/**
+ * Stores `record` as the signed-in user the way the client does (encrypted by its session store), then starts
+ * the client again so that the welcome screen finds it. Ends on the home tab.
+ */
+export async function startSignedIn(app: AppDriver, record: Record<string, string | number>): Promise<void> {
+  const { page } = app;
+  await app.open({ clock: true });
+  await page.waitForFunction(() => (window as unknown as HookWindow).__TOVARAN__ !== undefined);
+  await page.evaluate(
+    (r) => (window as unknown as HookWindow).__TOVARAN__.SessionStore.setLoginInfo(r),
+    record,
+  );
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), LOGIN_INFO_STORAGE_KEY))
+    .not.toBeNull();
+  await page.reload();
+  await app.passWelcome();
+}
+
+/** The names of the routes from the root down to the focused one. */
+export function focusedRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const names: string[] = [];
+    let state = (window as unknown as HookWindow).__TOVARAN__.navigationRef.getRootState();
+    while (state) {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      if (!route) break;
+      names.push(route.name);
+      state = route.state;
+    }
+    return names;
+  });
+}
+
+/** The session store's current record. */
+export function sessionRecord(page: Page): Promise<object | null> {
+  return page.evaluate(() => (window as unknown as HookWindow).__TOVARAN__.SessionStore.loginInfo);
+}
+
+/** Opens a route by name, as any screen of the client can. */
+export async function openRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => (window as unknown as HookWindow).__TOVARAN__.navigate(route), name);
+}
+
+/** Answers every request of `path` on the content service with `body` (status 200) until the faults are cleared. */
+export async function answerContent(stack: Stack, path: string, body: unknown): Promise<void> {
+  await stack.fault({ path, service: 'content', kind: 'status', status: 200, body });
+}
+
+/** A list of menu items of the content service, as the service would send them. */
+export function menuItems(count: number, extra: (n: number) => Record<string, unknown> = () => ({})) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 900 + i,
+    title: `应用${i + 1}`,
+    photoPath: `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>')}`,
+    link: `http://127.0.0.1:9/app${i + 1}.html`,
+    type: 'WEBVIEW',
+    ...extra(i),
+  }));
+}
+
+/** Collects the requests whose address contains `fragment`, as they are sent. */
+export function recordRequests(page: Page, fragment: string): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request: Request) => {
+    if (request.url().includes(fragment)) seen.push(new URL(request.url()));
+  });
+  return seen;
+}
+
+/** The analytics calls the simulated host has recorded. */
+export function analyticsCalls(page: Page): Promise<{ operation: string; args: string[] }[]> {
+  return page.evaluate(() =>
+    (globalThis.__TOVARAN_ANALYTICS__ ?? []).map((call) => ({ operation: call.operation, args: call.args })),
+  );
+}
+
+/** Records the addresses of links the page clicks for the system (dialler and the like) instead of following them. */
+export async function catchSystemLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __systemLinks: string[] }).__systemLinks = opened;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target;
+        if (target instanceof HTMLAnchorElement && /^(tel|mailto|sms):/i.test(target.href)) {
+          opened.push(target.href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+}
+
+export function systemLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __systemLinks?: string[] }).__systemLinks ?? [])]);
+}
+
+/**
+ * Clears every injected fault. (The harness's `clearFaults` sends a JSON content type with its bodiless DELETE,
+ * which the stand-in's admin router refuses with 415; this sends the DELETE without a body type.)
+ */
+export async function clearAllFaults(stack: Stack): Promise<void> {
+  const res = await fetch(stack.service('main', '/__admin/faults'), { method: 'DELETE' });
+  if (!res.ok) throw new Error(`clearing faults failed: ${res.status}`);
+}
+
+/**
+ * A pull-down on the paged list `testId`. The browser has no pull gesture for it (react-native-web draws the
+ * refresh control as a plain view), so this calls the handler that the gesture calls on the phone: the list's
+ * `refreshControl.onRefresh`, found on the list's own component.
+ */
+export async function pullToRefresh(page: Page, testId: string): Promise<void> {
+  const called = await page.evaluate((id) => {
+    const node = document.querySelector(`[data-testid="${id}"]`);
+    if (!node) return false;
+    const fiberKey = Object.keys(node).find((key) => key.startsWith('__reactFiber$'));
+    type Fiber = { memoizedProps?: Record<string, unknown>; return?: Fiber | null };
+    let fiber = fiberKey ? ((node as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
+    while (fiber) {
+      const control = fiber.memoizedProps?.refreshControl as
+        { props?: { onRefresh?: () => void } } | undefined;
+      if (control?.props?.onRefresh) {
+        control.props.onRefresh();
+        return true;
+      }
+      fiber = fiber.return ?? null;
+    }
+    return false;
+  }, testId);
+  if (!called) throw new Error(`no pull-to-refresh handler on ${testId}`);
+}
+
+/**
+ * Opens the client with its clock standing still from the first script: timers fire only as the journey runs the
+ * clock, so countdowns can be read second by second.
+ */
+export async function openWithStoppedClock(app: AppDriver): Promise<void> {
+  const start = Date.UTC(2026, 0, 5, 8, 0, 0);
+  await app.page.clock.install({ time: start });
+  await app.page.clock.pauseAt(start + 1);
+  await app.page.goto(app.stack.url);
+  // The welcome screen sets the session's navigation handle in the same step that starts its timers.
+  await app.page.waitForFunction(
+    () => (window as unknown as HookWindow).__TOVARAN__?.SessionStore.navigation != null,
+  );
+}

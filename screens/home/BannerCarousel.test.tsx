@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { Analytics } from '../../core/native/Analytics';
+import { BannerCarousel } from './BannerCarousel';
+
+jest.mock('../../core/native/Analytics', () => ({ Analytics: { onEventWithLable: jest.fn() } }));
+
+const banners = [
+  { id: 1, title: '扫码乘车', photoPath: 'http://p/1.png', link: 'http://w/1.html', type: 'WEBVIEW' },
+  { id: 2, title: '绿色出行', photoPath: 'http://p/2.png', link: '', type: 'ONLY_IMG' },
+  { id: 3, title: '客运管家', photoPath: 'http://p/3.png', link: 'http://w/3.html', type: 'WEBVIEW' },
+];
+
+function answer(body: unknown) {
+  global.fetch = jest.fn(async () => ({ status: 200, json: async () => body })) as unknown as typeof fetch;
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i += 1) await act(async () => undefined);
+}
+
+function currentDot(): number {
+  return screen.getAllByTestId(/^banner-dot/).findIndex((dot) => dot.props.testID === 'banner-dot-current');
+}
+
+async function showCarousel(screenReader: boolean) {
+  jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(screenReader);
+  answer({ code: '200', data: banners });
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  render(<BannerCarousel navigation={navigation} />);
+  await settle();
+  fireEvent(screen.getByTestId('banner-carousel'), 'layout', {
+    nativeEvent: { layout: { width: 390, height: 200 } },
+  });
+  await settle();
+  return navigation;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+test('pages forward every 3 seconds and loops to the first slide', async () => {
+  await showCarousel(false);
+  expect(currentDot()).toBe(0);
+  const seen: number[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    seen.push(currentDot());
+  }
+  expect(seen).toEqual([1, 2, 0]);
+});
+
+test('does not advance while a screen reader is on, and starts when it is switched off', async () => {
+  let notify: ((on: boolean) => void) | undefined;
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+    _event: string,
+    handler: (on: boolean) => void,
+  ) => {
+    notify = handler;
+    return { remove: jest.fn() };
+  }) as unknown as typeof AccessibilityInfo.addEventListener);
+  await showCarousel(true);
+  await act(async () => {
+    jest.advanceTimersByTime(9000);
+  });
+  expect(currentDot()).toBe(0);
+  await act(async () => notify?.(false));
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+  expect(currentDot()).toBe(1);
+});
+
+test('a WEBVIEW banner opens its page and reports the event; an ONLY_IMG banner is not a button', async () => {
+  const navigation = await showCarousel(false);
+  const buttons = screen.getAllByRole('button');
+  expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['扫码乘车', '客运管家']);
+  fireEvent.press(screen.getByRole('button', { name: '客运管家' }));
+  expect(navigation.navigate).toHaveBeenCalledWith('WebViewApp', {
+    data: { url: 'http://w/3.html', title: '客运管家' },
+  });
+  expect(Analytics.onEventWithLable).toHaveBeenCalledWith('banner', '客运管家');
+  expect(screen.getByLabelText('绿色出行')).toBeTruthy();
+});
+
+test.each([
+  ['a single banner', { code: '200', data: [banners[0]] }],
+  ['another code', { code: '500', data: banners }],
+  ['a body that is not JSON', undefined],
+])('%s shows the placeholder', async (_name, body) => {
+  if (body === undefined) {
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      json: async () => Promise.reject(new SyntaxError('x')),
+    })) as unknown as typeof fetch;
+  } else {
+    answer(body);
+  }
+  render(<BannerCarousel navigation={{ navigate: jest.fn(), goBack: jest.fn() }} />);
+  await settle();
+  expect(screen.getByTestId('banner-placeholder')).toBeTruthy();
+  expect(screen.queryAllByTestId('banner-slide')).toHaveLength(0);
+});

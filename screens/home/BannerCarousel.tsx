@@ -1,0 +1,194 @@
+/**
+ * The picture carousel at the top of the home page: the banners of the home position, paging forward every 3
+ * seconds and looping; a placeholder until at least two banners arrive. A tap on a banner with a kind other than
+ * "ONLY_IMG" opens its link in the web application host.
+ */
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { ApiUrls } from '../../core/api/ApiUrls';
+import { CommonCSS } from '../../core/CommonCSS';
+import { Analytics } from '../../core/native/Analytics';
+import { getContent } from './contentRequest';
+import { BANNER_QUERY, bannerTarget, readBanners } from './homeBlocks';
+import { PLACEHOLDER_LABEL, PLACEHOLDER_PICTURE, PRESSED_OPACITY, type HomeBlockProps } from './homeTypes';
+import type { MenuItem } from './MenuItem';
+import { useScreenReaderEnabled } from './screenReader';
+
+export const CAROUSEL_HEIGHT = 200;
+export const AUTOPLAY_MS = 3000;
+
+export function BannerCarousel({ navigation }: HomeBlockProps) {
+  const [banners, setBanners] = useState<MenuItem[]>([]);
+  const screenReader = useScreenReaderEnabled();
+
+  useEffect(() => {
+    let alive = true;
+    getContent(ApiUrls.BANNER_PHOTO + BANNER_QUERY).then(
+      (answer) => {
+        const list = readBanners(answer);
+        if (alive && list) setBanners(list);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const open = (banner: MenuItem) => {
+    const target = bannerTarget(banner);
+    if (!target) return;
+    navigation.navigate('WebViewApp', { data: target });
+    try {
+      Analytics.onEventWithLable('banner', banner.title ?? '');
+    } catch {
+      // The page is already opening; analytics does not stand in its way.
+    }
+  };
+
+  if (banners.length === 0) {
+    return (
+      <View style={styles.carousel} testID="banner-carousel">
+        <Image
+          source={PLACEHOLDER_PICTURE}
+          style={CommonCSS.FULL_SCREEN_BG_IMG}
+          resizeMode="stretch"
+          accessibilityLabel={PLACEHOLDER_LABEL}
+          testID="banner-placeholder"
+        />
+      </View>
+    );
+  }
+  // A new number of banners builds a new carousel, which starts at the first slide.
+  return <Slides key={banners.length} banners={banners} autoplay={!screenReader} onOpen={open} />;
+}
+
+interface SlidesProps {
+  banners: MenuItem[];
+  autoplay: boolean;
+  onOpen(banner: MenuItem): void;
+}
+
+function Slides({ banners, autoplay, onOpen }: SlidesProps) {
+  const scroller = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  const count = banners.length;
+
+  useEffect(() => {
+    if (!autoplay || count < 2 || width <= 0) return undefined;
+    const timer = setInterval(() => {
+      const next = (indexRef.current + 1) % count;
+      indexRef.current = next;
+      setIndex(next);
+      scroller.current?.scrollTo({ x: next * width, y: 0, animated: true });
+    }, AUTOPLAY_MS);
+    return () => clearInterval(timer);
+  }, [autoplay, count, width]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = Math.round(event.nativeEvent.layout.width);
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const at = Math.min(count - 1, Math.max(0, Math.round(event.nativeEvent.contentOffset.x / width)));
+    if (at !== indexRef.current) {
+      indexRef.current = at;
+      setIndex(at);
+    }
+  };
+
+  return (
+    <View style={styles.carousel} onLayout={onLayout} testID="banner-carousel">
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={styles.scroller}
+      >
+        {banners.map((banner, at) => {
+          const label = banner.title || `横幅 ${at + 1}`;
+          const picture = (
+            <Image
+              source={banner.photoPath ? { uri: banner.photoPath } : PLACEHOLDER_PICTURE}
+              style={CommonCSS.FULL_SCREEN_BG_IMG}
+              resizeMode="stretch"
+            />
+          );
+          const slideStyle = [styles.slide, { width: width || undefined }];
+          return bannerTarget(banner) ? (
+            <Pressable
+              key={`${String(banner.id ?? '')}#${at}`}
+              style={({ pressed }) => [...slideStyle, pressed && styles.pressed]}
+              onPress={() => onOpen(banner)}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              testID="banner-slide"
+            >
+              {picture}
+            </Pressable>
+          ) : (
+            <View
+              key={`${String(banner.id ?? '')}#${at}`}
+              style={slideStyle}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={label}
+              testID="banner-slide"
+            >
+              {picture}
+            </View>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.dots} pointerEvents="none">
+        {banners.map((banner, at) => (
+          <View
+            key={`${String(banner.id ?? '')}#${at}`}
+            style={[styles.dot, at === index && styles.dotOn]}
+            testID={at === index ? 'banner-dot-current' : 'banner-dot'}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  carousel: { height: CAROUSEL_HEIGHT, backgroundColor: '#fff', overflow: 'hidden' },
+  scroller: { flex: 1 },
+  slide: { height: CAROUSEL_HEIGHT, display: 'flex' },
+  pressed: { opacity: PRESSED_OPACITY },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    marginHorizontal: 3,
+    backgroundColor: 'rgba(21,101,192,0.25)',
+  },
+  dotOn: { width: 14, backgroundColor: '#1565C0' },
+});

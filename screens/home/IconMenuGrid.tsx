@@ -1,0 +1,84 @@
+/**
+ * The icon grid of the home page: the first seven items of the home icon position and a final "全部" tile, four
+ * cells a row on phone screens. Every tap goes through the menu dispatcher, which checks the sign-in first.
+ */
+import { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { ApiUrls } from '../../core/api/ApiUrls';
+import { Constants } from '../../core/Constants';
+import { getContent } from './contentRequest';
+import { ICON_QUERY, gridColumns, iconGridEntries } from './homeBlocks';
+import { PRESSED_OPACITY, type HomeBlockProps } from './homeTypes';
+import { MenuDispatcher } from './MenuDispatcher';
+import type { MenuItem } from './MenuItem';
+
+const ALL_MENU_PICTURE = require('../../assets/all_menu.png');
+const ALL_MENU_LABEL = '全部';
+
+export function IconMenuGrid({ navigation }: HomeBlockProps) {
+  const [entries, setEntries] = useState<(MenuItem | null)[]>([]);
+  const [rowWidth, setRowWidth] = useState(0);
+  const dispatcher = useMemo(() => new MenuDispatcher(navigation), [navigation]);
+
+  useEffect(() => {
+    let alive = true;
+    getContent(ApiUrls.BANNER_PHOTO + ICON_QUERY).then(
+      (answer) => {
+        const list = iconGridEntries(answer);
+        if (alive && list) setEntries(list);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const onLayout = (event: LayoutChangeEvent) => setRowWidth(Math.floor(event.nativeEvent.layout.width));
+  const columns = gridColumns(rowWidth || Constants.WIN_WIDTH, Constants.WIN_WIDTH / 4 - 15);
+  const cellWidth = rowWidth > 0 ? Math.floor(rowWidth / columns) : undefined;
+
+  return (
+    <View style={styles.frame}>
+      <View style={styles.grid} onLayout={onLayout} testID="icon-menu-grid">
+        {entries.map((item, at) => {
+          const label = item ? (item.title ?? '') : ALL_MENU_LABEL;
+          return (
+            <View
+              key={item ? `${String(item.id ?? '')}#${at}` : 'all'}
+              style={[styles.cell, { width: cellWidth }]}
+            >
+              <Pressable
+                style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+                onPress={() => dispatcher.navigate(item ?? undefined)}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                testID={item ? 'icon-tile' : 'icon-tile-all'}
+              >
+                <Image
+                  source={item ? { uri: item.photoPath ?? '' } : ALL_MENU_PICTURE}
+                  style={styles.icon}
+                  resizeMode="contain"
+                />
+                <Text style={styles.label} numberOfLines={1}>
+                  {label}
+                </Text>
+              </Pressable>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { paddingHorizontal: 4, paddingTop: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { alignItems: 'center', marginBottom: 6 },
+  tile: { width: 70, height: 70, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: PRESSED_OPACITY },
+  icon: { width: 45, height: 45 },
+  label: { marginTop: 4, maxWidth: 75, fontSize: 12, color: '#666', textAlign: 'center' },
+});

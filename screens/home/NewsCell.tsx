@@ -1,0 +1,62 @@
+/** One news row, shared by the home block and the news list: picture at the left, headline and time at the right. */
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PLACEHOLDER_PICTURE, PRESSED_OPACITY } from './homeTypes';
+import type { NewsItem } from './newsRules';
+
+const CLOCK_PICTURE = require('../../assets/shjianzhong.png');
+
+export interface NewsCellProps {
+  item: NewsItem;
+  index: number;
+  onPress(item: NewsItem, index: number): void;
+}
+
+export function NewsCell({ item, index, onPress }: NewsCellProps) {
+  const title = item.newsTitle ?? '';
+  const time = item.publishTime ?? '';
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={() => onPress(item, index)}
+      accessibilityRole="button"
+      accessibilityLabel={time ? `${title}，${time}` : title}
+      testID="news-cell"
+    >
+      <Image
+        source={item.imgUrl ? { uri: item.imgUrl } : PLACEHOLDER_PICTURE}
+        style={styles.picture}
+        resizeMode="stretch"
+      />
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <View style={styles.timeLine}>
+          <Image source={CLOCK_PICTURE} style={styles.clock} />
+          <Text style={styles.time} numberOfLines={1}>
+            {time}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 80, margin: 10, flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: PRESSED_OPACITY },
+  picture: { width: 90, height: 70, borderRadius: 4 },
+  text: {
+    flex: 1,
+    maxWidth: '70%',
+    height: 70,
+    marginLeft: 12,
+    justifyContent: 'space-between',
+    paddingVertical: 2,
+  },
+  title: { fontSize: 15, lineHeight: 21, fontWeight: '700', color: '#333' },
+  timeLine: { flexDirection: 'row', alignItems: 'center' },
+  clock: { width: 10, height: 10, marginRight: 5 },
+  time: { fontSize: 12, color: '#999' },
+});

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { NewsList } from './NewsList';
+
+jest.mock('../../app/navigation', () => ({
+  goBack: jest.fn(),
+  rootNavigation: { navigate: jest.fn(), goBack: jest.fn() },
+}));
+jest.mock('../../core/native/Analytics', () => ({ Analytics: { onEventWithLable: jest.fn() } }));
+
+const item = (n: number) => ({
+  id: n,
+  newsTitle: `新闻${n}`,
+  publishTime: '2026-01-01',
+  showType: 'ENTITY_CONTEXT',
+});
+const page = (from: number, count: number) => ({
+  code: '200',
+  data: { rdata: Array.from({ length: count }, (_, i) => item(from + i)) },
+});
+
+async function settle() {
+  for (let i = 0; i < 6; i += 1) await act(async () => undefined);
+}
+
+/** Answers each page request in turn with the given bodies (a function body answers with a failure). */
+function serve(bodies: unknown[]) {
+  const asked: string[] = [];
+  global.fetch = jest.fn(async (url: string) => {
+    asked.push(new URL(url).search);
+    const body = bodies.shift();
+    if (body === 'fail') throw new TypeError('Failed to fetch');
+    return { status: 200, json: async () => body };
+  }) as unknown as typeof fetch;
+  return asked;
+}
+
+test('asks for page 1, then 2 and 3 at the end of the list, and a pull starts again at 1', async () => {
+  const asked = serve([page(1, 20), page(21, 5), page(26, 0), page(1, 20)]);
+  render(<NewsList />);
+  await settle();
+  const list = screen.getByTestId('paged-list');
+  expect(screen.getByText('新闻1')).toBeTruthy();
+  fireEvent(list, 'onEndReached');
+  await settle();
+  fireEvent(list, 'onEndReached');
+  await settle();
+  expect(list.props.data).toHaveLength(25);
+  // After the empty page nothing more is asked for until a pull.
+  fireEvent(list, 'onEndReached');
+  await settle();
+  await act(async () => list.props.refreshControl.props.onRefresh());
+  await settle();
+  expect(asked).toEqual([
+    '?page=1&size=20&code=APP_NEWS',
+    '?page=2&size=20&code=APP_NEWS',
+    '?page=3&size=20&code=APP_NEWS',
+    '?page=1&size=20&code=APP_NEWS',
+  ]);
+  expect(screen.getByTestId('paged-list').props.data).toHaveLength(20);
+  expect(screen.queryByText('暂无更多数据...')).toBeNull();
+});
+
+test.each([
+  ['a code other than 200', { code: '500', message: '服务繁忙' }, true],
+  ['an answer without rdata', { code: '200', data: {} }, true],
+  ['an empty first page', page(1, 0), false],
+  ['a failed request', 'fail', false],
+])('a first page with %s: notice shown %p', async (_name, body, notice) => {
+  serve([body]);
+  render(<NewsList />);
+  await settle();
+  expect(screen.queryByText('暂无更多数据...') !== null).toBe(notice);
+  expect(screen.queryAllByTestId('news-cell')).toHaveLength(0);
+});
+
+test('a later page without a list shows no notice and keeps the rows', async () => {
+  serve([page(1, 20), { code: '500' }]);
+  render(<NewsList />);
+  await settle();
+  fireEvent(screen.getByTestId('paged-list'), 'onEndReached');
+  await settle();
+  expect(screen.queryByText('暂无更多数据...')).toBeNull();
+  expect(screen.getByTestId('paged-list').props.data).toHaveLength(20);
+});

@@ -1,0 +1,119 @@
+/**
+ * The privacy-consent dialog of the home screen: a dimmed layer over everything with a white panel, the policy
+ * link and the two answers. The back key counts as a refusal.
+ */
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+export const PRIVACY_TITLE = 'Tovaran隐私政策';
+export const PRIVACY_LINK_TEXT = '《Tovaran隐私政策》';
+const INTRO_BEFORE =
+  '        欢迎使用“Tovaran”！我们非常重视您的个人信息和隐私保护，在您使用“Tovaran”服务之前，请仔细阅读 ';
+const INTRO_AFTER = '，我们将严格按照经您同意的各项条款使用您的个人信息，以为您提供更好的服务。';
+const CONSENT_TEXT =
+  '        如您同意此政策，请点击“同意”并开始使用我们的产品和服务，我们尽全力保护您的个人信息安全。';
+export const REFUSE_TEXT = '    不同意    ';
+export const ACCEPT_TEXT = '      同  意      ';
+
+export interface PrivacyDialogProps {
+  visible: boolean;
+  onOpenPolicy(): void;
+  onAccept(): void;
+  /** "不同意", and the back key. */
+  onRefuse(): void;
+}
+
+export function PrivacyDialog({ visible, onOpenPolicy, onAccept, onRefuse }: PrivacyDialogProps) {
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onRefuse} statusBarTranslucent>
+      <View style={styles.dim}>
+        <View style={styles.panel} accessibilityViewIsModal testID="privacy-dialog">
+          <Image
+            source={require('../../assets/yszcWindow.png')}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+          <Text style={styles.title} accessibilityRole="header">
+            {PRIVACY_TITLE}
+          </Text>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            <Text style={styles.paragraph}>
+              {INTRO_BEFORE}
+              <Text
+                style={styles.link}
+                onPress={onOpenPolicy}
+                accessibilityRole="link"
+                accessibilityLabel={PRIVACY_LINK_TEXT}
+                testID="privacy-policy-link"
+              >
+                {PRIVACY_LINK_TEXT}
+              </Text>
+              {INTRO_AFTER}
+            </Text>
+            <Text style={[styles.paragraph, styles.second]}>{CONSENT_TEXT}</Text>
+          </ScrollView>
+          <View style={styles.buttons}>
+            <Pressable
+              style={({ pressed }) => [styles.button, styles.refuse, pressed && styles.pressed]}
+              onPress={onRefuse}
+              accessibilityRole="button"
+              accessibilityLabel="不同意"
+              testID="privacy-refuse"
+            >
+              <Text style={styles.refuseText}>{REFUSE_TEXT}</Text>
+            </Pressable>
+            <Pressable
+              style={({ pressed }) => [styles.button, styles.accept, pressed && styles.pressed]}
+              onPress={onAccept}
+              accessibilityRole="button"
+              accessibilityLabel="同意"
+              testID="privacy-accept"
+            >
+              <Text style={styles.acceptText}>{ACCEPT_TEXT}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 28,
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 360,
+    maxHeight: '90%',
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    overflow: 'hidden',
+    paddingBottom: 18,
+  },
+  picture: { width: '100%', height: 128, marginTop: 8 },
+  title: { marginTop: 4, fontSize: 18, fontWeight: '700', color: '#333', textAlign: 'center' },
+  body: { flexGrow: 0, marginTop: 10 },
+  bodyContent: { paddingHorizontal: 20 },
+  paragraph: { fontSize: 14, lineHeight: 22, color: '#666' },
+  second: { marginTop: 6 },
+  link: { color: '#1E88E5' },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 18, paddingHorizontal: 16 },
+  button: {
+    flex: 1,
+    height: 40,
+    marginHorizontal: 6,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refuse: { backgroundColor: '#EEEFF2' },
+  accept: { backgroundColor: '#1E88E5' },
+  pressed: { opacity: 0.8 },
+  refuseText: { fontSize: 15, color: '#999' },
+  acceptText: { fontSize: 15, color: '#fff', fontWeight: '600' },
+});

@@ -1,0 +1,98 @@
+/**
+ * The three fixed picture tiles under "市民卡服务": the ride code and the bus site go through the menu dispatcher
+ * (so they need a signed-in user); the citizen card hub opens for anyone. Each tile reports its own event after
+ * its action.
+ */
+import { useMemo } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { ApiUrls, busSiteUrl } from '../../core/api/ApiUrls';
+import { Analytics } from '../../core/native/Analytics';
+import { PRESSED_OPACITY, type HomeBlockProps } from './homeTypes';
+import { MenuDispatcher } from './MenuDispatcher';
+import type { MenuItem } from './MenuItem';
+
+/** The ride-code entry; its address follows the settings, so it is built at the time of the tap. */
+export function rideCodeRecord(): MenuItem {
+  return {
+    url: ApiUrls.SCAN_QR,
+    sort: '10',
+    free: 'LOGIN',
+    key: '2',
+    type: 'SCAN_QRCODE',
+    title: '扫码乘车',
+  };
+}
+
+/** The bus information site, opened as a web page. */
+export function busSiteRecord(): MenuItem {
+  return { url: busSiteUrl(), title: '掌上公交', free: 'LOGIN' };
+}
+
+interface Entry {
+  picture: ImageSourcePropType;
+  label: string;
+  testID: string;
+  act(): void;
+  event: readonly [string, string];
+}
+
+export function ServiceEntries({ navigation }: HomeBlockProps) {
+  const dispatcher = useMemo(() => new MenuDispatcher(navigation), [navigation]);
+  const entries: Entry[] = [
+    {
+      picture: require('../../assets/CitizenCard1.png'),
+      label: '扫码乘车',
+      testID: 'service-ride',
+      act: () => dispatcher.navigate(rideCodeRecord()),
+      event: ['scan_qrcode', '扫码乘车'],
+    },
+    {
+      picture: require('../../assets/CitizenCard2.png'),
+      label: '掌上公交',
+      testID: 'service-bus',
+      act: () => dispatcher.navigate(busSiteRecord()),
+      event: ['Handy_bus', '掌上公交'],
+    },
+    {
+      picture: require('../../assets/CitizenCard3.png'),
+      label: '市民卡应用',
+      testID: 'service-card',
+      act: () => navigation.navigate('CitizenCardList'),
+      event: ['CitizenCard', '市民卡应用'],
+    },
+  ];
+
+  const press = (entry: Entry) => {
+    entry.act();
+    try {
+      Analytics.onEventWithLable(entry.event[0], entry.event[1]);
+    } catch {
+      // The action has started; analytics does not stand in its way.
+    }
+  };
+
+  return (
+    <View style={styles.row} testID="service-entries">
+      {entries.map((entry) => (
+        <Pressable
+          key={entry.testID}
+          style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+          onPress={() => press(entry)}
+          accessibilityRole="button"
+          accessibilityLabel={entry.label}
+          testID={entry.testID}
+        >
+          <Image source={entry.picture} style={styles.picture} resizeMode="cover" />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', height: 90, padding: 6, backgroundColor: '#fff' },
+  tile: { flex: 1, margin: 5, borderRadius: 3, overflow: 'hidden' },
+  pressed: { opacity: PRESSED_OPACITY },
+  picture: { width: '100%', height: '100%', borderRadius: 3 },
+});

@@ -1,0 +1,146 @@
+/**
+ * Up to four picture tiles under the icon grid (the shortcut position): two placeholders until the answer
+ * arrives, then tiles 1 and 2, and a second row with tiles 3 and 4 when they have pictures. A tap hands the tile's
+ * record to the dispatcher and then reports the event "shortcutWidget".
+ */
+import { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiUrls } from '../../core/api/ApiUrls';
+import { Analytics } from '../../core/native/Analytics';
+import { getContent } from './contentRequest';
+import { SHORTCUT_QUERY, readShortcutTiles, shortcutTappable, type ShortcutTile } from './homeBlocks';
+import { PLACEHOLDER_LABEL, PLACEHOLDER_PICTURE, PRESSED_OPACITY, type HomeBlockProps } from './homeTypes';
+import { MenuDispatcher } from './MenuDispatcher';
+import type { MenuItem } from './MenuItem';
+
+interface WidgetState {
+  item1: MenuItem;
+  item2: MenuItem;
+  item3: MenuItem;
+  item4: MenuItem;
+  img1: string | null;
+  img2: string | null;
+  img3: string | null;
+  img4: string | null;
+  item_t: boolean;
+  item_t2: boolean;
+}
+
+const INITIAL: WidgetState = {
+  item1: {},
+  item2: {},
+  item3: {},
+  item4: {},
+  img1: null,
+  img2: null,
+  img3: null,
+  img4: null,
+  item_t: false,
+  item_t2: false,
+};
+
+export function ShortcutWidget({ navigation }: HomeBlockProps) {
+  const [state, setState] = useState<WidgetState>(INITIAL);
+  const dispatcher = useMemo(() => new MenuDispatcher(navigation), [navigation]);
+
+  useEffect(() => {
+    let alive = true;
+    getContent(ApiUrls.NEW_BANNER_PHOTO + SHORTCUT_QUERY).then(
+      (answer) => {
+        const tiles = readShortcutTiles(answer);
+        if (!alive || !tiles) return;
+        const [one, two] = tiles.first;
+        setState((previous) => ({
+          ...previous,
+          item1: one.record,
+          img1: one.photoPath,
+          item2: two.record,
+          img2: two.photoPath,
+          ...(tiles.third ? { item3: tiles.third.record, img3: tiles.third.photoPath, item_t: true } : {}),
+          ...(tiles.fourth
+            ? { item4: tiles.fourth.record, img4: tiles.fourth.photoPath, item_t2: true }
+            : {}),
+        }));
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const tap = (record: MenuItem) => {
+    // A tile whose record has not arrived has no address to open.
+    if (!shortcutTappable(record)) return;
+    dispatcher.navigate(record);
+    try {
+      Analytics.onEventWithLable('shortcutWidget', record.title ?? '');
+    } catch {
+      // The action has started; analytics does not stand in its way.
+    }
+  };
+
+  return (
+    <View style={styles.widget} testID="shortcut-widget">
+      <View style={styles.row}>
+        <Tile record={state.item1} picture={state.img1} onPress={tap} />
+        <Tile record={state.item2} picture={state.img2} onPress={tap} />
+      </View>
+      {state.item_t ? (
+        <View style={styles.row}>
+          <Tile record={state.item3} picture={state.img3} onPress={tap} />
+          {state.item_t2 ? <Tile record={state.item4} picture={state.img4} onPress={tap} /> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Tile({
+  record,
+  picture,
+  onPress,
+}: {
+  record: MenuItem;
+  picture: ShortcutTile['photoPath'] | null;
+  onPress(record: MenuItem): void;
+}) {
+  const source = picture ? { uri: picture } : PLACEHOLDER_PICTURE;
+  if (!shortcutTappable(record)) {
+    return (
+      <View style={styles.tile} testID="shortcut-tile-placeholder">
+        <Image
+          source={source}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityLabel={PLACEHOLDER_LABEL}
+        />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      onPress={() => onPress(record)}
+      accessibilityRole="button"
+      accessibilityLabel={record.title || '快捷入口'}
+      testID="shortcut-tile"
+    >
+      <Image source={source} style={styles.picture} resizeMode="cover" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  widget: { paddingHorizontal: 5, paddingTop: 4, backgroundColor: '#fff' },
+  row: { flexDirection: 'row' },
+  tile: {
+    flex: 1,
+    height: 80,
+    marginHorizontal: 5,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: PRESSED_OPACITY },
+  picture: { width: '100%', height: 50, alignSelf: 'center', borderRadius: 6 },
+});

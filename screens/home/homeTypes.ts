@@ -1,0 +1,13 @@
+/** What the home screen hands each of its blocks. */
+import type { RootNavigation } from '../../core/session/SessionStore';
+
+export interface HomeBlockProps {
+  /** The navigation handle of the home screen. */
+  navigation: RootNavigation;
+}
+
+/** The picture that stands in until a block's own pictures arrive. */
+export const PLACEHOLDER_PICTURE = require('../../assets/zhanwei1.png');
+export const PLACEHOLDER_LABEL = '图片占位';
+/** Opacity of a tile while it is pressed. */
+export const PRESSED_OPACITY = 0.85;

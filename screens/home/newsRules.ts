@@ -1,0 +1,117 @@
+/**
+ * The news rules: the queries, what the list and detail answers give, and what a tap on a news row does.
+ */
+import { asList, asRecord, asText, contentOk } from '../../core/api/envelopes';
+import type { MenuItem } from './MenuItem';
+
+export const NEWS_CODE = 'APP_NEWS';
+export const HOME_NEWS_QUERY = '?page=0&size=5&code=APP_NEWS';
+export const NEWS_PAGE_SIZE = 20;
+export const NEWS_FIRST_PAGE = 1;
+export const NO_MORE_NEWS_TEXT = '暂无更多数据...';
+
+export const ShowType = { ENTITY_CONTEXT: 'ENTITY_CONTEXT', JUMP_LINK: 'JUMP_LINK' } as const;
+
+/** A news item as the rows read it; fields the answer lacks stay absent. */
+export interface NewsItem {
+  id?: string | number;
+  newsTitle?: string;
+  imgUrl?: string;
+  publishTime?: string;
+  showType?: string;
+  newsContent?: string;
+}
+
+export function newsPageQuery(pageIndex: number, pageSize: number): string {
+  return `?page=${pageIndex}&size=${pageSize}&code=${NEWS_CODE}`;
+}
+
+export function detailQuery(id: string | number): string {
+  return `?id=${encodeURIComponent(String(id))}`;
+}
+
+export function readNewsItem(value: unknown): NewsItem | null {
+  const from = asRecord(value);
+  if (!from) return null;
+  const item: NewsItem = {};
+  if (typeof from.id === 'string' || (typeof from.id === 'number' && Number.isFinite(from.id)))
+    item.id = from.id;
+  for (const field of ['newsTitle', 'imgUrl', 'publishTime', 'showType', 'newsContent'] as const) {
+    const v = from[field];
+    if (typeof v === 'string') item[field] = v;
+    else if (field === 'publishTime' && typeof v === 'number' && Number.isFinite(v)) item[field] = String(v);
+  }
+  return item;
+}
+
+/**
+ * The items of a list answer: `data.rdata` when `code` is "200" and it is a list; null ("no list") otherwise.
+ * Entries that are not records are left out.
+ */
+export function readNewsPage(answer: unknown): NewsItem[] | null {
+  if (!contentOk(answer)) return null;
+  const rdata = asRecord(asRecord(answer)?.data)?.rdata;
+  if (!Array.isArray(rdata)) return null;
+  return asList(rdata)
+    .map(readNewsItem)
+    .filter((item): item is NewsItem => item !== null);
+}
+
+/** The home block's items: the answer's list when it holds more than one item, else none. */
+export function homeNewsItems(answer: unknown): NewsItem[] {
+  const items = readNewsPage(answer);
+  return items && items.length > 1 ? items : [];
+}
+
+export type NewsTap =
+  { kind: 'detail'; id: string | number } | { kind: 'link'; record: MenuItem } | { kind: 'none' };
+
+/** An article opens the detail screen; a link with an address goes to the dispatcher; any other row is inert. */
+export function newsTap(item: NewsItem): NewsTap {
+  if (item.showType === ShowType.ENTITY_CONTEXT && item.id !== undefined)
+    return { kind: 'detail', id: item.id };
+  if (item.showType === ShowType.JUMP_LINK && item.newsContent) {
+    return { kind: 'link', record: { url: item.newsContent, title: item.newsTitle, id: item.id, free: '' } };
+  }
+  return { kind: 'none' };
+}
+
+/** A row's key: the item's `id`, or its place when it has none. */
+export function newsKey(item: NewsItem, index: number): string {
+  return item.id !== undefined ? String(item.id) : `#${index}`;
+}
+
+export interface NewsArticle {
+  title: string;
+  createDate: string;
+  content: string;
+}
+
+/** The article of a detail answer: only an "ENTITY_CONTEXT" item with `code` "200"; null leaves the screen empty. */
+export function readNewsArticle(answer: unknown): NewsArticle | null {
+  if (!contentOk(answer)) return null;
+  const item = readNewsItem(asRecord(answer)?.data);
+  if (!item || item.showType !== ShowType.ENTITY_CONTEXT) return null;
+  return {
+    title: item.newsTitle ?? '',
+    createDate: asText(item.publishTime),
+    content: item.newsContent ?? '',
+  };
+}
+
+/** The first page came back without a list: the notice "暂无更多数据..." is shown from then on. */
+export function firstPageWithoutList(pageIndex: number, page: NewsItem[] | null): boolean {
+  return pageIndex === NEWS_FIRST_PAGE && page === null;
+}
+
+/**
+ * The article body as the document the detail screen shows: the service's HTML after a small style sheet for
+ * the client's type and colours, with pictures kept inside the width. The body itself is left as it is.
+ */
+export function articleDocument(content: string): string {
+  return (
+    '<style>body{margin:8px 12px;font-family:sans-serif;color:#333;line-height:1.6;word-wrap:break-word}' +
+    'img{max-width:100%;height:auto}</style>' +
+    content
+  );
+}
