@@ -35,6 +35,7 @@ export function ImageHeaderBar({ goback, title = '' }: ImageHeaderBarProps) {
       source={require('../assets/header.png')}
       resizeMode="stretch"
       style={styles.bar}
+      imageStyle={styles.picture}
       testID="image-header-bar"
     >
       <View style={{ paddingTop: statusBarHeight }} testID="image-header-content">
@@ -48,6 +49,9 @@ export function ImageHeaderBar({ goback, title = '' }: ImageHeaderBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%' },
+  bar: { width: '100%', overflow: 'hidden' },
+  // The picture is stretched over the whole bar, whatever its own size (the browser would otherwise draw it at
+  // its natural size and let it spill out of the bar).
+  picture: { width: '100%', height: '100%' },
   row: { height: HEADER_BAR_HEIGHT },
 });

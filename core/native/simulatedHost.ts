@@ -9,10 +9,14 @@ import type { InstalledVersion } from './types';
 
 const TOKEN_KEY = 'tovaran-host:deviceToken';
 
-/** The version of this build: `version` of the app config as text, `android.versionCode` as number. */
+/**
+ * The version of this build: `version` of the app config as text, `android.versionCode` as number. The browser
+ * build's config leaves out the Android section, so the same number is also kept in `extra.versionCode`.
+ */
 export function installedVersion(): InstalledVersion {
   const config = Constants.expoConfig;
-  const versionCode = Number(config?.android?.versionCode);
+  const extra = config?.extra as { versionCode?: unknown } | undefined;
+  const versionCode = Number(config?.android?.versionCode ?? extra?.versionCode);
   return { sign: Number.isFinite(versionCode) ? versionCode : 0, appVersion: config?.version ?? '' };
 }
 

@@ -55,10 +55,7 @@ export function ForgetPassword() {
 
   return (
     <View style={styles.screen}>
-      {/* The bar's picture is clipped to the bar. */}
-      <View style={styles.header}>
-        <ImageHeaderBar title="忘记密码" goback={backToLogin} />
-      </View>
+      <ImageHeaderBar title="忘记密码" goback={backToLogin} />
       <View style={[formStyles.card, styles.card]}>
         <PhoneInput value={phone} onChangeText={setPhone} testID="forget-phone" />
         <FormInput
@@ -78,7 +75,6 @@ export function ForgetPassword() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LoginColors.grey },
-  header: { overflow: 'hidden' },
   card: { marginTop: 12, paddingVertical: 4 },
   buttonArea: { paddingHorizontal: 24 },
 });

@@ -68,10 +68,7 @@ export function UserRegister() {
 
   return (
     <View style={styles.screen}>
-      {/* The bar's picture is clipped to the bar. */}
-      <View style={styles.header}>
-        <ImageHeaderBar title="注册" goback={goBack} />
-      </View>
+      <ImageHeaderBar title="注册" goback={goBack} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={[formStyles.card, styles.card]}>
           <PhoneInput value={phone} onChangeText={setPhone} testID="register-phone" />
@@ -129,7 +126,6 @@ export function UserRegister() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LoginColors.grey },
-  header: { overflow: 'hidden' },
   content: { paddingBottom: 32 },
   card: { marginTop: 12, paddingVertical: 4 },
   agreement: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, marginTop: 16 },
