@@ -8,15 +8,13 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { rootNavigation } from '../../app/navigation';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { refusalMessage } from '../../components/useCodeCountdown';
 import { apiUrl } from '../../core/api/ApiUrls';
 import type { LoginRequest } from '../../core/api/endpoints';
-import { outcomeOf, stateIs } from '../../core/api/envelopes';
 import { fetchJson } from '../../core/http/HttpUtil';
 import { SessionStore } from '../../core/session/SessionStore';
 import { checkPasswordLogin, LoginTexts } from './credentialRules';
 import { AgreementRow, formStyles, FormInput, LoginColors, PhoneInput, PrimaryButton } from './formParts';
-import { encryptedPassword, loginRecord, signIn } from './loginSession';
+import { completeLogin, encryptedPassword } from './loginSession';
 
 /** The sign-in stack's screens open through the session store's root navigation handle. */
 function openSignInRoute(name: 'ForgetPassword' | 'UserRegister'): void {
@@ -43,23 +41,8 @@ export function PasswordLoginTab() {
     }
     const fields: LoginRequest = { phone, password: cipherText, phoneid: '' };
     setLoadingVisible(true);
-    void outcomeOf(fetchJson(apiUrl('LOGIN'), { ...fields }), (a) => stateIs(a, '01')).then((outcome) => {
-      setLoadingVisible(false);
-      if (outcome.kind === 'failed') {
-        SessionStore.showToast(LoginTexts.checkNetwork);
-        return;
-      }
-      if (outcome.kind === 'refused') {
-        SessionStore.showToast(refusalMessage(outcome.message, LoginTexts.loginFailed));
-        return;
-      }
-      const record = loginRecord(outcome.answer);
-      if (record === null) {
-        SessionStore.showToast(LoginTexts.loginFailed);
-        return;
-      }
-      signIn(record);
-    });
+    const request = fetchJson(apiUrl('LOGIN'), { ...fields }).finally(() => setLoadingVisible(false));
+    void completeLogin(request, LoginTexts.checkNetwork);
   };
 
   return (

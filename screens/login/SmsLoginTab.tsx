@@ -6,16 +6,15 @@ import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { CodeButton } from '../../components/CodeButton';
-import { refusalMessage, useCodeCountdown } from '../../components/useCodeCountdown';
+import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { apiUrl } from '../../core/api/ApiUrls';
 import type { LoginByCodeRequest } from '../../core/api/endpoints';
-import { outcomeOf, stateIs } from '../../core/api/envelopes';
 import { fetchJson } from '../../core/http/HttpUtil';
 import { SessionStore } from '../../core/session/SessionStore';
 import { CodeTypes } from './codeTypes';
 import { checkSmsLogin, LoginTexts } from './credentialRules';
 import { AgreementRow, formStyles, FormInput, PhoneInput, PrimaryButton } from './formParts';
-import { loginRecord, recordPageStart, signIn } from './loginSession';
+import { completeLogin, recordPageStart } from './loginSession';
 
 export function SmsLoginTab() {
   const [phone, setPhone] = useState('');
@@ -35,24 +34,7 @@ export function SmsLoginTab() {
       return;
     }
     const fields: LoginByCodeRequest = { phone: phone.trim(), code: validCode.trim(), phoneid: '' };
-    void outcomeOf(fetchJson(apiUrl('LOGIN_BYCODE'), { ...fields }), (a) => stateIs(a, '01')).then(
-      (outcome) => {
-        if (outcome.kind === 'failed') {
-          SessionStore.showToast(LoginTexts.smsLoginFailed);
-          return;
-        }
-        if (outcome.kind === 'refused') {
-          SessionStore.showToast(refusalMessage(outcome.message, LoginTexts.loginFailed));
-          return;
-        }
-        const record = loginRecord(outcome.answer);
-        if (record === null) {
-          SessionStore.showToast(LoginTexts.loginFailed);
-          return;
-        }
-        signIn(record);
-      },
-    );
+    void completeLogin(fetchJson(apiUrl('LOGIN_BYCODE'), { ...fields }), LoginTexts.smsLoginFailed);
   };
 
   return (

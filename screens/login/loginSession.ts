@@ -3,11 +3,13 @@
  * signing in with it, and the routes the sign-in screens open.
  */
 import { navigate } from '../../app/navigation';
+import { refusalMessage } from '../../components/useCodeCountdown';
 import { privacyPolicyUrl } from '../../core/api/ApiUrls';
-import { asRecord } from '../../core/api/envelopes';
+import { asRecord, outcomeOf, stateIs } from '../../core/api/envelopes';
 import { Analytics } from '../../core/native/Analytics';
 import { encryptPassword } from '../../core/crypto/PasswordCipher';
 import { pickLoginInfo, SessionStore, type LoginInfo } from '../../core/session/SessionStore';
+import { LoginTexts } from './credentialRules';
 
 /**
  * The user record in the `data` of a successful login answer, or null when `data` is not a record of a user: it
@@ -27,6 +29,28 @@ export function loginRecord(answer: unknown): LoginInfo | null {
 export function signIn(record: LoginInfo): void {
   SessionStore.setLoginInfo(record);
   navigate('Main');
+}
+
+/**
+ * Reads the answer of a login request ("01" is success): signs in with its user record, or shows the refusal's
+ * message, or `failureText` when the request itself failed. An answer without a usable record signs nobody in.
+ */
+export async function completeLogin(request: Promise<unknown>, failureText: string): Promise<void> {
+  const outcome = await outcomeOf(request, (a) => stateIs(a, '01'));
+  if (outcome.kind === 'failed') {
+    SessionStore.showToast(failureText);
+    return;
+  }
+  if (outcome.kind === 'refused') {
+    SessionStore.showToast(refusalMessage(outcome.message, LoginTexts.loginFailed));
+    return;
+  }
+  const record = loginRecord(outcome.answer);
+  if (record === null) {
+    SessionStore.showToast(LoginTexts.loginFailed);
+    return;
+  }
+  signIn(record);
 }
 
 /** The password as the form field carries it (RSA, Base64), or null when it cannot be encrypted. */
