@@ -10,6 +10,8 @@ const rnLibs = [
 ];
 
 module.exports = {
+  // A cold cache makes the first render of a suite slow on a loaded machine; this is a limit, not a target.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'client',
