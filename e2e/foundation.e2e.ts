@@ -1,37 +1,5 @@
+import { focusedPath, LOGIN_INFO_STORAGE_KEY, navigateTo, signIn } from './common';
 import { expect, test } from './harness';
-
-type Hooks = {
-  navigate(name: string, params?: object): void;
-  navigationRef: { getRootState(): { index: number; routes: { name: string; state?: unknown }[] }; goBack(): void };
-  SessionStore: {
-    setLoginInfo(r: object): void;
-    getLoginInfo(): Promise<object | null>;
-    toast: { show(t: string): void } | null;
-  };
-};
-
-declare global {
-  interface Window {
-    __TOVARAN__: Hooks;
-  }
-}
-
-/** Names of the routes from the root down to the focused one. */
-async function focusedPath(page: import('@playwright/test').Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const names: string[] = [];
-    let state = window.__TOVARAN__.navigationRef.getRootState() as
-      | { index: number; routes: { name: string; state?: unknown }[] }
-      | undefined;
-    while (state) {
-      const route = state.routes[state.index ?? state.routes.length - 1];
-      if (!route) break;
-      names.push(route.name);
-      state = route.state as typeof state;
-    }
-    return names;
-  });
-}
 
 test.describe('the spine', () => {
   test('starts on the welcome screen and reaches the Home tab with three labelled tabs', async ({ app }) => {
@@ -53,7 +21,7 @@ test.describe('the spine', () => {
   test('a sign-in route opened by name from the main stack keeps its own history', async ({ app }) => {
     const { page } = app;
     await app.openToHome();
-    await page.evaluate(() => window.__TOVARAN__.navigate('ForgetPassword'));
+    await navigateTo(page, 'ForgetPassword');
     await expect.poll(() => focusedPath(page)).toEqual(['Login', 'ForgetPassword']);
     await page.evaluate(() => window.__TOVARAN__.navigationRef.goBack());
     await expect.poll(() => focusedPath(page)).toEqual(['Login', 'UserLogin']);
@@ -62,12 +30,12 @@ test.describe('the spine', () => {
     );
     expect(rootRoutes).toEqual(['Login']);
     // Opening Main from the sign-in stack moves back to the tabs.
-    await page.evaluate(() => window.__TOVARAN__.navigate('Main'));
+    await navigateTo(page, 'Main');
     await expect.poll(async () => (await focusedPath(page)).slice(0, 2)).toEqual(['Index', 'Main']);
     // Opening Main from a pushed screen goes back to the tabs instead of stacking them again.
-    await page.evaluate(() => window.__TOVARAN__.navigate('LoginPage'));
+    await navigateTo(page, 'LoginPage');
     await expect.poll(() => focusedPath(page)).toEqual(['Index', 'LoginPage']);
-    await page.evaluate(() => window.__TOVARAN__.navigate('Main'));
+    await navigateTo(page, 'Main');
     await expect.poll(async () => (await focusedPath(page)).slice(0, 2)).toEqual(['Index', 'Main']);
     const indexRoutes = await page.evaluate(
       () =>
@@ -76,19 +44,21 @@ test.describe('the spine', () => {
     );
     expect(indexRoutes).toBe(1);
     // A tab opened by name from a pushed screen.
-    await page.evaluate(() => window.__TOVARAN__.navigate('NewsList'));
+    await navigateTo(page, 'NewsList');
     await expect.poll(() => focusedPath(page)).toEqual(['Index', 'NewsList']);
     // The ride code tab sends a signed-out user to the login page, so someone signs in first.
-    await page.evaluate(() => window.__TOVARAN__.SessionStore.setLoginInfo({ id: '42', name: '李四', sfid: '' }));
-    await page.evaluate(() => window.__TOVARAN__.navigate('ScanQrCode'));
-    await expect.poll(async () => (await focusedPath(page)).slice(0, 3)).toEqual(['Index', 'Main', 'ScanQrCode']);
+    await signIn(page, { id: '42', name: '李四', sfid: '' });
+    await navigateTo(page, 'ScanQrCode');
+    await expect
+      .poll(async () => (await focusedPath(page)).slice(0, 3))
+      .toEqual(['Index', 'Main', 'ScanQrCode']);
   });
 
   test('the record saved with setLoginInfo comes back after a reload', async ({ app }) => {
     const { page } = app;
     await app.openToHome();
     const record = { id: '42', name: '李四', nickname: '小李', phone: '13900000042', extra: 'dropped' };
-    await page.evaluate((r) => window.__TOVARAN__.SessionStore.setLoginInfo(r), record);
+    await signIn(page, record);
     await page.reload();
     const loaded = await page.evaluate(() => window.__TOVARAN__.SessionStore.getLoginInfo());
     expect(loaded).toEqual({ id: '42', name: '李四', phone: '13900000042', nickname: '小李' });
@@ -96,10 +66,9 @@ test.describe('the spine', () => {
 
   test('a stored record that does not decrypt leaves the client signed out', async ({ app }) => {
     const { page } = app;
-    await page.addInitScript(() => {
-      // The key is the MD5 digest of "loginInfoKey".
-      localStorage.setItem('tovaran:924447431be7f2f4cfe6795a14cd1793', JSON.stringify('not a cipher text'));
-    });
+    await page.addInitScript((key) => {
+      localStorage.setItem(key, JSON.stringify('not a cipher text'));
+    }, LOGIN_INFO_STORAGE_KEY);
     await app.openToHome();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   });

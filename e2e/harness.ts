@@ -53,7 +53,7 @@ export class AppDriver {
     await expect(this.page.getByRole('tab', { name: /首页/ })).toBeVisible();
   }
 
-  /** Stores a user record the way a reload of the client would find it: sign in through the service. */
+  /** Runs the page clock forward, firing the timers that fall due. */
   async runClock(ms: number): Promise<void> {
     await this.page.clock.runFor(ms);
   }

@@ -4,28 +4,30 @@
  */
 import type { Page } from '@playwright/test';
 
+import {
+  CONSENT_STORAGE_KEY,
+  LOGIN_INFO_STORAGE_KEY,
+  VERSION_PATH,
+  acceptPrivacyBeforeStart,
+  clearFaults,
+  focusedPath,
+  navigateTo,
+  sessionRecord,
+} from './common';
 import { expect, test, type AppDriver } from './harness';
 import {
   BANNER_LIST_PATH,
-  CONSENT_STORAGE_KEY,
   CONTENT_PATHS,
   DEVICE_TOKEN_PATH,
-  LOGIN_INFO_STORAGE_KEY,
   NEWS_DETAIL_PATH,
   NEWS_LIST_PATH,
-  VERSION_PATH,
-  acceptPrivacyBeforeStart,
   analyticsCalls,
   answerContent,
   catchSystemLinks,
-  clearAllFaults,
-  focusedRoutes,
   menuItems,
-  openRoute,
   openWithStoppedClock,
   pullToRefresh,
   recordRequests,
-  sessionRecord,
   startSignedIn,
   systemLinks,
 } from './homeHelpers';
@@ -34,7 +36,7 @@ const USER = { id: '1', name: '张三', nickname: '小张', phone: '13800000001'
 const NO_VERSION = { code: '200', success: true, message: '暂无版本信息' };
 
 test.afterEach(async ({ stack }) => {
-  await clearAllFaults(stack);
+  await clearFaults(stack);
 });
 
 /** The title of the screen on top (screens below it stay in the page). */
@@ -107,7 +109,7 @@ test.describe('privacy consent', () => {
     await answerContent(stack, VERSION_PATH, NO_VERSION);
     await toHome(app);
     await page.getByTestId('privacy-policy-link').click();
-    await expect.poll(() => focusedRoutes(page)).toEqual(['Index', 'WebViewApp']);
+    await expect.poll(() => focusedPath(page)).toEqual(['Index', 'WebViewApp']);
     await expect(topTitle(page)).toHaveText('隐私政策');
   });
 });
@@ -142,10 +144,10 @@ test.describe('welcome advertisement', () => {
     await app.runClock(1000);
     await expect(page.getByText('0s 跳过')).toBeVisible();
     await app.runClock(900);
-    expect(await focusedRoutes(page)).toEqual(['Welcome']);
+    expect(await focusedPath(page)).toEqual(['Welcome']);
     await app.runClock(100);
     await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-    expect((await focusedRoutes(page)).slice(0, 3)).toEqual(['Index', 'Main', 'Home']);
+    expect((await focusedPath(page)).slice(0, 3)).toEqual(['Index', 'Main', 'Home']);
   });
 
   test('skip leaves at once and the countdown never fires again', async ({ app, stack }) => {
@@ -157,10 +159,10 @@ test.describe('welcome advertisement', () => {
     await page.getByText('2s 跳过').click({ force: true });
     await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
     // A countdown still running would open Main again and so close the list opened here.
-    await openRoute(page, 'NewsList');
-    await expect.poll(() => focusedRoutes(page)).toEqual(['Index', 'NewsList']);
+    await navigateTo(page, 'NewsList');
+    await expect.poll(() => focusedPath(page)).toEqual(['Index', 'NewsList']);
     await app.runClock(5000);
-    expect(await focusedRoutes(page)).toEqual(['Index', 'NewsList']);
+    expect(await focusedPath(page)).toEqual(['Index', 'NewsList']);
   });
 
   test('a tap on a WEBVIEW advertisement opens its page', async ({ app, stack }) => {
@@ -173,7 +175,7 @@ test.describe('welcome advertisement', () => {
     await app.open({ clock: true });
     await app.runClock(1000);
     await page.getByTestId('welcome-advertisement').click();
-    await expect.poll(() => focusedRoutes(page)).toEqual(['Index', 'WebViewApp']);
+    await expect.poll(() => focusedPath(page)).toEqual(['Index', 'WebViewApp']);
     await expect(topTitle(page)).toHaveText('新用户乘车优惠');
   });
 
@@ -189,7 +191,7 @@ test.describe('welcome advertisement', () => {
     await expect(page.getByText('2s 跳过')).toBeVisible();
     await page.getByTestId('welcome-advertisement').click();
     await app.runClock(10);
-    expect(await focusedRoutes(page)).toEqual(['Welcome']);
+    expect(await focusedPath(page)).toEqual(['Welcome']);
     await app.runClock(3000);
     await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   });
@@ -228,7 +230,7 @@ test.describe('home blocks', () => {
     await expect(page.getByTestId('icon-tile-all')).toHaveText('全部');
     await expect(page.getByTestId('icon-tile').nth(6)).toHaveText('应用7');
 
-    await clearAllFaults(stack);
+    await clearFaults(stack);
     await answerContent(stack, BANNER_LIST_PATH, { code: '200', success: true, data: menuItems(1) });
     await page.reload();
     await app.passWelcome();
@@ -262,10 +264,10 @@ test.describe('home blocks', () => {
     await slides.nth(0).click();
     await slides.nth(1).click();
     await app.runClock(10);
-    expect((await focusedRoutes(page)).slice(0, 3)).toEqual(['Index', 'Main', 'Home']);
+    expect((await focusedPath(page)).slice(0, 3)).toEqual(['Index', 'Main', 'Home']);
     expect((await analyticsCalls(page)).filter((c) => c.args[0] === 'banner')).toEqual([]);
     await slides.nth(2).click();
-    await expect.poll(() => focusedRoutes(page)).toEqual(['Index', 'WebViewApp']);
+    await expect.poll(() => focusedPath(page)).toEqual(['Index', 'WebViewApp']);
     await expect(topTitle(page)).toHaveText('乘车指南');
     expect((await analyticsCalls(page)).filter((c) => c.args[0] === 'banner')).toEqual([
       { operation: 'onEventWithLable', args: ['banner', '乘车指南'] },
@@ -289,7 +291,7 @@ test.describe('home blocks', () => {
     const { page } = app;
     await toHome(app);
     await page.getByTestId('icon-tile-all').click();
-    await expect.poll(() => focusedRoutes(page)).toEqual(['Index', 'LoginPage']);
+    await expect.poll(() => focusedPath(page)).toEqual(['Index', 'LoginPage']);
   });
 
   test('signed in: "全部" opens the full list; an OPEN_TELPHONE item opens the dialler and no web page', async ({
@@ -300,19 +302,19 @@ test.describe('home blocks', () => {
     await startSignedIn(app, USER);
     await page.getByRole('button', { name: '交通驾培' }).click();
     await expect.poll(() => systemLinks(page)).toEqual(['tel:12328']);
-    expect((await focusedRoutes(page)).slice(0, 3)).toEqual(['Index', 'Main', 'Home']);
+    expect((await focusedPath(page)).slice(0, 3)).toEqual(['Index', 'Main', 'Home']);
     expect(await analyticsCalls(page)).toContainEqual({
       operation: 'onEventWithLable',
       args: ['traffic_school', '交通驾培'],
     });
 
     await page.getByTestId('icon-tile-all').click();
-    await expect.poll(() => focusedRoutes(page)).toEqual(['Index', 'MenuMoreList']);
+    await expect.poll(() => focusedPath(page)).toEqual(['Index', 'MenuMoreList']);
     await expect(topTitle(page)).toHaveText('更多应用');
     await expect(page.getByTestId('menu-more-tile')).toHaveCount(11);
     await app.screenshot('home-more');
     await page.getByRole('button', { name: '社保查询' }).click();
-    await expect.poll(() => focusedRoutes(page)).toEqual(['Index', 'WebViewApp']);
+    await expect.poll(() => focusedPath(page)).toEqual(['Index', 'WebViewApp']);
     await expect(topTitle(page)).toHaveText('社保查询');
   });
 
@@ -320,12 +322,12 @@ test.describe('home blocks', () => {
     const { page } = app;
     await startSignedIn(app, USER);
     await page.getByTestId('service-bus').click();
-    await expect.poll(() => focusedRoutes(page)).toEqual(['Index', 'WebViewApp']);
+    await expect.poll(() => focusedPath(page)).toEqual(['Index', 'WebViewApp']);
     await expect(topTitle(page)).toHaveText('掌上公交');
-    await openRoute(page, 'Home');
+    await navigateTo(page, 'Home');
     await page.getByTestId('service-ride').last().click();
     await expect
-      .poll(async () => (await focusedRoutes(page)).slice(0, 3))
+      .poll(async () => (await focusedPath(page)).slice(0, 3))
       .toEqual(['Index', 'Main', 'ScanQrCode']);
     const events = (await analyticsCalls(page)).map((c) => c.args.join('|'));
     expect(events).toEqual(expect.arrayContaining(['scan_qrcode|扫码乘车', 'Handy_bus|掌上公交']));
@@ -335,10 +337,10 @@ test.describe('home blocks', () => {
     const { page } = app;
     await toHome(app);
     await page.getByTestId('service-card').click();
-    await expect.poll(() => focusedRoutes(page)).toEqual(['Index', 'CitizenCardList']);
-    await openRoute(page, 'Home');
+    await expect.poll(() => focusedPath(page)).toEqual(['Index', 'CitizenCardList']);
+    await navigateTo(page, 'Home');
     await page.getByTestId('service-ride').last().click();
-    await expect.poll(() => focusedRoutes(page)).toEqual(['Index', 'LoginPage']);
+    await expect.poll(() => focusedPath(page)).toEqual(['Index', 'LoginPage']);
   });
 
   test('signed in: the position goes into the record and the device token is registered', async ({
@@ -414,7 +416,7 @@ test.describe('news', () => {
     await toHome(app);
     await page.getByTestId('news-more').click();
     await page.getByRole('button', { name: /公交站台电子屏升级完成/ }).click();
-    await expect.poll(() => focusedRoutes(page)).toEqual(['Index', 'NewsDetail']);
+    await expect.poll(() => focusedPath(page)).toEqual(['Index', 'NewsDetail']);
     expect(requests.filter((u) => u.pathname === NEWS_DETAIL_PATH).map((u) => u.search)).toEqual([
       '?id=1006',
     ]);
@@ -427,7 +429,7 @@ test.describe('news', () => {
     await article.getByText('乘车指南').click({ force: true });
     await page.waitForTimeout(300);
     await expect(article.getByText(/全市500余座公交站台/)).toBeVisible();
-    expect(await focusedRoutes(page)).toEqual(['Index', 'NewsDetail']);
+    expect(await focusedPath(page)).toEqual(['Index', 'NewsDetail']);
     expect(await analyticsCalls(page)).toContainEqual({ operation: 'onPageStart', args: ['新闻详情'] });
   });
 
@@ -435,7 +437,7 @@ test.describe('news', () => {
     const { page } = app;
     await toHome(app);
     await page.getByRole('button', { name: /本周末起地铁1号线延长运营时间/ }).click();
-    await expect.poll(() => focusedRoutes(page)).toEqual(['Index', 'LoginPage']);
+    await expect.poll(() => focusedPath(page)).toEqual(['Index', 'LoginPage']);
   });
 
   for (const [name, fault, notice] of [
@@ -585,7 +587,7 @@ test.describe('odd answers', () => {
     await page.getByTestId('news-cell').first().click();
     await page.getByTestId('news-cell').nth(1).click();
     await app.runClock(10);
-    expect((await focusedRoutes(page)).slice(0, 3)).toEqual(['Index', 'Main', 'Home']);
+    expect((await focusedPath(page)).slice(0, 3)).toEqual(['Index', 'Main', 'Home']);
     expect(errors).toEqual([]);
   });
 

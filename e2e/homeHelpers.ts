@@ -1,44 +1,17 @@
 /**
- * Helpers of the start-up and home journeys: a stored user record put in place through the client's own session
- * store, the consent flag stored beforehand, content answers replaced through the stand-in's fault injection, and
- * a look at the page's routes and requests.
+ * Helpers of the start-up and home journeys: a stored user record found at start, content answers replaced through
+ * the stand-in's fault injection, and a look at the page's requests.
  */
 import type { Page, Request } from '@playwright/test';
 
+import { LOGIN_INFO_STORAGE_KEY, signIn, VERSION_PATH } from './common';
 import { expect, type AppDriver, type Stack } from './harness';
-
-/** The key under which the client keeps the user record: "tovaran:" and the MD5 digest of "loginInfoKey". */
-export const LOGIN_INFO_STORAGE_KEY = 'tovaran:924447431be7f2f4cfe6795a14cd1793';
-export const CONSENT_STORAGE_KEY = 'tovaran:yszc';
 
 export const BANNER_LIST_PATH = '/isdnapi/home/queryBannerList';
 export const NEWS_LIST_PATH = '/isdnapi/home/news_list';
 export const NEWS_DETAIL_PATH = '/isdnapi/home/news';
-export const VERSION_PATH = '/isdnapi/home/getLatestVersion';
 export const DEVICE_TOKEN_PATH = '/isdnapi/umeng_auth/add_and_update';
 export const CONTENT_PATHS = [BANNER_LIST_PATH, NEWS_LIST_PATH, VERSION_PATH] as const;
-
-interface Hooks {
-  navigate(name: string, params?: object): void;
-  navigationRef: { getRootState(): RouteState | undefined };
-  SessionStore: { setLoginInfo(record: object): void; loginInfo: object | null; navigation: object | null };
-  StorageUtil: { load(key: string): Promise<unknown> };
-}
-
-interface RouteState {
-  index?: number;
-  routes: { name: string; state?: RouteState }[];
-}
-
-/** The page's window with the client's test hooks. */
-export interface HookWindow {
-  __TOVARAN__: Hooks;
-}
-
-/** Every later load of the page finds the privacy policy accepted. */
-export async function acceptPrivacyBeforeStart(page: Page): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, '1'), CONSENT_STORAGE_KEY);
-}
 
 /**
  * Stores `record` as the signed-in user the way the client does (encrypted by its session store), then starts
@@ -47,41 +20,13 @@ export async function acceptPrivacyBeforeStart(page: Page): Promise<void> {
 export async function startSignedIn(app: AppDriver, record: Record<string, string | number>): Promise<void> {
   const { page } = app;
   await app.open({ clock: true });
-  await page.waitForFunction(() => (window as unknown as HookWindow).__TOVARAN__ !== undefined);
-  await page.evaluate(
-    (r) => (window as unknown as HookWindow).__TOVARAN__.SessionStore.setLoginInfo(r),
-    record,
-  );
+  await page.waitForFunction(() => window.__TOVARAN__ !== undefined);
+  await signIn(page, record);
   await expect
     .poll(() => page.evaluate((key) => localStorage.getItem(key), LOGIN_INFO_STORAGE_KEY))
     .not.toBeNull();
   await page.reload();
   await app.passWelcome();
-}
-
-/** The names of the routes from the root down to the focused one. */
-export function focusedRoutes(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const names: string[] = [];
-    let state = (window as unknown as HookWindow).__TOVARAN__.navigationRef.getRootState();
-    while (state) {
-      const route = state.routes[state.index ?? state.routes.length - 1];
-      if (!route) break;
-      names.push(route.name);
-      state = route.state;
-    }
-    return names;
-  });
-}
-
-/** The session store's current record. */
-export function sessionRecord(page: Page): Promise<object | null> {
-  return page.evaluate(() => (window as unknown as HookWindow).__TOVARAN__.SessionStore.loginInfo);
-}
-
-/** Opens a route by name, as any screen of the client can. */
-export async function openRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => (window as unknown as HookWindow).__TOVARAN__.navigate(route), name);
 }
 
 /** Answers every request of `path` on the content service with `body` (status 200) until the faults are cleared. */
@@ -141,15 +86,6 @@ export function systemLinks(page: Page): Promise<string[]> {
 }
 
 /**
- * Clears every injected fault. (The harness's `clearFaults` sends a JSON content type with its bodiless DELETE,
- * which the stand-in's admin router refuses with 415; this sends the DELETE without a body type.)
- */
-export async function clearAllFaults(stack: Stack): Promise<void> {
-  const res = await fetch(stack.service('main', '/__admin/faults'), { method: 'DELETE' });
-  if (!res.ok) throw new Error(`clearing faults failed: ${res.status}`);
-}
-
-/**
  * A pull-down on the paged list `testId`. The browser has no pull gesture for it (react-native-web draws the
  * refresh control as a plain view), so this calls the handler that the gesture calls on the phone: the list's
  * `refreshControl.onRefresh`, found on the list's own component.
@@ -185,7 +121,5 @@ export async function openWithStoppedClock(app: AppDriver): Promise<void> {
   await app.page.clock.pauseAt(start + 1);
   await app.page.goto(app.stack.url);
   // The welcome screen sets the session's navigation handle in the same step that starts its timers.
-  await app.page.waitForFunction(
-    () => (window as unknown as HookWindow).__TOVARAN__?.SessionStore.navigation != null,
-  );
+  await app.page.waitForFunction(() => window.__TOVARAN__?.SessionStore.navigation != null);
 }

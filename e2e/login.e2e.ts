@@ -1,12 +1,10 @@
+import { clearFaults, focusedPath, navigateTo, sessionRecord, watchToasts } from './common';
 import { expect, test } from './harness';
 import {
-  clearFaults,
   countRequests,
-  focusedPath,
   focusedRoute,
   freshPhone,
   goBack,
-  navigateTo,
   openLogin,
   outboxCode,
   passwordLogin,
@@ -14,10 +12,8 @@ import {
   quietHome,
   registerThroughService,
   showSmsTab,
-  signedInRecord,
   storedRecord,
   toast,
-  watchToasts,
 } from './loginHelpers';
 
 test.describe('registration and password login', () => {
@@ -49,14 +45,14 @@ test.describe('registration and password login', () => {
     );
     await expect.poll(() => focusedPath(page)).toEqual(['Login', 'UserLogin']);
     // Registration signs nobody in.
-    expect((await signedInRecord(page))?.id ?? '-1').toBe('-1');
+    expect((await sessionRecord(page))?.id ?? '-1').toBe('-1');
     const events = await page.evaluate(() => globalThis.__TOVARAN_ANALYTICS__ ?? []);
     expect(events).toContainEqual(expect.objectContaining({ operation: 'onEvent', args: ['新用户注册'] }));
 
     await passwordLogin(page, phone, 'abc123');
     await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
     expect((await focusedPath(page)).slice(0, 2)).toEqual(['Index', 'Main']);
-    const record = await signedInRecord(page);
+    const record = await sessionRecord(page);
     expect(record).toMatchObject({ phone });
     expect(record?.id).not.toBe('-1');
 
@@ -64,7 +60,7 @@ test.describe('registration and password login', () => {
     await app.passWelcome();
     const stored = await storedRecord(page);
     expect(stored).toEqual(record);
-    expect(await signedInRecord(page)).toEqual(record);
+    expect(await sessionRecord(page)).toEqual(record);
   });
 });
 
@@ -129,7 +125,7 @@ test.describe('the login page', () => {
       await expect(overlay).toBeHidden();
       await expect(toast(page)).toHaveText('请检查网络！');
       await page.screenshot({ path: '/tmp/login-timeout.png' });
-      expect((await signedInRecord(page))?.id ?? '-1').toBe('-1');
+      expect((await sessionRecord(page))?.id ?? '-1').toBe('-1');
       // The fields keep what was typed.
       await expect(page.getByTestId('login-phone')).toHaveValue('13800000001');
     } finally {
@@ -164,7 +160,7 @@ test.describe('the login page', () => {
         first = false;
         await expect(toast(page), JSON.stringify(body)).toHaveText(message);
         await expect(page.getByTestId('loading-overlay')).toBeHidden();
-        expect((await signedInRecord(page))?.id ?? '-1').toBe('-1');
+        expect((await sessionRecord(page))?.id ?? '-1').toBe('-1');
         await app.runClock(2500);
         await expect(toast(page)).toBeHidden();
       }
@@ -176,7 +172,7 @@ test.describe('the login page', () => {
       // A proper answer still signs in afterwards.
       await passwordLogin(page, '13800000001', 'tovaran123', false);
       await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-      expect(await signedInRecord(page)).toMatchObject({ id: '10001', phone: '13800000001' });
+      expect(await sessionRecord(page)).toMatchObject({ id: '10001', phone: '13800000001' });
     } finally {
       await clearFaults(stack, PATHS.login);
     }
@@ -254,7 +250,7 @@ test.describe('the SMS tab and the code button', () => {
     await sms.getByRole('checkbox').click();
     await sms.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-    expect(await signedInRecord(page)).toMatchObject({ phone });
+    expect(await sessionRecord(page)).toMatchObject({ phone });
   });
 });
 
@@ -287,7 +283,7 @@ test.describe('forgotten password', () => {
     await expect(toast(page)).toHaveText('手机号或密码错误');
     await passwordLogin(page, phone, 'new456', false);
     await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-    expect(await signedInRecord(page)).toMatchObject({ phone });
+    expect(await sessionRecord(page)).toMatchObject({ phone });
   });
 
   test('the back button of the forgotten-password screen opens LoginPage', async ({ app }) => {

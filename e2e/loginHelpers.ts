@@ -5,6 +5,13 @@
 import forge from 'node-forge';
 import type { Locator, Page } from '@playwright/test';
 
+import {
+  acceptPrivacyBeforeStart,
+  navigateTo,
+  VERSION_PATH,
+  type RouteEntry,
+  type RouteState,
+} from './common';
 import { expect, type AppDriver, type Stack } from './harness';
 
 export const PATHS = {
@@ -16,19 +23,6 @@ export const PATHS = {
   forget: '/tovaranweb/app/login/forgetPassword',
 } as const;
 
-type Hooks = {
-  navigate(name: string, params?: object): void;
-  navigationRef: { getRootState(): NavState | undefined; goBack(): void };
-  SessionStore: {
-    loginInfo: Record<string, unknown> | null;
-    getLoginInfo(): Promise<Record<string, unknown> | null>;
-  };
-};
-type NavState = { index?: number; routes: { name: string; params?: object; state?: NavState }[] };
-
-/** The client's test handle, typed for these journeys (the page puts it on `window`). */
-type WithHooks = { __TOVARAN__: Hooks };
-
 let counter = 0;
 /** A number no other journey of this worker uses (a worker's journeys share its data folder). */
 export function freshPhone(): string {
@@ -36,28 +30,13 @@ export function freshPhone(): string {
   return String(13950000000 + counter);
 }
 
-/** Route names from the root to the focused screen. */
-export async function focusedPath(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const names: string[] = [];
-    let state = (window as unknown as WithHooks).__TOVARAN__.navigationRef.getRootState();
-    while (state) {
-      const route = state.routes[state.index ?? state.routes.length - 1];
-      if (!route) break;
-      names.push(route.name);
-      state = route.state;
-    }
-    return names;
-  });
-}
-
 /** The focused screen's route name and parameters. */
 export async function focusedRoute(page: Page): Promise<{ name: string; params?: object }> {
   return page.evaluate(() => {
-    let state = (window as unknown as WithHooks).__TOVARAN__.navigationRef.getRootState();
+    let state: RouteState | undefined = window.__TOVARAN__.navigationRef.getRootState();
     let focused: { name: string; params?: object } = { name: '' };
     while (state) {
-      const route = state.routes[state.index ?? state.routes.length - 1];
+      const route: RouteEntry | undefined = state.routes[state.index ?? state.routes.length - 1];
       if (!route) break;
       focused = { name: route.name, params: route.params };
       state = route.state;
@@ -66,23 +45,12 @@ export async function focusedRoute(page: Page): Promise<{ name: string; params?:
   });
 }
 
-export async function navigateTo(page: Page, name: string, params?: object): Promise<void> {
-  await page.evaluate(
-    ([n, p]) => (window as unknown as WithHooks).__TOVARAN__.navigate(n as string, p as object | undefined),
-    [name, params],
-  );
-}
-
-/** Where the web client keeps the privacy-consent flag, and the content path of the version check. */
-const CONSENT_STORAGE_KEY = 'tovaran:yszc';
-const VERSION_PATH = '/isdnapi/home/getLatestVersion';
-
 /**
  * Keeps the home screen's start-up dialogs out of the way of the sign-in screens: the privacy policy counts as
  * accepted, and the version check finds nothing newer.
  */
 export async function quietHome(app: AppDriver): Promise<void> {
-  await app.page.addInitScript((key) => localStorage.setItem(key, '1'), CONSENT_STORAGE_KEY);
+  await acceptPrivacyBeforeStart(app.page);
   await app.stack.fault({
     path: VERSION_PATH,
     service: 'content',
@@ -105,20 +73,6 @@ export async function openLogin(
 
 export function toast(page: Page): Locator {
   return page.getByTestId('toast');
-}
-
-/** The texts the toast showed, in order (a new text replaces the one before it on screen). */
-export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      const node = document.querySelector('[data-testid="toast"]');
-      const text = node?.textContent ?? '';
-      if (text && seen[seen.length - 1] !== text) seen.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
 }
 
 /** Counts the page's requests to a path of the main service. */
@@ -175,13 +129,6 @@ export async function registerThroughService(stack: Stack, phone: string, passwo
   expect(answer).toMatchObject({ state: '01' });
 }
 
-/** Removes the faults in force (all, or those of one path). */
-export async function clearFaults(stack: Stack, path?: string): Promise<void> {
-  const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
-  const res = await fetch(stack.service('main', `/__admin/faults${query}`), { method: 'DELETE' });
-  if (!res.ok) throw new Error(`clearing faults failed: ${res.status}`);
-}
-
 /** Shows the SMS tab and waits until its slide has ended. */
 export async function showSmsTab(app: AppDriver): Promise<Locator> {
   await app.page.getByRole('tab', { name: '短信登录' }).click();
@@ -202,13 +149,9 @@ export async function passwordLogin(page: Page, phone: string, password: string,
 
 /** The record the session store would load at the next start. */
 export async function storedRecord(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => (window as unknown as WithHooks).__TOVARAN__.SessionStore.getLoginInfo());
+  return page.evaluate(() => window.__TOVARAN__.SessionStore.getLoginInfo());
 }
 
 export async function goBack(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as WithHooks).__TOVARAN__.navigationRef.goBack());
-}
-
-export async function signedInRecord(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => (window as unknown as WithHooks).__TOVARAN__.SessionStore.loginInfo);
+  await page.evaluate(() => window.__TOVARAN__.navigationRef.goBack());
 }

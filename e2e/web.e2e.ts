@@ -1,16 +1,14 @@
+import { clearFaults, focusedPath, navigateTo, signIn, watchToasts } from './common';
 import { expect, test } from './harness';
 import {
   answers,
   BALANCE_PATH,
   CERTIFIED_USER,
-  clearFaults,
   collectAnswers,
   currentRideCode,
   expectedModules,
-  focusedPath,
   frameAt,
   HELP_PATH,
-  navigateTo,
   openClient,
   openWebApp,
   PARTNER_PATH,
@@ -18,10 +16,8 @@ import {
   postFromPage,
   REFRESH_PATH,
   RIDE_PAGE_PATH,
-  signIn,
   svgModules,
   UNCERTIFIED_USER,
-  watchToasts,
 } from './webHelpers';
 
 test.afterEach(async ({ stack }) => {

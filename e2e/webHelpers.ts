@@ -1,27 +1,19 @@
 /**
- * Helpers of the web page journeys: signing a user in the way the client stores one, opening hosted pages, finding
- * their frames, talking to the bridge from inside a page, and reading the page parameter and the ride code.
+ * Helpers of the web page journeys: the seeded users, opening hosted pages, finding their frames, talking to the
+ * bridge from inside a page, and reading the page parameter and the ride code.
  */
 import type { Frame, Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
 import { decryptPageData, encryptPageData } from '../server/pageCiphers';
+import { acceptPrivacyBeforeStart, navigateTo, VERSION_PATH } from './common';
 import { expect, type AppDriver, type Stack } from './harness';
-
-/** The test hooks of the web build (only what these journeys use). */
-interface Hooks {
-  navigate(name: string, params?: object): void;
-  navigationRef: { getRootState(): NavState | undefined };
-  SessionStore: { setLoginInfo(record: object): void; loginInfo: Record<string, unknown> | null };
-}
-type NavState = { index?: number; routes: { name: string; params?: object; state?: NavState }[] };
 
 export const HELP_PATH = '/tovaranweb/app/login/queryHelpcontent.do';
 export const REFRESH_PATH = '/tovaranweb/app/tvrsApp/getGjQRCodeData';
 export const BALANCE_PATH = '/tovaranweb/app/login/queryMoneyByUserid';
 export const RIDE_PAGE_PATH = '/tovaranh5/tvrn_qrcode/index.html';
 export const PARTNER_PATH = '/tovaranh5/partner/index.html';
-const LATEST_VERSION_PATH = '/isdnapi/home/getLatestVersion';
 
 /** The seeded demo users as the login answer gives them (the fields the pages use). */
 export const CERTIFIED_USER = {
@@ -41,55 +33,15 @@ export const UNCERTIFIED_USER = {
   nickname: '新用户0002',
 } as const;
 
-/** Puts the user record in place as a sign-in does: in memory and, encrypted, in the store. */
-export async function signIn(page: Page, record: object): Promise<void> {
-  await page.evaluate(
-    (r) => (window as unknown as { __TOVARAN__: Hooks }).__TOVARAN__.SessionStore.setLoginInfo(r),
-    record,
-  );
-}
-
-export async function navigateTo(page: Page, name: string, params?: object): Promise<void> {
-  await page.evaluate(
-    ([n, p]) =>
-      (window as unknown as { __TOVARAN__: Hooks }).__TOVARAN__.navigate(
-        n as string,
-        p as object | undefined,
-      ),
-    [name, params] as const,
-  );
-}
-
-/** Route names from the root to the focused screen. */
-export async function focusedPath(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const names: string[] = [];
-    let state = (window as unknown as { __TOVARAN__: Hooks }).__TOVARAN__.navigationRef.getRootState();
-    while (state) {
-      const route = state.routes[state.index ?? state.routes.length - 1];
-      if (!route) break;
-      names.push(route.name);
-      state = route.state;
-    }
-    return names;
-  });
-}
-
-/** Removes every fault in force (the admin endpoint takes a DELETE without a body). */
-export async function clearFaults(stack: Stack): Promise<void> {
-  const res = await fetch(stack.service('main', '/__admin/faults'), { method: 'DELETE' });
-  if (!res.ok) throw new Error(`clearing faults failed: ${res.status}`);
-}
-
 /** Opens the client to the home tab, and gives its pages a position to report. */
 export async function openClient(app: AppDriver): Promise<void> {
   const context = app.page.context();
   // The privacy consent was given at an earlier start (key "yszc" holds 1), so no dialog covers the screens.
-  await app.page.addInitScript(() => localStorage.setItem('tovaran:yszc', '1'));
+  await acceptPrivacyBeforeStart(app.page);
   await context.grantPermissions(['geolocation'], { origin: app.stack.url });
   await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 });
   // No update offer: the latest-version request fails (the client stays silent then).
-  await app.stack.fault({ path: LATEST_VERSION_PATH, service: 'content', kind: 'status', status: 503 });
+  await app.stack.fault({ path: VERSION_PATH, service: 'content', kind: 'status', status: 503 });
   await app.openToHome();
 }
 
@@ -195,17 +147,4 @@ export function expectedModules(text: string): string[] {
     rows.push(row);
   }
   return rows;
-}
-
-/** The texts the toast showed, in order. */
-export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __webToasts: string[] }).__webToasts = seen;
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid="toast"]')?.textContent ?? '';
-      if (text && seen[seen.length - 1] !== text) seen.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __webToasts: string[] }).__webToasts]);
 }
