@@ -1,8 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 
-import { AppWebView } from './AppWebView';
-import type { AppWebViewHandle } from './AppWebView.types';
+import { AppWebView, passesOriginList } from './AppWebView';
+import type { AppWebViewHandle, AppWebViewProps } from './AppWebView.types';
+
+const mockOpened: string[] = [];
+jest.mock('../core/platform/OpenUrl', () => ({
+  openUrl: (url: string) => {
+    mockOpened.push(url);
+    return Promise.resolve();
+  },
+}));
 
 // The system web view: records its props and the commands sent to it.
 const mockNative = { props: {} as Record<string, unknown>, posted: [] as string[], reloads: 0 };
@@ -25,6 +33,7 @@ jest.mock('react-native-webview', () => {
 });
 
 beforeEach(() => {
+  mockOpened.length = 0;
   native.props = {};
   native.posted = [];
   native.reloads = 0;
@@ -99,5 +108,80 @@ describe('AppWebView on the phone', () => {
     ]);
     expect(fractions).toEqual([0.4]);
     expect(asked).toEqual(['http://p.example/b', 'alipays://alipayclient/']);
+  });
+});
+
+describe('loads on the phone', () => {
+  const decide = (url: string) =>
+    (native.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean)({ url });
+
+  const HTML: AppWebViewProps['source'] = { html: '<a href="http://p.example/">x</a>' };
+
+  test.each([
+    ['a link to a web page', 'http://p.example/next'],
+    ['a link to a secure page', 'https://p.example/'],
+    ['a dialler link', 'tel:12345'],
+    ['an app link', 'alipays://alipayclient/?x=1'],
+    ['another document', 'about:srcdoc'],
+  ])('a view that allows no navigation refuses %s and hands nothing over', (_name, url) => {
+    render(<AppWebView source={HTML} javaScriptEnabled={false} originWhitelist={['']} />);
+    expect(decide(url)).toBe(false);
+    expect(mockOpened).toEqual([]);
+  });
+
+  test('a view that allows no navigation still loads its own document', () => {
+    render(<AppWebView source={HTML} originWhitelist={['']} />);
+    expect(decide('about:blank')).toBe(true);
+    render(
+      <AppWebView source={{ html: '<p>x</p>', baseUrl: 'http://base.example/' }} originWhitelist={['']} />,
+    );
+    expect(decide('http://base.example/')).toBe(true);
+    expect(decide('http://base.example/other')).toBe(false);
+  });
+
+  test('the library gets no origin list of its own, so that every address reaches the view', () => {
+    render(<AppWebView source={HTML} originWhitelist={['']} />);
+    expect(native.props.originWhitelist).toEqual(['*']);
+  });
+
+  test.each([
+    ['a web page', 'https://p.example/x', true, []],
+    ['a dialler link', 'tel:12345', false, ['tel:12345']],
+    ['an app link', 'alipays://alipayclient/?a=1', false, ['alipays://alipayclient/?a=1']],
+  ])(
+    'with web origins allowed, the hook is asked first about %s; what the list refuses goes to the system',
+    (_name, url, loads, opened) => {
+      const asked: string[] = [];
+      render(
+        <AppWebView
+          source={{ uri: 'http://p.example/a' }}
+          originWhitelist={['http://*', 'https://*']}
+          onShouldStartLoadWithRequest={(request) => {
+            asked.push(request.url);
+            return true;
+          }}
+        />,
+      );
+      expect(decide(url)).toBe(loads);
+      expect(asked).toEqual([url]);
+      expect(mockOpened).toEqual(opened);
+    },
+  );
+
+  test('a load the hook refuses is neither loaded nor handed over', () => {
+    render(<AppWebView source={{ uri: 'http://p.example/a' }} onShouldStartLoadWithRequest={() => false} />);
+    expect([decide('http://p.example/b'), decide('tel:1')]).toEqual([false, false]);
+    expect(mockOpened).toEqual([]);
+  });
+
+  test.each([
+    [['*'], 'tel:1', true],
+    [['http://*'], 'http://p.example/', true],
+    [['http://*'], 'https://p.example/', false],
+    [['https://p.example'], 'https://p.example.evil.example/', true],
+    [['http://*'], 'about:blank', true],
+    [['http://*'], 'HTTP://p.example/', false],
+  ])('the origin list %j read as the library reads it: %s passes %p', (list, url, passes) => {
+    expect(passesOriginList(list, url)).toBe(passes);
   });
 });

@@ -98,6 +98,8 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   const progressTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const progress = useRef(0);
   const loadId = useRef(0);
+  /** False once the view has gone: a late answer of the reachability check must not report a failure then. */
+  const mounted = useRef(true);
 
   const emitNavigation = useCallback(() => {
     const top = entries.current[entries.current.length - 1];
@@ -127,7 +129,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
 
   const fail = useCallback(
     (id: number) => {
-      if (id !== loadId.current) return;
+      if (id !== loadId.current || !mounted.current) return;
       stopProgress();
       loading.current = false;
       setFailed(true);
@@ -171,7 +173,13 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     }
   }, [uri, html, htmlUrl, startLoad]);
 
-  useEffect(() => stopProgress, [stopProgress]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stopProgress();
+    };
+  }, [stopProgress]);
 
   const handleFrameLoad = useCallback(() => {
     frameLoads.current += 1;

@@ -1,7 +1,7 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Des3Cipher } from '../../core/crypto/Des3Cipher';
-import { SessionStore, SIGNED_OUT_RECORD } from '../../core/session/SessionStore';
+import { SessionStore, SIGNED_OUT_RECORD, type LoginInfo } from '../../core/session/SessionStore';
 import { ScanQrCode } from './ScanQrCode';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
@@ -9,18 +9,26 @@ jest.mock('../../app/navigation', () => ({
   navigate: (...args: unknown[]) => mockNavigation.navigate(...args),
   goBack: () => mockNavigation.goBack(),
 }));
+// The tab's focus: the effect runs when the screen is first shown, and again whenever a test focuses it.
+const mockFocus = { again: (): void => undefined };
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     ...jest.requireActual('@react-navigation/native'),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+    useFocusEffect: (effect: () => void) => {
+      mockFocus.again = effect;
+      useEffect(effect, [effect]);
+    },
   };
 });
 const mockRequests: { url: string; fields: Record<string, unknown> }[] = [];
+/** The answer each endpoint gives, by the end of its path; none given: the request never completes. */
+const mockAnswers = new Map<string, () => Promise<unknown>>();
 jest.mock('../../core/http/HttpUtil', () => ({
   fetchJson: (url: string, fields: Record<string, unknown>) => {
     mockRequests.push({ url, fields });
-    return new Promise(() => undefined);
+    const answer = [...mockAnswers].find(([path]) => url.endsWith(path))?.[1];
+    return answer ? answer() : new Promise(() => undefined);
   },
 }));
 const mockOpened: string[] = [];
@@ -30,26 +38,72 @@ jest.mock('../../core/platform/OpenUrl', () => ({
     return Promise.resolve();
   },
 }));
-const mockView = { props: {} as Record<string, unknown> };
+const mockEvents: [string, string][] = [];
+jest.mock('../../core/native/Analytics', () => ({
+  Analytics: { onEventWithLable: (id: string, label: string) => mockEvents.push([id, label]) },
+}));
+const mockView = { props: {} as Record<string, unknown>, goBacks: 0 };
 jest.mock('react-native-webview', () => {
-  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    WebView: forwardRef(function MockWebView(props: Record<string, unknown>, _ref) {
+    WebView: forwardRef(function MockWebView(props: Record<string, unknown>, ref) {
       mockView.props = props;
+      useImperativeHandle(ref, () => ({
+        goBack: () => (mockView.goBacks += 1),
+        reload: () => undefined,
+        postMessage: () => undefined,
+      }));
       return <View />;
     }),
   };
 });
+const mockBar = { assigned: [] as number[] };
+jest.mock('../../components/ProgressBar', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ProgressBar: forwardRef(function MockBar(_props, ref) {
+      useImperativeHandle(ref, () => ({
+        set progress(value: number) {
+          mockBar.assigned.push(value);
+        },
+        get progress() {
+          return mockBar.assigned[mockBar.assigned.length - 1] ?? 0;
+        },
+        buffer: undefined,
+      }));
+      return null;
+    }),
+  };
+});
 
+const toasts: string[] = [];
 beforeEach(() => {
   mockNavigation.navigate.mockReset();
+  mockNavigation.goBack.mockReset();
   mockRequests.length = 0;
+  mockAnswers.clear();
   mockOpened.length = 0;
+  mockEvents.length = 0;
+  mockView.goBacks = 0;
+  mockBar.assigned = [];
+  toasts.length = 0;
+  SessionStore.toast = { show: (text) => toasts.push(text) };
 });
+
+const CERTIFIED: LoginInfo = {
+  id: '10001',
+  phone: '13800000001',
+  name: '张三',
+  sfid: '330106199003071236',
+  nickname: '小张',
+};
+const UNCERTIFIED: LoginInfo = { id: '10002', phone: '13800000002', name: '', sfid: '', nickname: '新用户' };
 
 const pageRecord = () =>
   Des3Cipher.decrypt((mockView.props.source as { uri: string }).uri.split('?data=')[1]!);
+const emit = (name: string, event: unknown) =>
+  act(() => (mockView.props[name] as (e: unknown) => void)(event));
 
 describe('ScanQrCode', () => {
   test('a signed-out user is sent to the login page; the page keeps the empty record and no request goes out', () => {
@@ -58,16 +112,11 @@ describe('ScanQrCode', () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith('LoginPage');
     expect(pageRecord()).toBe('');
     expect(mockRequests).toEqual([]);
+    expect(mockEvents).toEqual([]);
   });
 
   test('a certified user gets both requests at once, the code request with "Android" and the encrypted number', () => {
-    SessionStore.loginInfo = {
-      id: '10001',
-      phone: '13800000001',
-      name: '张三',
-      sfid: '330106199003071236',
-      nickname: '小张',
-    };
+    SessionStore.loginInfo = CERTIFIED;
     render(<ScanQrCode />);
     expect(mockRequests.map((r) => [r.url.replace(/^http:\/\/[^/]+/, ''), Object.keys(r.fields)])).toEqual([
       ['/tovaranweb/app/tvrsApp/getGjQRCodeData', ['sfzid1', 'phone', 'deviceId', 'name']],
@@ -78,23 +127,133 @@ describe('ScanQrCode', () => {
       phone: '13800000001',
       name: '张三',
     });
+    expect(mockRequests[1]!.fields).toEqual({ userId: '10001' });
     expect((mockRequests[0]!.fields.sfzid1 as string).length).toBe(44);
     expect(JSON.parse(pageRecord())).toMatchObject({ id: '10001', sfid: '330106199003071236' });
+    expect(mockEvents).toEqual([['scan_qrcode', '扫码乘车']]);
+    expect(screen.queryByText('请先进行实名认证')).toBeNull();
+  });
+
+  test('every visit builds the record again with a new time stamp (so the page reloads) and refreshes the code', () => {
+    SessionStore.loginInfo = CERTIFIED;
+    render(<ScanQrCode />);
+    const first = (mockView.props.source as { uri: string }).uri;
+    const firstStamp = (JSON.parse(pageRecord()) as { timeStamp: number }).timeStamp;
+    act(() => mockFocus.again());
+    expect((mockView.props.source as { uri: string }).uri).not.toBe(first);
+    expect((JSON.parse(pageRecord()) as { timeStamp: number }).timeStamp).toBeGreaterThan(firstStamp);
+    expect(mockRequests).toHaveLength(4);
+  });
+
+  test('an uncertified user sees the page and the dialog; no request is sent; "取消" just closes it', () => {
+    SessionStore.loginInfo = UNCERTIFIED;
+    render(<ScanQrCode />);
+    expect(JSON.parse(pageRecord())).toMatchObject({ id: '10002', sfid: '' });
+    expect(screen.getByText('提示')).toBeTruthy();
+    expect(screen.getByText('请先进行实名认证')).toBeTruthy();
+    expect(mockRequests).toEqual([]);
+    expect(mockEvents).toEqual([]);
+    fireEvent.press(screen.getByLabelText('取消'));
+    expect(screen.queryByText('请先进行实名认证')).toBeNull();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('"确定" closes the dialog and opens the certification page', () => {
+    SessionStore.loginInfo = { id: '10003', phone: '13800000003', name: '李四' };
+    render(<ScanQrCode />);
+    fireEvent.press(screen.getByLabelText('确定'));
+    expect(screen.queryByText('请先进行实名认证')).toBeNull();
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('CertificationPage');
+  });
+
+  test('a visit after certification hides the dialog and sends the requests', () => {
+    SessionStore.loginInfo = UNCERTIFIED;
+    render(<ScanQrCode />);
+    SessionStore.loginInfo = { ...UNCERTIFIED, sfid: '330106199003071236' };
+    act(() => mockFocus.again());
+    expect(screen.queryByText('请先进行实名认证')).toBeNull();
+    expect(mockRequests).toHaveLength(2);
+  });
+
+  const answer = (value: unknown) => () => Promise.resolve(value);
+  const failure = () => Promise.reject(new Error('网络异常'));
+  test.each([
+    [
+      'both refused',
+      answer({ success: false, qrInfo: '', returnMessage: '身份信息校验失败' }),
+      answer({ state: '0', message: '用户不存在' }),
+      ['身份信息校验失败', '用户不存在'],
+    ],
+    [
+      'both succeed',
+      answer({ success: true, qrInfo: 'TVR01' }),
+      answer({ state: '01', usermoney: '1.00' }),
+      [],
+    ],
+    ['success and state given as the number 1', answer({ success: true }), answer({ state: 1 }), []],
+    [
+      'a code refusal with an empty returnMessage',
+      answer({ success: false, returnMessage: '' }),
+      answer({ state: '01' }),
+      [],
+    ],
+    [
+      '"true" as a text is no success',
+      answer({ success: 'true', returnMessage: '请重试' }),
+      answer({ state: '01' }),
+      ['请重试'],
+    ],
+    ['"1" is not "01"', answer({ success: true }), answer({ state: '1', message: '查询失败' }), ['查询失败']],
+    ['failed requests', failure, failure, []],
+    ['answers that are null, lists or texts', answer(null), answer(['01']), []],
+    ['odd answers', answer('<html>'), answer({ state: '0', message: { text: 'x' } }), []],
+  ])('%s: toasts %j', async (_name, codeAnswer, balanceAnswer, expected) => {
+    mockAnswers.set('/getGjQRCodeData', codeAnswer);
+    mockAnswers.set('/queryMoneyByUserid', balanceAnswer);
+    SessionStore.loginInfo = CERTIFIED;
+    render(<ScanQrCode />);
+    await act(async () => undefined);
+    expect(toasts).toEqual(expected);
+  });
+
+  test('back goes through the page history first, then the navigation goes back', () => {
+    SessionStore.loginInfo = CERTIFIED;
+    render(<ScanQrCode />);
+    const state = (canGoBack: boolean) => ({ url: 'http://h/p', title: '', loading: false, canGoBack });
+    emit('onNavigationStateChange', state(true));
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect([mockView.goBacks, mockNavigation.goBack.mock.calls.length]).toEqual([1, 0]);
+    emit('onNavigationStateChange', state(false));
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect([mockView.goBacks, mockNavigation.goBack.mock.calls.length]).toEqual([1, 1]);
+    expect(screen.queryByLabelText('关闭')).toBeNull();
+  });
+
+  test('the bar follows the load progress and empties at the end of a load', () => {
+    SessionStore.loginInfo = CERTIFIED;
+    render(<ScanQrCode />);
+    emit('onLoadProgress', { nativeEvent: { progress: 0.5 } });
+    emit('onLoadProgress', { nativeEvent: { progress: 1 } });
+    emit('onLoadEnd', { nativeEvent: {} });
+    expect(mockBar.assigned).toEqual([0.5, 1, 0]);
   });
 
   test('every load is allowed; Alipay links are also handed to the system', () => {
-    SessionStore.loginInfo = { id: '10002', phone: '13800000002', name: '', sfid: '' };
+    SessionStore.loginInfo = UNCERTIFIED;
     render(<ScanQrCode />);
     const hook = mockView.props.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
     let allowed: boolean[] = [];
     act(() => {
       allowed = [
-        hook({ url: 'alipays://alipayclient/?appId=1' }),
-        hook({ url: 'alipay://alipayclient/?appId=2' }),
+        hook({ url: 'http://pay.example/?go=alipays://alipayclient/?appId=1' }),
+        hook({ url: 'https://pay.example/?go=alipay://alipayclient/?appId=2' }),
         hook({ url: 'http://127.0.0.1:5004/next.html' }),
       ];
     });
     expect(allowed).toEqual([true, true, true]);
-    expect(mockOpened).toEqual(['xxx://alipayclient/?appId=1', 'alipay://alipayclient/?appId=2']);
+    expect(mockOpened).toEqual([
+      'http://pay.example/?go=xxx://alipayclient/?appId=1',
+      'https://pay.example/?go=alipay://alipayclient/?appId=2',
+    ]);
   });
 });

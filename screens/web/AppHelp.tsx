@@ -23,22 +23,29 @@ export function AppHelp() {
   const [helpContent, setHelpContent] = useState('');
 
   useEffect(() => {
+    let shown = true;
     fetchJson(ApiUrls.HELP_CONTENT, { helpFlag: params?.data?.helpFlag }).then(
       (answer) => {
         if (stateIs(answer, '01')) {
           const result = asRecord(asRecord(answer)?.result);
+          // A success without the document is no document: reported like a failed request.
           if (!result) {
             Alert.alert(LOAD_FAILED);
             return;
           }
+          if (!shown) return;
           setHelpContent(asText(result.helpContent));
           setTitle(asText(result.helpTitle));
           return;
         }
+        // A refusal without a text of its own gets the failure text rather than an empty alert.
         Alert.alert(asText(asRecord(answer)?.message) || LOAD_FAILED);
       },
       () => Alert.alert(LOAD_FAILED),
     );
+    return () => {
+      shown = false;
+    };
     // Sent once, when the page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

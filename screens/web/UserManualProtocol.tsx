@@ -22,10 +22,11 @@ export function UserManualProtocol() {
   const [content, setContent] = useState('');
 
   useEffect(() => {
+    let shown = true;
     fetchJsonWithCache(ApiUrls.HELP_PROTOCOL, { helpFlag }).then(
       (answer) => {
         const result = asRecord(asRecord(answer)?.result);
-        if (!stateIs(answer, '01') || !result) return;
+        if (!shown || !stateIs(answer, '01') || !result) return;
         setTitle(asText(result.helpTitle));
         setContent(asText(result.helpContent));
       },
@@ -33,6 +34,9 @@ export function UserManualProtocol() {
         // Nothing loaded and nothing stored: the page stays blank.
       },
     );
+    return () => {
+      shown = false;
+    };
     // Sent once, when the page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

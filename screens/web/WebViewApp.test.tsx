@@ -21,7 +21,7 @@ jest.mock('@react-navigation/native', () => {
   };
 });
 
-const mockView = { props: {} as Record<string, unknown>, goBacks: 0 };
+const mockView = { props: {} as Record<string, unknown>, goBacks: 0, posted: [] as string[] };
 jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -31,7 +31,7 @@ jest.mock('react-native-webview', () => {
       useImperativeHandle(ref, () => ({
         goBack: () => (mockView.goBacks += 1),
         reload: () => undefined,
-        postMessage: () => undefined,
+        postMessage: (text: string) => mockView.posted.push(text),
       }));
       return <View />;
     }),
@@ -64,6 +64,7 @@ const pressBack = () => (backHandlers[0] as unknown as () => boolean)();
 beforeEach(() => {
   mockNavigation.goBack.mockReset();
   mockView.goBacks = 0;
+  mockView.posted = [];
   mockBar.assigned = [];
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
@@ -125,5 +126,30 @@ describe('WebViewApp', () => {
     emit('onLoadProgress', { nativeEvent: { progress: 0.6 } });
     emit('onLoadEnd', { nativeEvent: {} });
     expect(mockBar.assigned).toEqual([0.3, 1, 0, 0.6, 0]);
+  });
+});
+
+describe('WebViewApp and the bridge', () => {
+  const post = (data: string, url: string) => emit('onMessage', { nativeEvent: { data, url } });
+
+  test("the page's own origin gets each answer with its stub; another origin gets none", async () => {
+    render(<WebViewApp />);
+    post('BusinessApi.GetUserInfo,{"_rncbstub":1}', 'http://p.example/app?x=1');
+    post('BusinessApi.GetUserInfo,{"_rncbstub":2}', 'http://evil.example/frame.html');
+    post('BusinessApi.GetUserInfo,{"_rncbstub":3}', 'http://p.example:8080/');
+    post('x,{"_rncbstub":"4"}', 'http://p.example/other.html');
+    await act(async () => undefined);
+    expect(mockView.posted).toEqual([
+      '{"code":-1,"message":"error","_rncbstub":1}',
+      '{"code":-1,"message":"error","_rncbstub":"4"}',
+    ]);
+  });
+
+  test('an answer is dropped when the page has moved to another origin before it was ready', async () => {
+    render(<WebViewApp />);
+    post('x,{"_rncbstub":1}', 'http://p.example/app');
+    emit('onNavigationStateChange', { ...navigation(false), url: 'http://evil.example/' });
+    await act(async () => undefined);
+    expect(mockView.posted).toEqual([]);
   });
 });
