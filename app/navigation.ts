@@ -54,7 +54,7 @@ export function navigate<N extends RouteName>(name: N, ...args: Args<N>): void {
     const nested = tab
       ? { screen: 'Main', params: { screen: name, params }, pop: true }
       : { screen: name, params, pop: true };
-    navigationRef.dispatch(CommonActions.navigate({ name: child, params: nested }));
+    navigationRef.dispatch(CommonActions.navigate(child, nested));
     return;
   }
   const state = childState(child, name, params);

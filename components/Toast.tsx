@@ -22,8 +22,11 @@ export const Toast = forwardRef<ToastHandle>(function Toast(_props, ref) {
         setText(String(message));
         Animated.timing(opacity, { toValue: 0.7, duration: FADE_MS, useNativeDriver: false }).start();
         hideTimer.current = setTimeout(() => {
-          Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(() =>
-            setText(null),
+          // A message shown while this one fades out stops the fade; the new message must stay.
+          Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(
+            ({ finished }) => {
+              if (finished) setText(null);
+            },
           );
         }, SHOW_MS);
       },

@@ -97,7 +97,11 @@ describe('cardValid', () => {
     [{ result: { res: 1, realname: '张三' } }, true],
     [{ result: { res: '1' } }, true],
     [{ result: { res: 0 } }, false],
-    [{ result: { res: '01' } }, false],
+    // The certification check reads `res` as a number, so a text with the value 1 passes too.
+    [{ result: { res: '01' } }, true],
+    [{ result: { res: '2' } }, false],
+    [{ result: { res: '' } }, false],
+    [{ result: { res: true } }, false],
     [{ result: null, reason: '不一致' }, false],
     [{ result: [] }, false],
     [{ result: 'res' }, false],

@@ -93,12 +93,16 @@ export function stateIs(answer: unknown, code: string): boolean {
   return codeMatches(member(answer, 'state'), code);
 }
 
+/** A value that reads as 1: the number 1, or any text whose numeric value is 1 ("1", "01", "1.0"). */
+export function readsAsOne(value: unknown): boolean {
+  if (typeof value === 'number') return value === 1;
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === 1;
+  return false;
+}
+
 /** `state` reads as 1: the number 1, or any text whose numeric value is 1 ("1", "01", "1.0"). */
 export function stateReadsAsOne(answer: unknown): boolean {
-  const state = member(answer, 'state');
-  if (typeof state === 'number') return state === 1;
-  if (typeof state === 'string') return state.trim() !== '' && Number(state) === 1;
-  return false;
+  return readsAsOne(member(answer, 'state'));
 }
 
 /** Content-service `code` test: "200" (the number 200 passes too). */
@@ -116,9 +120,9 @@ export function qrSuccess(answer: unknown): answer is QrCodeAnswer & { success: 
   return successTrue(answer);
 }
 
-/** Success of `VALIDATING_CARD`: `result` is present and its `res` equals 1 (the number 1 or the text "1"). */
+/** Success of `VALIDATING_CARD`: `result` is present and its `res` reads as 1 (the number 1, "1", "01", ...). */
 export function cardValid(answer: unknown): boolean {
-  return codeMatches(asRecord(member(answer, 'result'))?.res, '1');
+  return readsAsOne(asRecord(member(answer, 'result'))?.res);
 }
 
 /** Text of the answer's `message`, or the empty text. */

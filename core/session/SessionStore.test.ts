@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { AES } from '../crypto/AES';
 import { StorageBackend } from '../storage/StorageBackend';
 import { md5Key, StorageUtil } from '../storage/StorageUtil';
@@ -67,6 +69,16 @@ describe('setLoginInfo', () => {
     await Promise.resolve();
     expect(SessionStore.loginInfo).toEqual({ id: '9' });
     spy.mockRestore();
+  });
+
+  test('when the phone refuses the save, the previous record stays stored', async () => {
+    SessionStore.setLoginInfo({ id: '1', name: '张三' });
+    await Promise.resolve();
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    SessionStore.setLoginInfo({ id: '2', name: '李四' });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(SessionStore.loginInfo).toEqual({ id: '2', name: '李四' });
+    await expect(SessionStore.getLoginInfo()).resolves.toEqual({ id: '1', name: '张三' });
   });
 
   test('subscribers hear every change', () => {

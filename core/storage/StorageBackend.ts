@@ -1,6 +1,8 @@
 /**
  * The persistent key-value store: AsyncStorage (localStorage in the browser) with an in-memory cache in front.
  * Values are kept as JSON, so a load gives back the same JSON value that was saved (the number 1 stays a number).
+ * The cache keeps the JSON text too, so every load gives a fresh copy: a caller that changes what it loaded (or
+ * what it saved) does not change the stored value. A save that the medium refuses leaves the value as it was.
  * Entries never expire. When the cache is past its capacity the oldest entries are dropped from it and from the
  * medium.
  */
@@ -24,17 +26,22 @@ export interface StorageBackendOptions {
 }
 
 export class StorageBackendImpl {
-  private readonly cache = new Map<string, JsonValue>();
+  /** JSON text of each entry the cache holds. */
+  private readonly cache = new Map<string, string>();
   private readonly order: string[] = [];
+  /** The newest save of each key whose write to the medium has not finished yet. */
+  private readonly latestWrite = new Map<string, number>();
+  private writeCount = 0;
 
   constructor(private readonly options: StorageBackendOptions) {}
 
   async load(key: string): Promise<JsonValue> {
-    if (this.options.enableCache && this.cache.has(key)) return this.cache.get(key) as JsonValue;
+    const cached = this.options.enableCache ? this.cache.get(key) : undefined;
+    if (cached !== undefined) return JSON.parse(cached) as JsonValue;
     const text = await AsyncStorage.getItem(PREFIX + key);
     if (text === null) throw new StorageNotFoundError();
     const value = JSON.parse(text) as JsonValue;
-    this.remember(key, value);
+    this.remember(key, text);
     return value;
   }
 
@@ -42,8 +49,19 @@ export class StorageBackendImpl {
     if (value === undefined) throw new Error('Cannot store an undefined value');
     const text = JSON.stringify(value);
     // The cache answers at once, so a load right after a save that is not awaited sees the new value.
-    this.remember(key, value);
-    await AsyncStorage.setItem(PREFIX + key, text);
+    const write = ++this.writeCount;
+    this.latestWrite.set(key, write);
+    this.remember(key, text);
+    try {
+      await AsyncStorage.setItem(PREFIX + key, text);
+    } catch (error) {
+      // The medium kept what it had. Unless a later save of the key has started meanwhile, the cache lets go of
+      // the refused value, so that the next load reads the medium's.
+      if (this.latestWrite.get(key) === write) this.forget(key);
+      throw error;
+    } finally {
+      if (this.latestWrite.get(key) === write) this.latestWrite.delete(key);
+    }
     await this.trim();
   }
 
@@ -65,10 +83,10 @@ export class StorageBackendImpl {
     this.order.length = 0;
   }
 
-  private remember(key: string, value: JsonValue): void {
+  private remember(key: string, text: string): void {
     if (!this.options.enableCache) return;
     if (!this.cache.has(key)) this.order.push(key);
-    this.cache.set(key, value);
+    this.cache.set(key, text);
   }
 
   private forget(key: string): void {

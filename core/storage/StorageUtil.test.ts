@@ -69,6 +69,55 @@ describe('StorageUtil', () => {
     expect(await StorageUtil.load('fast')).toBe('new');
   });
 
+  test('a save the medium refuses leaves the value as it was, also for a load right after it', async () => {
+    await StorageUtil.save('kept', 'old');
+    await StorageUtil.saveWithKeyMd5('first', 'x');
+    StorageBackend.dropCache();
+    // The store's mock is a jest.fn already: refuse its next three writes.
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    for (let i = 0; i < 3; i++) setItem.mockRejectedValueOnce(new Error('disk full'));
+    await expect(StorageUtil.save('kept', 'new')).rejects.toThrow('disk full');
+    await expect(StorageUtil.saveWithKeyMd5('never', 1)).rejects.toThrow('disk full');
+    await expect(StorageUtil.saveWithKeyMd5('first', 'y')).rejects.toThrow('disk full');
+    expect(await StorageUtil.load('kept')).toBe('old');
+    await expect(StorageUtil.loadWithKeyMd5('never')).rejects.toMatchObject({ name: 'NotFoundError' });
+    expect(await StorageUtil.loadWithKeyMd5('first')).toBe('x');
+  });
+
+  test('a later save that succeeds wins over an earlier one that fails', async () => {
+    (AsyncStorage.setItem as jest.Mock).mockImplementationOnce(async () => {
+      await Promise.resolve();
+      throw new Error('busy');
+    });
+    const first = StorageUtil.save('race', 'first');
+    const second = StorageUtil.save('race', 'second');
+    await expect(first).rejects.toThrow('busy');
+    await second;
+    expect(await StorageUtil.load('race')).toBe('second');
+    StorageBackend.dropCache();
+    expect(await StorageUtil.load('race')).toBe('second');
+  });
+
+  test('the same value saved twice, the first write refused, is still stored', async () => {
+    await StorageUtil.save('twice', 'old');
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('busy'));
+    const first = StorageUtil.save('twice', 'new');
+    const second = StorageUtil.save('twice', 'new');
+    await expect(first).rejects.toThrow('busy');
+    await second;
+    expect(await StorageUtil.load('twice')).toBe('new');
+  });
+
+  test('changing what was saved or loaded does not change the stored value', async () => {
+    const saved = { list: [1, 2] };
+    await StorageUtil.saveWithKeyMd5('answer', saved);
+    saved.list.push(3);
+    const loaded = (await StorageUtil.loadWithKeyMd5('answer')) as { list: number[] };
+    expect(loaded).toEqual({ list: [1, 2] });
+    loaded.list.length = 0;
+    expect(await StorageUtil.loadWithKeyMd5('answer')).toEqual({ list: [1, 2] });
+  });
+
   test('past the capacity the oldest entries go', async () => {
     const small = new StorageBackendImpl({ capacity: 2, enableCache: true });
     await small.save('one', 1);

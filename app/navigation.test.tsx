@@ -1,0 +1,276 @@
+/**
+ * The navigation graph with stand-in screens: each one draws "<its component>@<its route>", so a test can tell
+ * which component a route shows and where the graph went.
+ */
+import { act, render, screen } from '@testing-library/react-native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import type { RouteName } from './routes';
+
+type Stub = { component: string; route: string; toastReady: boolean };
+/** Every stand-in screen that was mounted, in order. */
+const mounted: Stub[] = [];
+
+// The screens of the graph and the component each module exports.
+const SCREENS: [string, string][] = [
+  ['../screens/card/applicationArea', 'ApplicationArea'],
+  ['../screens/card/applicationAreaList', 'ApplicationAreaList'],
+  ['../screens/card/CitizenCardList', 'CitizenCardList'],
+  ['../screens/card/networkServiceList', 'NetworkServiceList'],
+  ['../screens/home/Home', 'Home'],
+  ['../screens/home/MenuMoreList', 'MenuMoreList'],
+  ['../screens/home/NewsDetail', 'NewsDetail'],
+  ['../screens/home/NewsList', 'NewsList'],
+  ['../screens/home/Welcome', 'Welcome'],
+  ['../screens/login/ForgetPassword', 'ForgetPassword'],
+  ['../screens/login/ResetPassword', 'ResetPassword'],
+  ['../screens/login/UserLogin', 'UserLogin'],
+  ['../screens/login/UserRegister', 'UserRegister'],
+  ['../screens/personal/CertificationPage', 'CertificationPage'],
+  ['../screens/personal/IndividualPage', 'IndividualPage'],
+  ['../screens/personal/NickNamePage', 'NickNamePage'],
+  ['../screens/personal/NotePage', 'NotePage'],
+  ['../screens/personal/PromotionCodePage', 'PromotionCodePage'],
+  ['../screens/personal/SetIndexPage', 'SetIndexPage'],
+  ['../screens/personal/TakePicturePage', 'TakePicturePage'],
+  ['../screens/personal/UserInfoPage', 'UserInfoPage'],
+  ['../screens/ride/DrivingRecord', 'DrivingRecord'],
+  ['../screens/ride/OpenBusRoute', 'OpenBusRoute'],
+  ['../screens/ride/ScanQrCode', 'ScanQrCode'],
+  ['../screens/security/EditBindPhone', 'EditBindPhone'],
+  ['../screens/security/EditLoginPWD', 'EditLoginPWD'],
+  ['../screens/security/EditPayPWD', 'EditPayPWD'],
+  ['../screens/security/EditPhonePhotoPage', 'EditPhonePhotoPage'],
+  ['../screens/security/EditPhoneValidatePage', 'EditPhoneValidatePage'],
+  ['../screens/security/NewOldPhonePage', 'NewOldPhonePage'],
+  ['../screens/security/NewPhoneVPage', 'NewPhoneVPage'],
+  ['../screens/security/OldPhoneVPage', 'OldPhoneVPage'],
+  ['../screens/wallet/AccountInfo', 'AccountInfo'],
+  ['../screens/wallet/AccountRecharge', 'AccountRecharge'],
+  ['../screens/wallet/WithdrawDeposit', 'WithdrawDeposit'],
+  ['../screens/wallet/WithdrawDepositPhoneValid', 'WithdrawDepositPhoneValid'],
+  ['../screens/web/AppHelp', 'AppHelp'],
+  ['../screens/web/UserManualProtocol', 'UserManualProtocol'],
+  ['../screens/web/WebViewApp', 'WebViewApp'],
+];
+
+for (const [path, component] of SCREENS) {
+  jest.doMock(path, () => {
+    const { useEffect } = jest.requireActual<typeof import('react')>('react');
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    const { useRoute } =
+      jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native');
+    const { SessionStore } = jest.requireActual<typeof import('../core/session/SessionStore')>(
+      '../core/session/SessionStore',
+    );
+    function StandIn() {
+      const route = useRoute();
+      useEffect(() => {
+        mounted.push({ component, route: route.name, toastReady: SessionStore.toast !== null });
+      }, [route.name]);
+      return <Text>{`${component}@${route.name}`}</Text>;
+    }
+    return { [component]: StandIn };
+  });
+}
+
+// Loaded after the stand-ins are in place.
+const { navigate, goBack, canGoBack, navigationRef } =
+  jest.requireActual<typeof import('./navigation')>('./navigation');
+const { RootView } = jest.requireActual<typeof import('./RootView')>('./RootView');
+const { SessionStore } = jest.requireActual<typeof import('../core/session/SessionStore')>(
+  '../core/session/SessionStore',
+);
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** Route names from the root down to the focused screen. */
+function focusedPath(): string[] {
+  const path: string[] = [];
+  let state: AnyState | undefined = navigationRef.getRootState();
+  while (state) {
+    const route: AnyState['routes'][number] | undefined = state.routes[state.index ?? 0];
+    if (!route) break;
+    path.push(route.name);
+    state = route.state as AnyState | undefined;
+  }
+  return path;
+}
+
+/** Route names of the navigator at `depth` along the focused path (0 = the root switch). */
+function routesAt(depth: number): string[] {
+  let state: AnyState | undefined = navigationRef.getRootState();
+  for (let i = 0; i < depth && state; i++)
+    state = state.routes[state.index ?? 0]?.state as AnyState | undefined;
+  return state?.routes.map((route) => route.name) ?? [];
+}
+
+function go(name: RouteName, params?: object) {
+  act(() => (navigate as (n: string, p?: object) => void)(name, params));
+}
+
+function start() {
+  render(<RootView />);
+  act(() => jest.runOnlyPendingTimers());
+}
+
+/** The component and route of the focused screen, as its stand-in draws them. */
+function showing(component: string, route: string) {
+  expect(screen.getByText(`${component}@${route}`)).toBeOnTheScreen();
+}
+
+beforeEach(() => {
+  mounted.length = 0;
+  SessionStore.toast = null;
+});
+
+describe('navigation graph', () => {
+  test('the toast handle reaches the session store before the first screen is shown', () => {
+    start();
+    expect(mounted[0]).toEqual({ component: 'Welcome', route: 'Welcome', toastReady: true });
+    expect(SessionStore.toast).not.toBeNull();
+  });
+
+  test('leaving the welcome screen for Main shows Home, and going back never returns to it', () => {
+    start();
+    expect(focusedPath()).toEqual(['Welcome']);
+    go('Main');
+    expect(focusedPath()).toEqual(['Index', 'Main', 'Home']);
+    expect(routesAt(0)).toEqual(['Index']);
+    expect(canGoBack()).toBe(false);
+    act(() => goBack());
+    expect(focusedPath()).toEqual(['Index', 'Main', 'Home']);
+    go('NewsList');
+    act(() => goBack());
+    act(() => goBack());
+    expect(focusedPath()).toEqual(['Index', 'Main', 'Home']);
+  });
+
+  test.each<RouteName>(['Home', 'NewsList', 'LoginPage', 'ForgetPassword', 'UserLogin'])(
+    'ScanQrCode opened by name from %s shows the ride code tab',
+    (from) => {
+      start();
+      go('Main');
+      go(from);
+      go('ScanQrCode');
+      expect(focusedPath()).toEqual(['Index', 'Main', 'ScanQrCode']);
+      showing('ScanQrCode', 'ScanQrCode');
+    },
+  );
+
+  test('Login and LoginPage show the same login screen in their own navigators, and either goes on to Main', () => {
+    start();
+    go('Main');
+    go('LoginPage');
+    expect(routesAt(1)).toEqual(['Main', 'LoginPage']);
+    showing('UserLogin', 'LoginPage');
+    go('Main');
+    expect(focusedPath()).toEqual(['Index', 'Main', 'Home']);
+    expect(routesAt(1)).toEqual(['Main']);
+
+    go('Login');
+    expect(routesAt(0)).toEqual(['Login']);
+    expect(focusedPath()).toEqual(['Login', 'UserLogin']);
+    showing('UserLogin', 'UserLogin');
+    go('Main');
+    expect(routesAt(0)).toEqual(['Index']);
+    expect(focusedPath()).toEqual(['Index', 'Main', 'Home']);
+  });
+
+  test('a route of the other stack moves the switch there, its history starting at its initial route', () => {
+    start();
+    go('Main');
+    go('LoginPage');
+    go('UserManualProtocol', { helpFlag: 1 });
+    expect(routesAt(0)).toEqual(['Login']);
+    expect(routesAt(1)).toEqual(['UserLogin', 'UserManualProtocol']);
+    showing('UserManualProtocol', 'UserManualProtocol');
+    act(() => goBack());
+    expect(focusedPath()).toEqual(['Login', 'UserLogin']);
+    expect(canGoBack()).toBe(false);
+
+    go('CommonManualProtocol', { helpFlag: 1 });
+    expect(routesAt(0)).toEqual(['Index']);
+    expect(routesAt(1)).toEqual(['Main', 'CommonManualProtocol']);
+    showing('UserManualProtocol', 'CommonManualProtocol');
+  });
+
+  test.each<RouteName>([
+    'DrivingRecord',
+    'OpenBusRoute',
+    'CommonManualProtocol',
+    'AccountInfo',
+    'WithdrawDepositPhoneValid',
+    'TakePicturePage',
+    'NotePage',
+    'IndividualPage',
+  ])('%s, which no control opens, still opens by name', (name) => {
+    start();
+    go('Main');
+    go(name, { helpFlag: 1 });
+    expect(focusedPath()).toEqual(['Index', name]);
+    expect(routesAt(1)).toEqual(['Main', name]);
+  });
+
+  test('the personal centre is one screen registered as the tab and as a route', () => {
+    start();
+    go('Main');
+    go('Individual');
+    showing('IndividualPage', 'Individual');
+    go('IndividualPage');
+    showing('IndividualPage', 'IndividualPage');
+  });
+
+  test('the route parameters reach the screen', () => {
+    start();
+    go('Main');
+    go('WebViewApp', { data: { url: 'http://svc.test/a.html', title: '公交' } });
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.name).toBe('WebViewApp');
+    expect(route?.params).toEqual({ data: { url: 'http://svc.test/a.html', title: '公交' } });
+  });
+});
+
+describe('the tab bar of Main', () => {
+  /** The pictures the tab bar shows (it draws both pictures of a tab and fades the other one out). */
+  function shownTabPictures(): { file: string; width: number; height: number }[] {
+    const { Image, StyleSheet } = jest.requireActual<typeof import('react-native')>('react-native');
+    const opacityAbove = (node: { parent: unknown; props: { style?: unknown } } | null): number => {
+      for (let at = node; at; at = at.parent as typeof node) {
+        const opacity = (StyleSheet.flatten(at.props.style as object) as { opacity?: number } | undefined)
+          ?.opacity;
+        if (typeof opacity === 'number') return opacity;
+      }
+      return 1;
+    };
+    return screen
+      .UNSAFE_getAllByType(Image)
+      .filter((image) => opacityAbove(image) > 0)
+      .map((image) => {
+        const source = image.props.source as { testUri?: string } | number;
+        const file =
+          typeof source === 'object' ? String(source.testUri ?? '').replace(/.*\//, '') : String(source);
+        const { width, height } = StyleSheet.flatten(image.props.style) as { width: number; height: number };
+        return { file, width, height };
+      });
+  }
+
+  test('three labelled tabs with their pictures; the picture follows the focus', () => {
+    start();
+    go('Main');
+    for (const label of ['首页', '扫码乘车', '我的']) {
+      expect(screen.getByRole('tab', { name: label })).toBeOnTheScreen();
+    }
+    expect(shownTabPictures()).toEqual([
+      { file: 'index_fous.png', width: 20, height: 20 },
+      { file: 'scan.png', width: 30, height: 30 },
+      { file: 'IndividualPage.png', width: 20, height: 20 },
+    ]);
+    go('Individual');
+    expect(shownTabPictures().map((p) => p.file)).toEqual([
+      'index.png',
+      'scan.png',
+      'IndividualPage_focus.png',
+    ]);
+  });
+});
