@@ -17,8 +17,10 @@ export interface Settings {
   contentPort: number;
   staticPort: number;
   busPort: number;
-  /** The logo picture sent along when sharing (it lives on a second host). */
-  shareLogoUrl: string;
+  /** Host of the pictures sent along when sharing (a second host beside the service host). */
+  sharePictureHost: string;
+  /** Its port: the protocol's is 50003; a local run may map it. */
+  sharePicturePort: number;
   /** The store page opened for an update on iOS. */
   storePageUrl: string;
   /** RSA public key for passwords: Base64 of the DER SubjectPublicKeyInfo (1024 bits). */
@@ -47,7 +49,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   contentPort: 5000,
   staticPort: 5004,
   busPort: 5002,
-  shareLogoUrl: 'http://127.0.0.1:5004/download/logo.png',
+  sharePictureHost: '127.0.0.1',
+  sharePicturePort: 50003,
   storePageUrl: 'https://apps.example.invalid/tovaran',
   publicKey: '',
   sessionKey: 'cmV2ZXJpZVN0b25lR2F0ZQ==',

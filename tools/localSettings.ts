@@ -17,7 +17,8 @@ export function localClientSettings(
     staticPort: ports.static,
     busPort: ports.bus,
     publicKey,
-    shareLogoUrl: `http://${host}:${ports.static}/download/logo.png`,
+    sharePictureHost: host,
+    sharePicturePort: ports.static,
     trustedOrigins: origins,
     exposeTestHooks: options.testHooks ?? false,
   };

@@ -1,5 +1,13 @@
 import { applySettings, resetSettings } from '../settings';
-import { API_KEYS, ApiUrls, apiUrl, busSiteUrl, downloadPageUrl, privacyPolicyUrl } from './ApiUrls';
+import {
+  API_KEYS,
+  ApiUrls,
+  apiUrl,
+  busSiteUrl,
+  downloadPageUrl,
+  privacyPolicyUrl,
+  shareLogoUrl,
+} from './ApiUrls';
 
 afterEach(resetSettings);
 
@@ -112,5 +120,12 @@ describe('addresses written by the screens', () => {
     expect(busSiteUrl()).toBe('http://svc.test:5002');
     applySettings({ busPort: 80 });
     expect(busSiteUrl()).toBe('http://svc.test');
+  });
+
+  test('the share logo lives on the share-picture host, not the service host', () => {
+    applySettings({ sharePictureHost: 'pic.test' });
+    expect(shareLogoUrl()).toBe('http://pic.test:50003/zx/logo.png');
+    applySettings({ sharePicturePort: 15004 });
+    expect(shareLogoUrl()).toBe('http://pic.test:15004/zx/logo.png');
   });
 });

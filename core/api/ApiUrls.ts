@@ -114,6 +114,12 @@ export function downloadPageUrl(proCode?: string): string {
   return proCode ? `${base}?proCode=${encodeURIComponent(proCode)}` : base;
 }
 
+/** The application logo sent along when sharing: "/zx/logo.png" on port 50003 of the share-picture host. */
+export function shareLogoUrl(): string {
+  const { sharePictureHost: host, sharePicturePort: port } = settings;
+  return port === 80 ? `http://${host}/zx/logo.png` : `http://${host}:${port}/zx/logo.png`;
+}
+
 /** The bus web application: its own port, an empty path. */
 export function busSiteUrl(): string {
   return serviceOrigin(settings.busPort);

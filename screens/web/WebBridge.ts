@@ -6,11 +6,10 @@
  * Which pages may talk to the bridge is the host's decision (see origins.ts); the bridge itself trusts nothing in
  * the message: arguments that are not a JSON object are ignored, and members are read as own properties only.
  */
-import { downloadPageUrl } from '../../core/api/ApiUrls';
+import { downloadPageUrl, shareLogoUrl } from '../../core/api/ApiUrls';
 import { Share } from '../../core/native/Share';
 import { getCurrentPosition } from '../../core/platform/Position';
 import { SessionStore, type LoginInfo } from '../../core/session/SessionStore';
-import { settings } from '../../core/settings';
 
 export const SHARE_BOARD = 2;
 
@@ -22,7 +21,7 @@ export const AppShareContent = {
   title: 'Tovaran',
   /** The application logo on the share-picture host. */
   get imageUrl(): string {
-    return settings.shareLogoUrl;
+    return shareLogoUrl();
   },
   /** The download page of the service host. */
   get linkUrl(): string {

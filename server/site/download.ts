@@ -1,4 +1,6 @@
 // The client's download page (shared as the invitation link), its QR picture and the installation package type.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import QRCode from 'qrcode';
 
 import type { ServiceContext } from '../context';
@@ -9,6 +11,8 @@ export const name = 'download';
 
 export const DOWNLOAD_PAGE_PATH = '/download/index.html';
 export const QR_PICTURE_PATH = '/download/tvrn.png';
+/** The logo that sharing sends along; the operator keeps it on a picture host, a local run serves it here. */
+export const SHARE_LOGO_PATH = '/zx/logo.png';
 
 const MAX_PRO_CODE = 32;
 
@@ -54,4 +58,6 @@ export function register(router: Router, ctx: ServiceContext): void {
   router.get(DOWNLOAD_PAGE_PATH, pageHandler);
   router.get('/download/', pageHandler);
   router.get(QR_PICTURE_PATH, async () => bytes(await picture, 'image/png'));
+  const logo = readFileSync(path.resolve(__dirname, '..', '..', 'assets', 'logo.png'));
+  router.get(SHARE_LOGO_PATH, () => bytes(logo, 'image/png'));
 }

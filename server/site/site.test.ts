@@ -92,6 +92,13 @@ describe('download page and invitation picture', () => {
     });
     expect(picture.equals(other)).toBe(false);
   });
+
+  test('the share logo is a PNG picture', async () => {
+    const res = await get('/zx/logo.png');
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const picture = Buffer.from(await res.arrayBuffer());
+    expect(picture.subarray(1, 4).toString('latin1')).toBe('PNG');
+  });
 });
 
 describe('path traversal', () => {
