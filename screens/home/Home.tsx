@@ -43,6 +43,7 @@ import { acceptConsent, loadConsentDialogShown, refuseConsent } from './privacyC
 import { ServiceEntries } from './ServiceEntries';
 import { ShortcutWidget } from './ShortcutWidget';
 import { deviceTokenFields, runStartupChores, withPosition } from './startupChores';
+import { useScreenFocused } from './useScreenFocused';
 import {
   ANDROID_VERSION_QUERY,
   IOS_VERSION_QUERY,
@@ -83,6 +84,15 @@ export function Home() {
   const [yszcModel, setYszcModel] = useState(false);
   const mounted = useRef(true);
   const navigation = rootNavigation;
+  // The policy page opens on top of the home screen, and the dialog's own window would cover it: while the page
+  // opened from the dialog is shown, the dialog waits, and it is back when the home screen is focused again.
+  const focused = useScreenFocused();
+  const [policyOpen, setPolicyOpen] = useState(false);
+  const [wasFocused, setWasFocused] = useState(focused);
+  if (focused !== wasFocused) {
+    setWasFocused(focused);
+    if (focused) setPolicyOpen(false);
+  }
 
   useStatusBarWhileFocused(HOME_STATUS_BAR);
 
@@ -132,13 +142,14 @@ export function Home() {
     };
 
     const registerDeviceToken = () => {
-      const token =
+      // What the host calls back with is read as outside input.
+      const token: Promise<unknown> =
         platform === 'ios'
           ? fromCallback<string>((cb) => RNToolsManager.getAppToken(cb))
           : fromCallback<string>((cb) => RnModules.getDeviceToken(cb));
       token
         .then((value) => {
-          const fields = deviceTokenFields(SessionStore.loginInfo, String(value), platform);
+          const fields = deviceTokenFields(SessionStore.loginInfo, value, platform);
           if (fields) return HttpUtil.fetchJson(ApiUrls.UMENg_APP_AURH_ADD, fields);
           return undefined;
         })
@@ -231,10 +242,11 @@ export function Home() {
         onRightPress={startDownload}
       />
       <PrivacyDialog
-        visible={yszcModel}
-        onOpenPolicy={() =>
-          navigation.navigate('WebViewApp', { data: { url: privacyPolicyUrl(), title: '隐私政策' } })
-        }
+        visible={yszcModel && !(policyOpen && !focused)}
+        onOpenPolicy={() => {
+          setPolicyOpen(true);
+          navigation.navigate('WebViewApp', { data: { url: privacyPolicyUrl(), title: '隐私政策' } });
+        }}
         onAccept={() => {
           setYszcModel(false);
           acceptConsent(StorageUtil);

@@ -9,7 +9,7 @@ import { ApiUrls } from '../../core/api/ApiUrls';
 import { Constants } from '../../core/Constants';
 import { getContent } from './contentRequest';
 import { ICON_QUERY, gridColumns, iconGridEntries } from './homeBlocks';
-import { PRESSED_OPACITY, type HomeBlockProps } from './homeTypes';
+import { PRESSED_OPACITY, UNTITLED_LABEL, type HomeBlockProps } from './homeTypes';
 import { MenuDispatcher } from './MenuDispatcher';
 import type { MenuItem } from './MenuItem';
 
@@ -53,7 +53,7 @@ export function IconMenuGrid({ navigation }: HomeBlockProps) {
                 style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
                 onPress={() => dispatcher.navigate(item ?? undefined)}
                 accessibilityRole="button"
-                accessibilityLabel={label}
+                accessibilityLabel={label || UNTITLED_LABEL}
                 testID={item ? 'icon-tile' : 'icon-tile-all'}
               >
                 <Image

@@ -131,13 +131,16 @@ describe('MenuDispatcher.navigate', () => {
     expect(services.requestCameraPermission).not.toHaveBeenCalled();
   });
 
-  test('a dialler that cannot open shows its error text', async () => {
+  test('a dialler that cannot open shows a fixed text of its own, not the system error', async () => {
     const { dispatcher, services } = setUp();
-    (services.openUrl as jest.Mock).mockRejectedValueOnce(new Error('无法打开该地址'));
+    (services.openUrl as jest.Mock).mockRejectedValueOnce(
+      new Error("Could not open URL 'tel:12328': No Activity found to handle Intent"),
+    );
     dispatcher.navigate({ url: '12328', type: 'OPEN_TELPHONE' });
     await Promise.resolve();
     await Promise.resolve();
-    expect(services.toast).toHaveBeenCalledWith('无法打开该地址');
+    expect(services.toast).toHaveBeenCalledTimes(1);
+    expect(services.toast).toHaveBeenCalledWith('无法拨打电话');
   });
 
   test('analytics that throws does not undo or break the action', () => {

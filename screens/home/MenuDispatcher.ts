@@ -37,6 +37,8 @@ export const defaultMenuServices: MenuServices = {
 };
 
 export const CAMERA_RATIONALE = Object.freeze({ title: '相机权限授权', message: '是否授权拍照权限' });
+/** Shown when the system has no dialler for the number; the system's own error text is not for users. */
+export const DIALLER_FAILED_TEXT = '无法拨打电话';
 
 /** Fixed analytics events of the native action kinds: [event id, label]. */
 const NATIVE_EVENTS: ReadonlyMap<string, readonly [string, string]> = new Map([
@@ -100,9 +102,7 @@ export class MenuDispatcher {
         this.navigation.navigate('ScanQrCode');
         break;
       case MenuType.OPEN_TELPHONE:
-        this.services
-          .openUrl(`tel:${item.url ?? ''}`)
-          .catch((error: unknown) => this.services.toast(errorText(error)));
+        this.services.openUrl(`tel:${item.url ?? ''}`).catch(() => this.services.toast(DIALLER_FAILED_TEXT));
         break;
       case MenuType.CITIZEN_CARD:
         this.navigation.navigate('CitizenCardList');

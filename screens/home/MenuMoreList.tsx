@@ -8,7 +8,7 @@ import { ApiUrls } from '../../core/api/ApiUrls';
 import { Constants } from '../../core/Constants';
 import { getContent } from './contentRequest';
 import { ICON_QUERY, gridColumns, menuListItems } from './homeBlocks';
-import { PRESSED_OPACITY } from './homeTypes';
+import { PRESSED_OPACITY, UNTITLED_LABEL } from './homeTypes';
 import { MenuDispatcher } from './MenuDispatcher';
 import type { MenuItem } from './MenuItem';
 
@@ -48,7 +48,7 @@ export function MenuMoreList() {
                 style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
                 onPress={() => dispatcher.navigate(item)}
                 accessibilityRole="button"
-                accessibilityLabel={item.title ?? ''}
+                accessibilityLabel={item.title || UNTITLED_LABEL}
                 testID="menu-more-tile"
               >
                 <Image source={{ uri: item.photoPath ?? '' }} style={styles.icon} resizeMode="contain" />

@@ -12,11 +12,15 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { ApiUrls } from '../../core/api/ApiUrls';
 import { Analytics } from '../../core/native/Analytics';
 import { getContent } from './contentRequest';
-import { articleDocument, detailQuery, readNewsArticle } from './newsRules';
+import { articleDocument, articleLoadAllowed, detailQuery, readNewsArticle } from './newsRules';
 
 /** No address may be navigated to: the list holds only the empty entry. */
 const NO_ORIGINS = [''];
 const TEXT_ZOOM = 260;
+
+function allowArticleLoad(request: { url: string }): boolean {
+  return articleLoadAllowed(request.url);
+}
 
 export function NewsDetail() {
   const params = useRouteParams<'NewsDetail'>();
@@ -66,6 +70,7 @@ export function NewsDetail() {
           javaScriptEnabled={false}
           domStorageEnabled={false}
           originWhitelist={NO_ORIGINS}
+          onShouldStartLoadWithRequest={allowArticleLoad}
           textZoom={TEXT_ZOOM}
           style={styles.body}
           testID="news-detail-body"

@@ -2,7 +2,7 @@
  * "Valmere热点": every news item, twenty a page from page 1, loading further pages near the end and a fresh first
  * page on pull-down. A first page that comes back without a list shows "暂无更多数据..." until the screen closes.
  */
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { goBack, rootNavigation } from '../../app/navigation';
@@ -31,12 +31,21 @@ const NOTICE_HIDDEN = 2;
 export function NewsList() {
   const [status, setStatus] = useState(NOTICE_HIDDEN);
   const dispatcher = useMemo(() => new MenuDispatcher(rootNavigation), []);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const loadPage = useCallback(async ({ pageIndex, pageSize }: PageRequest): Promise<NewsItem[] | null> => {
     // A failed request is handed on as a failure: the list stops paging, and no notice is shown.
     const answer = await getContent(ApiUrls.NEWS_LIST + newsPageQuery(pageIndex, pageSize));
     const page = readNewsPage(answer);
-    if (firstPageWithoutList(pageIndex, page)) setStatus(NOTICE_SHOWN);
+    // A page that arrives after the screen has closed has no notice to show.
+    if (firstPageWithoutList(pageIndex, page) && mounted.current) setStatus(NOTICE_SHOWN);
     return page;
   }, []);
 

@@ -94,6 +94,18 @@ describe('IconMenuGrid', () => {
     expect(nav.navigate).toHaveBeenLastCalledWith('LoginPage');
   });
 
+  test('ten items give seven tiles in order and "全部"; an item without title still has a label', async () => {
+    const ten = Array.from({ length: 10 }, (_, n) => item(n + 1));
+    answer({ code: '200', data: [{ ...ten[0], title: undefined }, ...ten.slice(1)] });
+    render(<IconMenuGrid navigation={navigation().nav} />);
+    await settle();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      '应用入口',
+      ...ten.slice(1, 7).map((t) => t.title),
+      '全部',
+    ]);
+  });
+
   test('an empty list still shows "全部"; a failed answer shows no tile at all', async () => {
     answer({ code: '200', data: [] });
     const first = render(<IconMenuGrid navigation={navigation().nav} />);

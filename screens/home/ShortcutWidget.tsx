@@ -107,6 +107,7 @@ function Tile({
   onPress(record: MenuItem): void;
 }) {
   const source = picture ? { uri: picture } : PLACEHOLDER_PICTURE;
+  const title = record.title;
   if (!shortcutTappable(record)) {
     return (
       <View style={styles.tile} testID="shortcut-tile-placeholder">
@@ -114,7 +115,7 @@ function Tile({
           source={source}
           style={styles.picture}
           resizeMode="cover"
-          accessibilityLabel={PLACEHOLDER_LABEL}
+          accessibilityLabel={picture ? title || '快捷入口' : PLACEHOLDER_LABEL}
         />
       </View>
     );

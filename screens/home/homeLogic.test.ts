@@ -255,4 +255,11 @@ describe('start-up chores', () => {
     expect(deviceTokenFields(record, 'tok', 'ios')).toMatchObject({ iosToken: 'tok' });
     expect(deviceTokenFields({ id: '-1' }, 'tok', 'android')).toBeNull();
   });
+
+  test.each([[undefined], [null], [''], ['  '], [42], [{ token: 'tok' }]])(
+    'a host token %p registers nothing',
+    (token) => {
+      expect(deviceTokenFields({ id: '7', phone: '13800000001', name: '张三' }, token, 'android')).toBeNull();
+    },
+  );
 });

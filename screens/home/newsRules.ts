@@ -105,6 +105,15 @@ export function firstPageWithoutList(pageIndex: number, page: NewsItem[] | null)
 }
 
 /**
+ * Whether the article view may load `url`: only the article document itself (an "about:" address), so links,
+ * forms and redirects inside the article lead nowhere. The phone's web view lets any address through an allowed-
+ * origin list of one empty entry, so the article screen asks this before every load as well.
+ */
+export function articleLoadAllowed(url: unknown): boolean {
+  return typeof url === 'string' && /^about:/i.test(url);
+}
+
+/**
  * The article body as the document the detail screen shows: the service's HTML after a small style sheet for
  * the client's type and colours, with pictures kept inside the width. The body itself is left as it is.
  */

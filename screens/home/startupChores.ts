@@ -49,13 +49,16 @@ export function withPosition(
   return { ...record, latitude: position.latitude, longitude: position.longitude };
 }
 
-/** The fields of the device-token registration, in the order the service reads them. */
+/**
+ * The fields of the device-token registration, in the order the service reads them; null when nobody is signed in
+ * or the host gave no token (nothing to register).
+ */
 export function deviceTokenFields(
   record: LoginInfo | null,
-  token: string,
+  token: unknown,
   platform: 'android' | 'ios',
 ): Record<string, string | number | undefined> | null {
-  if (!isSignedIn(record)) return null;
+  if (!isSignedIn(record) || typeof token !== 'string' || token.trim() === '') return null;
   const fields: Record<string, string | number | undefined> = {
     userId: record.id,
     phone: record.phone,

@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { Analytics } from '../../core/native/Analytics';
+import { NewsDetail } from './NewsDetail';
+import { articleLoadAllowed } from './newsRules';
+
+jest.mock('../../app/navigation', () => ({
+  goBack: jest.fn(),
+  useRouteParams: () => ({ data: { id: 12 } }),
+}));
+jest.mock('../../core/native/Analytics', () => ({ Analytics: { onPageStart: jest.fn() } }));
+
+// The system web view: keeps the props it was given.
+const mockWebView = { props: null as Record<string, unknown> | null };
+jest.mock('react-native-webview', () => {
+  const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    WebView: function MockWebView(props: Record<string, unknown>) {
+      mockWebView.props = props;
+      return <MockView testID="native-web-view" />;
+    },
+  };
+});
+
+const ARTICLE = {
+  id: 12,
+  newsTitle: '公交线路调整',
+  publishTime: '2026-12-01 09:00',
+  showType: 'ENTITY_CONTEXT',
+  newsContent: '<p>正文</p><a href="http://elsewhere.example/">链接</a><script>alert(1)</script>',
+};
+
+function answer(body: unknown) {
+  global.fetch = jest.fn(async () => ({ status: 200, json: async () => body })) as unknown as typeof fetch;
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i += 1) await act(async () => undefined);
+}
+
+beforeEach(() => {
+  mockWebView.props = null;
+});
+
+test('an article shows inert: scripts and storage off, no navigation, text zoom 260', async () => {
+  answer({ code: '200', data: ARTICLE });
+  render(<NewsDetail />);
+  await settle();
+  expect(String((global.fetch as jest.Mock).mock.calls[0]?.[0])).toMatch(/\/isdnapi\/home\/news\?id=12$/);
+  expect(Analytics.onPageStart).toHaveBeenCalledWith('新闻详情');
+  expect(screen.getByText('新闻详情')).toBeTruthy();
+  expect(screen.getByTestId('news-detail-title').props.children).toBe('公交线路调整');
+  expect(screen.getByTestId('news-detail-date').props.children).toBe('2026-12-01 09:00');
+  const props = mockWebView.props ?? {};
+  expect(props).toMatchObject({ javaScriptEnabled: false, domStorageEnabled: false, textZoom: 260 });
+  expect((props.source as { html: string }).html).toContain(ARTICLE.newsContent);
+  // The allowed-origin list alone lets every address through on the phone: each load is asked about.
+  const shouldStart = props.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
+  expect(shouldStart({ url: 'about:blank' })).toBe(true);
+  expect(shouldStart({ url: 'http://elsewhere.example/' })).toBe(false);
+});
+
+test.each([
+  ['a link item', { code: '200', data: { ...ARTICLE, showType: 'JUMP_LINK' } }],
+  ['a refusal', { code: '404', data: ARTICLE }],
+  ['an odd answer', [ARTICLE]],
+])('%s leaves the screen blank under its header', async (_name, body) => {
+  answer(body);
+  render(<NewsDetail />);
+  await settle();
+  expect(screen.getByText('新闻详情')).toBeTruthy();
+  expect(screen.getByTestId('news-detail-title').props.children).toBe('');
+  expect(mockWebView.props).toBeNull();
+});
+
+test.each([
+  ['about:blank', true],
+  ['ABOUT:blank#top', true],
+  ['about:srcdoc', true],
+  ['http://elsewhere.example/', false],
+  ['https://elsewhere.example/a', false],
+  ['javascript:alert(1)', false],
+  ['data:text/html,<p>x</p>', false],
+  ['file:///etc/hosts', false],
+  ['', false],
+  [undefined, false],
+])('the article view may load %p: %p', (url, allowed) => {
+  expect(articleLoadAllowed(url)).toBe(allowed);
+});
