@@ -111,6 +111,11 @@ test.describe('privacy consent', () => {
     await page.getByTestId('privacy-policy-link').click();
     await expect.poll(() => focusedPath(page)).toEqual(['Index', 'WebViewApp']);
     await expect(topTitle(page)).toHaveText('隐私政策');
+    // The dialog steps aside for the page it opened, and is back when the user returns.
+    await expect(page.getByTestId('privacy-dialog')).toBeHidden();
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await expect.poll(async () => (await focusedPath(page)).slice(0, 3)).toEqual(['Index', 'Main', 'Home']);
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
   });
 });
 
@@ -401,6 +406,10 @@ test.describe('news', () => {
     }
     await expect.poll(pages).toEqual(['1', '2', '3']);
     await expect(list.getByTestId('news-cell')).toHaveCount(26);
+    // Back to the top first: a refresh answered while the list still stands at its end would go on to page 2.
+    await list.hover();
+    await page.mouse.wheel(0, -100000);
+    await page.waitForTimeout(200);
     await pullToRefresh(page, 'paged-list');
     await expect.poll(pages).toEqual(['1', '2', '3', '1']);
     await expect(list.getByTestId('news-cell')).toHaveCount(20);
