@@ -2,6 +2,7 @@
  * Registration: number, code (type "1002"), the password twice, an optional invitation code and the agreement.
  * A successful registration returns to the login page; the new user signs in there.
  */
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -22,6 +23,8 @@ import { formStyles, FormInput, LoginColors, PhoneInput, PrimaryButton } from '.
 import { encryptedPassword, openUserAgreement, recordEvent } from './loginSession';
 
 export function UserRegister() {
+  const navigation = useNavigation();
+  const route = useRoute();
   const [phone, setPhone] = useState('');
   const [validCode, setValidCode] = useState('');
   const [password1, setPassword1] = useState('');
@@ -29,6 +32,17 @@ export function UserRegister() {
   const [invitationCode, setInvitationCode] = useState('');
   const [agreeChecked, setAgreeChecked] = useState(false);
   const { countDownNum, getValidSmsCode } = useCodeCountdown({ messageFlag: CodeTypes.REGISTER });
+
+  /**
+   * Takes this screen out of its stack, back to the screen it was opened from. The answer may come after the user
+   * has left the screen or opened another one above it: the shared `goBack` would then close whatever is on top,
+   * so this names the screen, and does nothing once the screen is gone.
+   */
+  const closeScreen = () => {
+    const stack = navigation.getState();
+    if (!stack?.routes.some((r) => r.key === route.key)) return;
+    navigation.dispatch({ ...StackActions.pop(), source: route.key, target: stack.key });
+  };
 
   const register = () => {
     Keyboard.dismiss();
@@ -55,7 +69,7 @@ export function UserRegister() {
       switch (outcome.kind) {
         case 'ok':
           SessionStore.showToast(LoginTexts.registered);
-          goBack();
+          closeScreen();
           return;
         case 'refused':
           SessionStore.showToast(refusalMessage(outcome.message, Strings.send_code_failed));
