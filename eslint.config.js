@@ -4,7 +4,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', '.probe/**', '.data/**', 'node_modules/**', 'server/static/**', 'www/**', 'e2e/artifacts/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      '.probe/**',
+      '.data/**',
+      'node_modules/**',
+      'server/static/**',
+      'www/**',
+      'e2e/artifacts/**',
+    ],
   },
   {
     rules: {

@@ -11,7 +11,12 @@ import { navigate, navigationRef } from './navigation';
 import { RootView } from './RootView';
 
 if (settings.exposeTestHooks) {
-  (globalThis as Record<string, unknown>).__TOVARAN__ = { navigate, navigationRef, SessionStore, StorageUtil };
+  (globalThis as Record<string, unknown>).__TOVARAN__ = {
+    navigate,
+    navigationRef,
+    SessionStore,
+    StorageUtil,
+  };
 }
 
 AppRegistry.registerComponent(APP_DESCRIPTOR.name, () => RootView);

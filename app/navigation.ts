@@ -17,9 +17,15 @@ import { locateRoute, type AllRoutes, type RootChild, type RootParams, type Rout
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
-const INITIAL: Record<RootChild, string | undefined> = { Welcome: undefined, Index: 'Main', Login: 'UserLogin' };
+const INITIAL: Record<RootChild, string | undefined> = {
+  Welcome: undefined,
+  Index: 'Main',
+  Login: 'UserLogin',
+};
 
-type Args<N extends RouteName> = undefined extends AllRoutes[N] ? [params?: AllRoutes[N]] : [params: AllRoutes[N]];
+type Args<N extends RouteName> = undefined extends AllRoutes[N]
+  ? [params?: AllRoutes[N]]
+  : [params: AllRoutes[N]];
 
 function currentChild(): RootChild | undefined {
   const state = navigationRef.getRootState();

@@ -5,7 +5,8 @@
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type WebSource = { uri: string; headers?: Record<string, string> } | { html: string; baseUrl?: string };
+export type WebSource =
+  { uri: string; headers?: Record<string, string> } | { html: string; baseUrl?: string };
 
 export interface WebNavigationState {
   url: string;

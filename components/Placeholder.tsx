@@ -8,7 +8,12 @@ export function Placeholder({ route }: { route: string }) {
     <View style={styles.screen}>
       <View style={styles.header}>
         {canGoBack() ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={goBack} style={styles.back}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={goBack}
+            style={styles.back}
+          >
             <Text style={styles.backText}>‹ 返回</Text>
           </Pressable>
         ) : null}

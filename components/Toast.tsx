@@ -44,7 +44,11 @@ export const Toast = forwardRef<ToastHandle>(function Toast(_props, ref) {
   if (text === null) return null;
   return (
     <View pointerEvents="none" style={styles.layer}>
-      <Animated.View style={[styles.box, { opacity }]} accessibilityLiveRegion="polite" accessibilityRole="alert">
+      <Animated.View
+        style={[styles.box, { opacity }]}
+        accessibilityLiveRegion="polite"
+        accessibilityRole="alert"
+      >
         <Text style={styles.text} testID="toast">
           {text}
         </Text>
@@ -55,6 +59,12 @@ export const Toast = forwardRef<ToastHandle>(function Toast(_props, ref) {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  box: { maxWidth: '80%', backgroundColor: '#000', borderRadius: 8, paddingHorizontal: 18, paddingVertical: 12 },
+  box: {
+    maxWidth: '80%',
+    backgroundColor: '#000',
+    borderRadius: 8,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+  },
   text: { color: '#fff', fontSize: 15, textAlign: 'center', lineHeight: 21 },
 });

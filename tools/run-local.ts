@@ -26,7 +26,8 @@ async function main(): Promise<void> {
   console.log(`Static site:           http://${host}:${p.static}/  (codes sent: /dev/outbox)`);
   console.log(`Bus site:              http://${host}:${p.bus}/`);
   console.log('Demo accounts:');
-  for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone} / ${account.password}  ${account.note}`);
+  for (const account of DEMO_ACCOUNTS)
+    console.log(`  ${account.phone} / ${account.password}  ${account.note}`);
   console.log('Press Ctrl+C to stop.');
 
   const stop = async () => {

@@ -4,7 +4,17 @@ import path from 'node:path';
 
 import { root } from './deps.mjs';
 
-const SOURCES = ['app', 'core', 'components', 'screens', 'assets', 'www', 'public', 'app.json', 'package-lock.json'];
+const SOURCES = [
+  'app',
+  'core',
+  'components',
+  'screens',
+  'assets',
+  'www',
+  'public',
+  'app.json',
+  'package-lock.json',
+];
 
 function newest(entry) {
   if (!existsSync(entry)) return 0;

@@ -60,7 +60,13 @@ export async function serveWeb(options: WebServerOptions): Promise<RunningWebSer
     }
     const file = path.resolve(root, '.' + pathname);
     const inside = file === root || file.startsWith(root + path.sep);
-    if (inside && pathname !== '/' && pathname !== '/index.html' && existsSync(file) && statSync(file).isFile()) {
+    if (
+      inside &&
+      pathname !== '/' &&
+      pathname !== '/index.html' &&
+      existsSync(file) &&
+      statSync(file).isFile()
+    ) {
       res.writeHead(200, {
         'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
         'Cache-Control': 'no-cache',

@@ -34,7 +34,9 @@ describe('session cipher', () => {
   test('the key is the Base64 decoding of the setting and the IV its ASCII bytes', () => {
     const decipher = createDecipheriv('aes-128-cbc', key, iv);
     const hex = AES.encrypt('Tovaran');
-    const plain = Buffer.concat([decipher.update(Buffer.from(hex, 'hex')), decipher.final()]).toString('utf8');
+    const plain = Buffer.concat([decipher.update(Buffer.from(hex, 'hex')), decipher.final()]).toString(
+      'utf8',
+    );
     expect(plain).toBe('Tovaran');
   });
 

@@ -9,7 +9,9 @@ import { utf8Bytes, utf8Text } from './bytes';
 function cbc(mode: 'encrypt' | 'decrypt', input: string, key: string, iv: string): string {
   if (key.length !== 16 || iv.length !== 16) throw new Error('AES needs a 16-byte key and a 16-byte IV');
   const cipher =
-    mode === 'encrypt' ? forge.cipher.createCipher('AES-CBC', key) : forge.cipher.createDecipher('AES-CBC', key);
+    mode === 'encrypt'
+      ? forge.cipher.createCipher('AES-CBC', key)
+      : forge.cipher.createDecipher('AES-CBC', key);
   cipher.start({ iv });
   cipher.update(forge.util.createBuffer(input, 'raw'));
   if (!cipher.finish()) throw new Error('AES: bad padding');

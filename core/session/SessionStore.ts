@@ -31,7 +31,11 @@ export type LoginInfo = Partial<Record<LoginInfoField, FieldValue>>;
 
 export const LOGIN_INFO_KEY = 'loginInfoKey';
 
-export const SIGNED_OUT_RECORD: Readonly<LoginInfo> = Object.freeze({ id: '-1', name: '请登录', nickname: '请登录' });
+export const SIGNED_OUT_RECORD: Readonly<LoginInfo> = Object.freeze({
+  id: '-1',
+  name: '请登录',
+  nickname: '请登录',
+});
 
 export interface ToastHandle {
   show(text: string): void;
@@ -53,7 +57,8 @@ export function pickLoginInfo(source: unknown): LoginInfo {
   const from = source as Record<string, unknown>;
   for (const field of LOGIN_INFO_FIELDS) {
     const value = from[field];
-    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) record[field] = value;
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)))
+      record[field] = value;
   }
   return record;
 }

@@ -10,9 +10,12 @@ beforeEach(async () => {
 });
 
 describe('MD5 keys', () => {
-  test.each(['loginInfoKey', '', '市民卡 http://h/a?b=1', '😀'])('md5Key(%j) is the digest of the UTF-8 bytes', (k) => {
-    expect(md5Key(k)).toBe(createHash('md5').update(k, 'utf8').digest('hex'));
-  });
+  test.each(['loginInfoKey', '', '市民卡 http://h/a?b=1', '😀'])(
+    'md5Key(%j) is the digest of the UTF-8 bytes',
+    (k) => {
+      expect(md5Key(k)).toBe(createHash('md5').update(k, 'utf8').digest('hex'));
+    },
+  );
 });
 
 describe('StorageUtil', () => {

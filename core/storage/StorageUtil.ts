@@ -25,7 +25,8 @@ export const StorageUtil = {
   saveWithKeyMd5: (key: string, value: JsonValue) => StorageBackend.save(md5Key(key), value),
   loadWithKeyMd5: (key: string) => StorageBackend.load(md5Key(key)),
   removeWithKeyMd5: (key: string) => StorageBackend.remove(md5Key(key)),
-  saveWithKeyMd5AndJSON: (key: string, value: JsonValue) => StorageBackend.save(md5Key(key), JSON.stringify(value)),
+  saveWithKeyMd5AndJSON: (key: string, value: JsonValue) =>
+    StorageBackend.save(md5Key(key), JSON.stringify(value)),
   loadWithKeyMd5AndJSON: async (key: string) => parseStored(await StorageBackend.load(md5Key(key))),
   saveWithValueJSON: (key: string, value: JsonValue) => StorageBackend.save(key, JSON.stringify(value)),
   loadWithValueJSON: async (key: string) => parseStored(await StorageBackend.load(key)),
