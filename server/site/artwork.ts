@@ -29,16 +29,17 @@ function svg(width: number, height: number, colours: Colours, inner: string): st
 }
 
 function banner({ title, subtitle = '', colours }: Card): string {
+  // The shape of the home carousel (the screen's width by 200), so the picture fills it without bands.
   return svg(
     750,
-    300,
+    384,
     colours,
-    `<rect width="750" height="300" fill="url(#g)"/>` +
-      `<circle cx="640" cy="60" r="150" fill="#fff" fill-opacity=".12"/><circle cx="700" cy="280" r="90" fill="#fff" fill-opacity=".1"/>` +
-      `<text x="48" y="136" font-family="${FONT}" font-size="48" font-weight="700" fill="#fff">${esc(title)}</text>` +
-      `<text x="50" y="188" font-family="${FONT}" font-size="26" fill="#fff" fill-opacity=".9">${esc(subtitle)}</text>` +
-      `<rect x="50" y="218" width="150" height="44" rx="22" fill="#fff" fill-opacity=".95"/>` +
-      `<text x="125" y="248" text-anchor="middle" font-family="${FONT}" font-size="22" fill="${colours[1]}">立即查看</text>`,
+    `<rect width="750" height="384" fill="url(#g)"/>` +
+      `<circle cx="640" cy="70" r="160" fill="#fff" fill-opacity=".12"/><circle cx="700" cy="350" r="100" fill="#fff" fill-opacity=".1"/>` +
+      `<text x="48" y="178" font-family="${FONT}" font-size="48" font-weight="700" fill="#fff">${esc(title)}</text>` +
+      `<text x="50" y="230" font-family="${FONT}" font-size="26" fill="#fff" fill-opacity=".9">${esc(subtitle)}</text>` +
+      `<rect x="50" y="260" width="150" height="44" rx="22" fill="#fff" fill-opacity=".95"/>` +
+      `<text x="125" y="290" text-anchor="middle" font-family="${FONT}" font-size="22" fill="${colours[1]}">立即查看</text>`,
   );
 }
 
