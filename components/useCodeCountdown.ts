@@ -11,9 +11,8 @@ import { Keyboard } from 'react-native';
 
 import { apiUrl } from '../core/api/ApiUrls';
 import type { MessageFlag, SendSmsCodeRequest } from '../core/api/endpoints';
-import { outcomeOf, stateIs } from '../core/api/envelopes';
+import { submitForm } from '../core/api/submitForm';
 import { Constants } from '../core/Constants';
-import { fetchJson } from '../core/http/HttpUtil';
 import { SessionStore } from '../core/session/SessionStore';
 import { Strings } from '../core/Strings';
 import { checkPhone } from '../screens/login/credentialRules';
@@ -25,25 +24,12 @@ export function codeButtonLabel(countDownNum: number): string {
   return countDownNum > 0 ? `${countDownNum}s重新获取` : '获取验证码';
 }
 
-/** A refusal shows the service's text; a refusal without one shows the failure text rather than an empty toast. */
-export function refusalMessage(message: string, fallback: string): string {
-  return message.trim() === '' ? fallback : message;
-}
-
 /** Sends the code request for `phone` (trimmed) and shows its outcome in the shared toast. */
 export async function sendSmsCode(phone: string, messageFlag: MessageFlag): Promise<void> {
   const fields: SendSmsCodeRequest = { phone: phone.trim(), messageFlag };
-  const outcome = await outcomeOf(fetchJson(apiUrl('SEND_SMS_CODE'), { ...fields }), (a) => stateIs(a, '01'));
-  switch (outcome.kind) {
-    case 'ok':
-      SessionStore.showToast(Strings.send_code_success);
-      return;
-    case 'refused':
-      SessionStore.showToast(refusalMessage(outcome.message, Strings.send_code_failed));
-      return;
-    case 'failed':
-      SessionStore.showToast(Strings.send_code_failed);
-  }
+  await submitForm(apiUrl('SEND_SMS_CODE'), { ...fields }, Strings.send_code_failed, () =>
+    SessionStore.showToast(Strings.send_code_success),
+  );
 }
 
 export interface CodeCountdownOptions {

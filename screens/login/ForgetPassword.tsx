@@ -8,11 +8,10 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { navigate } from '../../app/navigation';
 import { CodeButton } from '../../components/CodeButton';
 import { ImageHeaderBar } from '../../components/ImageHeaderBar';
-import { refusalMessage, useCodeCountdown } from '../../components/useCodeCountdown';
+import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { apiUrl } from '../../core/api/ApiUrls';
 import type { ValidateSmsCodeRequest } from '../../core/api/endpoints';
-import { outcomeOf, stateIs } from '../../core/api/envelopes';
-import { fetchJson } from '../../core/http/HttpUtil';
+import { submitForm } from '../../core/api/submitForm';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
 import { CodeTypes } from './codeTypes';
@@ -37,19 +36,8 @@ export function ForgetPassword() {
     }
     const checked = phone.trim();
     const fields: ValidateSmsCodeRequest = { phone: checked, code: validCode.trim() };
-    void outcomeOf(fetchJson(apiUrl('VALIDATE_SMS_CODE'), { ...fields }), (a) => stateIs(a, '01')).then(
-      (outcome) => {
-        switch (outcome.kind) {
-          case 'ok':
-            navigate('ResetPassword', { phone: checked, flag: 0 });
-            return;
-          case 'refused':
-            SessionStore.showToast(refusalMessage(outcome.message, Strings.send_code_failed));
-            return;
-          case 'failed':
-            SessionStore.showToast(Strings.send_code_failed);
-        }
-      },
+    void submitForm(apiUrl('VALIDATE_SMS_CODE'), { ...fields }, Strings.send_code_failed, () =>
+      navigate('ResetPassword', { phone: checked, flag: 0 }),
     );
   };
 

@@ -7,11 +7,9 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { goBack, navigate, useRouteParams } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
-import { refusalMessage } from '../../components/useCodeCountdown';
 import { apiUrl } from '../../core/api/ApiUrls';
 import type { ForgetPasswordRequest } from '../../core/api/endpoints';
-import { outcomeOf, stateIs } from '../../core/api/envelopes';
-import { fetchJson } from '../../core/http/HttpUtil';
+import { submitForm } from '../../core/api/submitForm';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
 import { checkResetPassword, LoginTexts } from './credentialRules';
@@ -38,21 +36,10 @@ export function ResetPassword() {
       return;
     }
     const fields: ForgetPasswordRequest = { phone, password: cipherText };
-    void outcomeOf(fetchJson(apiUrl('FORGET_PASSWORD'), { ...fields }), (a) => stateIs(a, '01')).then(
-      (outcome) => {
-        switch (outcome.kind) {
-          case 'ok':
-            SessionStore.showToast(LoginTexts.passwordChanged);
-            navigate('LoginPage');
-            return;
-          case 'refused':
-            SessionStore.showToast(refusalMessage(outcome.message, Strings.send_code_failed));
-            return;
-          case 'failed':
-            SessionStore.showToast(Strings.send_code_failed);
-        }
-      },
-    );
+    void submitForm(apiUrl('FORGET_PASSWORD'), { ...fields }, Strings.send_code_failed, () => {
+      SessionStore.showToast(LoginTexts.passwordChanged);
+      navigate('LoginPage');
+    });
   };
 
   return (

@@ -10,11 +10,10 @@ import { goBack } from '../../app/navigation';
 import { CheckBox } from '../../components/CheckBox';
 import { CodeButton } from '../../components/CodeButton';
 import { ImageHeaderBar } from '../../components/ImageHeaderBar';
-import { refusalMessage, useCodeCountdown } from '../../components/useCodeCountdown';
+import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { apiUrl } from '../../core/api/ApiUrls';
 import type { RegisterUserRequest } from '../../core/api/endpoints';
-import { outcomeOf, stateIs } from '../../core/api/envelopes';
-import { fetchJson } from '../../core/http/HttpUtil';
+import { submitForm } from '../../core/api/submitForm';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
 import { CodeTypes } from './codeTypes';
@@ -63,21 +62,11 @@ export function UserRegister() {
       phoneid: '',
       proCode: invitationCode,
     };
-    const request = fetchJson(apiUrl('REGISTER_USER'), { ...fields });
-    recordEvent('新用户注册');
-    void outcomeOf(request, (a) => stateIs(a, '01')).then((outcome) => {
-      switch (outcome.kind) {
-        case 'ok':
-          SessionStore.showToast(LoginTexts.registered);
-          closeScreen();
-          return;
-        case 'refused':
-          SessionStore.showToast(refusalMessage(outcome.message, Strings.send_code_failed));
-          return;
-        case 'failed':
-          SessionStore.showToast(Strings.send_code_failed);
-      }
+    void submitForm(apiUrl('REGISTER_USER'), { ...fields }, Strings.send_code_failed, () => {
+      SessionStore.showToast(LoginTexts.registered);
+      closeScreen();
     });
+    recordEvent('新用户注册');
   };
 
   return (

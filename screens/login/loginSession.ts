@@ -3,9 +3,9 @@
  * signing in with it, and the routes the sign-in screens open.
  */
 import { navigate } from '../../app/navigation';
-import { refusalMessage } from '../../components/useCodeCountdown';
 import { privacyPolicyUrl } from '../../core/api/ApiUrls';
 import { asRecord, outcomeOf, stateIs } from '../../core/api/envelopes';
+import { refusalMessage } from '../../core/api/submitForm';
 import { Analytics } from '../../core/native/Analytics';
 import { encryptPassword } from '../../core/crypto/PasswordCipher';
 import { pickLoginInfo, SessionStore, type LoginInfo } from '../../core/session/SessionStore';
