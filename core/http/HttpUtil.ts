@@ -34,9 +34,14 @@ async function send(
   headers: Record<string, string>,
   body: string | FormData,
 ): Promise<JsonValue> {
+  return read(url, { method: 'POST', headers, body });
+}
+
+/** One exchange: the parsed JSON body of a 2xx answer, or an `Error` with the failure's text. */
+async function read(url: string, init: RequestInit): Promise<JsonValue> {
   let response: Response;
   try {
-    response = await fetch(url, { method: 'POST', headers, body });
+    response = await fetch(url, init);
   } catch (reason) {
     throw asError(reason);
   }
@@ -195,6 +200,21 @@ export function fetchMultipart(url: string, form: FormData): Promise<JsonValue> 
   return fetchPost(url, Multipart.headers(), form);
 }
 
-export const HttpUtil = { fetchPost, fetchJson, fetchJsonWithCache, jsonUrlEncode, fetchMultipart };
+/**
+ * Plain GET of a content-service list: no time limit and no stored fallback. Completes with the parsed JSON answer;
+ * fails on a transport failure, a status outside 2xx or a body that is not JSON.
+ */
+export function fetchGet(url: string): Promise<JsonValue> {
+  return read(url, { method: 'GET' });
+}
+
+export const HttpUtil = {
+  fetchPost,
+  fetchJson,
+  fetchJsonWithCache,
+  jsonUrlEncode,
+  fetchMultipart,
+  fetchGet,
+};
 
 export default HttpUtil;

@@ -1,0 +1,189 @@
+/**
+ * The typed service client: the one way screens reach the services. A call names an endpoint by its key; its fields
+ * are checked against the endpoint's request type, its answer is read into the endpoint's typed form, and the
+ * endpoint's own success test decides the outcome:
+ *
+ *   const outcome = await post('SEND_SMS_CODE', { phone, messageFlag: '1003' });
+ *   if (outcome.kind === 'ok') ...            // outcome.answer is typed
+ *   else if (outcome.kind === 'refused') ...  // outcome.message: the service's text (may be empty)
+ *   else ...                                  // failed: time-out, status, transport or unreadable answer
+ *
+ * Screens never build addresses and never see an unread answer.
+ */
+import {
+  fetchGet,
+  fetchJson,
+  fetchJsonWithCache,
+  fetchMultipart,
+  TIMEOUT_MESSAGE,
+  type FieldRecord,
+} from '../http/HttpUtil';
+import { apiUrl } from './ApiUrls';
+import type { AppTypeEnum, EndpointRequests } from './endpoints';
+import { asRecord, asText, codeMatches, readsAsOne } from './envelopes';
+import { readAnswer, type Answer, type SchemaKey } from './schemas';
+
+/** Why a request brought no answer to judge. */
+export type FailureKind = 'timeout' | 'status' | 'transport' | 'unreadable';
+
+export type Outcome<A> =
+  | { kind: 'ok'; answer: A }
+  | { kind: 'refused'; message: string; answer: A }
+  | { kind: 'failed'; failure: FailureKind };
+
+/** A success test: given the read answer, whether it is a success. */
+export type SuccessTest = (answer: Record<string, unknown>) => boolean;
+
+const stateIs =
+  (...codes: string[]): SuccessTest =>
+  (answer) =>
+    codes.some((c) => codeMatches(answer.state, c));
+
+/** `state` reads as 1: the number 1 or any text whose numeric value is 1 ("1", "01", "1.0"). */
+export const stateReadsAsOne: SuccessTest = (answer) => readsAsOne(answer.state);
+const always: SuccessTest = () => true;
+const contentCode: SuccessTest = (answer) => codeMatches(answer.code, '200');
+const contentSuccess: SuccessTest = (answer) => answer.success === true;
+
+/** Main-service endpoints the client sends, with their success tests. */
+const MAIN_TESTS = {
+  LOGIN: stateIs('01'),
+  LOGIN_BYCODE: stateIs('01'),
+  SEND_SMS_CODE: stateIs('01'),
+  VALIDATE_SMS_CODE: stateIs('01'),
+  FORGET_PASSWORD: stateIs('01'),
+  UPDATE_PASSWORD: stateIs('01'),
+  REGISTER_USER: stateIs('01'),
+  HELP_PROTOCOL: stateIs('01'),
+  HELP_CONTENT: stateIs('01'),
+  COMMIT_PHONE: stateIs('01'),
+  LOAD_USER_BALANCE: stateIs('01'),
+  LOAD_ACCOUNT_BALANCE: stateIs('01'),
+  WITHDRAW_DEPOSIT: stateIs('01'),
+  UPDATEUSERINFO: stateIs('01'),
+  VALIDATING_NEW_PHONE: stateIs('01'),
+  VALIDATE_ID: stateIs('01'),
+  // The personal centre tests "1"; the profile and certification pages pass `{ test: stateReadsAsOne }`.
+  CURR_USER_INFO: stateIs('1'),
+  DRIVING_RECORD: stateIs('1'),
+  ROUTE_INFO_LIST: stateIs('1'),
+  WECHAT_PAY: stateIs('1'),
+  ALI_PAY: stateIs('1'),
+  SET_PAY_PWD: stateIs('1'),
+  APPLICATIONAREAPAGE: stateIs('1'),
+  SERVICE_NETWORK_GROUP: stateIs('1'),
+  GEN_PRO_CODE: stateIs('0', '1'),
+  GEN_PRO_CODE_NUM: stateIs('0'),
+  INTERFACE_URL: always,
+  REFRESH_QRCODE_INFO: (answer) => answer.success === true,
+  VALIDATING_CARD: (answer) => readsAsOne(asRecord(answer.result)?.res),
+  UMENg_APP_AURH_ADD: always,
+} satisfies { [K in keyof EndpointRequests]: SuccessTest };
+
+/** Endpoints whose refusal text is not the top-level `message`. */
+const REFUSAL_MEMBER: Partial<Record<SchemaKey, string>> = {
+  REFRESH_QRCODE_INFO: 'returnMessage',
+  VALIDATING_CARD: 'reason',
+};
+
+export type PostKey = keyof typeof MAIN_TESTS;
+
+export interface PostOptions {
+  /** Keep the answer on the phone and fall back to the last good answer of the same request when it fails. */
+  cached?: boolean;
+  /** A success test other than the endpoint's own (the few screens whose test differs). */
+  test?: SuccessTest;
+}
+
+function failureOf(error: unknown): FailureKind {
+  const message = error instanceof Error ? error.message : '';
+  if (message === TIMEOUT_MESSAGE) return 'timeout';
+  if (/^\d{3}$/.test(message)) return 'status';
+  if (error instanceof SyntaxError || /JSON/i.test(message)) return 'unreadable';
+  return 'transport';
+}
+
+/** Judges a body that has arrived: read it with the endpoint's reader, then apply the success test. */
+export function judge<K extends SchemaKey>(key: K, body: unknown, test: SuccessTest): Outcome<Answer<K>> {
+  const answer = readAnswer(key, body);
+  if (answer === null) return { kind: 'failed', failure: 'unreadable' };
+  const members = answer as Record<string, unknown>;
+  if (test(members)) return { kind: 'ok', answer };
+  return { kind: 'refused', message: asText(members[REFUSAL_MEMBER[key] ?? 'message']), answer };
+}
+
+async function settle<K extends SchemaKey>(
+  key: K,
+  request: () => Promise<unknown>,
+  test: SuccessTest,
+): Promise<Outcome<Answer<K>>> {
+  let body: unknown;
+  try {
+    body = await request();
+  } catch (error) {
+    return { kind: 'failed', failure: failureOf(error) };
+  }
+  return judge(key, body, test);
+}
+
+/**
+ * POST of a main-service (or content-service form) endpoint. The request has started when this returns; the
+ * fields go in the order they are written.
+ */
+export function post<K extends PostKey>(
+  key: K,
+  fields: EndpointRequests[K],
+  options: PostOptions = {},
+): Promise<Outcome<Answer<K>>> {
+  const url = apiUrl(key);
+  const form = fields as unknown as FieldRecord;
+  const send = options.cached ? () => fetchJsonWithCache(url, form) : () => fetchJson(url, form);
+  return settle(key, send, options.test ?? MAIN_TESTS[key]);
+}
+
+/** The picture upload: one multipart form to `appFileUpload` (success is `state` "1"). */
+export function upload(form: FormData): Promise<Outcome<Answer<'appFileUpload'>>> {
+  const url = apiUrl('appFileUpload');
+  return settle('appFileUpload', () => fetchMultipart(url, form), stateIs('1'));
+}
+
+/** Queries of the content-service GETs. */
+export interface ContentQueries {
+  BANNER_PHOTO: { positionEnum: 'INDEX_BANNER' | 'INDEX_ICON' };
+  NEW_BANNER_PHOTO: { positionEnum: 'WELCOME_ADVERTISEMENT' | 'KINGKONG_ICON' };
+  NEWS_LIST: { page: number; size: number; code: 'APP_NEWS' };
+  NEWS_DETAIL: { id: string | number };
+  QUERY_APP_VERSION: { appTypeEnum: AppTypeEnum };
+}
+
+export type ContentKey = keyof ContentQueries;
+
+/** The test each list makes: `code` "200", `success` true, or none (the version record). */
+const CONTENT_TESTS: Record<ContentKey, SuccessTest> = {
+  BANNER_PHOTO: contentCode,
+  NEW_BANNER_PHOTO: contentSuccess,
+  NEWS_LIST: contentCode,
+  NEWS_DETAIL: contentCode,
+  QUERY_APP_VERSION: always,
+};
+
+/** The query text of a content GET, fields in the order written, values percent-encoded. */
+export function contentQuery(query: object): string {
+  const pairs = Object.entries(query).map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`);
+  return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
+
+/** GET of a content-service list (no time limit, no stored fallback). */
+export function getContent<K extends ContentKey>(
+  key: K,
+  query: ContentQueries[K],
+): Promise<Outcome<Answer<K>>> {
+  const url = apiUrl(key) + contentQuery(query);
+  return settle(key, () => fetchGet(url), CONTENT_TESTS[key]);
+}
+
+/** What a screen shows for an outcome that is not a success: the refusal's text, else its own failure text. */
+export function failureText(outcome: Outcome<unknown>, fallback: string): string {
+  if (outcome.kind === 'refused' && outcome.message.trim() !== '') return outcome.message;
+  return fallback;
+}

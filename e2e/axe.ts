@@ -1,0 +1,22 @@
+/**
+ * Accessibility check of what the page shows now: axe-core with the WCAG 2.1 A and AA rules. A journey calls it on
+ * every screen it reaches (dialogs open included); it fails on any critical or serious violation and names each
+ * one with the elements it found.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+export interface AxeOptions {
+  /** Parts of the page left out, e.g. a partner page in a frame that the client does not draw. */
+  exclude?: string[];
+}
+
+export async function expectAccessible(page: Page, label: string, options: AxeOptions = {}): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const results = await builder.analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  expect(serious, `accessibility of ${label}`).toEqual([]);
+}
