@@ -3,7 +3,8 @@
 import type { AreaModule } from '../context';
 import * as auth from './auth';
 import * as help from './help';
+import * as profile from './profile';
 import * as ride from './ride';
 import * as users from './users';
 
-export const mainModules: readonly AreaModule[] = [users, auth, help, ride];
+export const mainModules: readonly AreaModule[] = [users, auth, help, ride, profile];

@@ -6,7 +6,6 @@ import type forge from 'node-forge';
 
 import type { ServiceContext } from '../context';
 import type { Db } from '../db';
-import { mainAnswer } from '../envelope';
 import type { Router } from '../http';
 import { decryptWithKey } from '../keys';
 
@@ -239,12 +238,5 @@ export function seed(db: Db): void {
   });
 }
 
-export function register(router: Router, ctx: ServiceContext): void {
-  // Current user (personal centre, profile, certification).
-  router.post('/tovaranweb/app/login/appuserinfo', (req) => {
-    const id = parseUserId(req.fields.userId);
-    const row = id === null ? undefined : findUserById(ctx.db, id);
-    if (!row) return mainAnswer('0', '用户不存在');
-    return mainAnswer('1', '查询成功', { data: userRecord(row, ctx.expand) });
-  });
-}
+/** Users have no endpoints of their own: sign-in is in ./auth, the current-user query in ./profile. */
+export function register(_router: Router, _ctx: ServiceContext): void {}
