@@ -39,7 +39,7 @@ async function upload(
   const form = new FormData();
   for (const part of parts) {
     if (part.filename === undefined) form.append(part.field, String(part.data));
-    else form.append(part.field, new Blob([part.data]), part.filename);
+    else form.append(part.field, new Blob([part.data as BlobPart]), part.filename);
   }
   const res = await fetch(`${s.urls.main}/tovaranweb/app/bm/home/appFileUpload.do`, {
     method: 'POST',
