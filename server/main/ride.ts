@@ -1,6 +1,6 @@
 // The ride code of the main service: the code refresh (REFRESH_QRCODE_INFO), which checks the caller's
 // encrypted identity number against the user's certified one and issues a fresh code, and the user balance
-// (LOAD_USER_BALANCE). The ride-code page of the static site draws the user's current code.
+// (LOAD_USER_BALANCE, from the wallet ledger). The ride-code page of the static site draws the user's current code.
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
@@ -9,6 +9,7 @@ import type { Db } from '../db';
 import { mainAnswer } from '../envelope';
 import { json, type Router } from '../http';
 import { decryptIdNumber, pageCipherSettings } from '../pageCiphers';
+import { balanceFen } from './ledger';
 import { findUserById, findUserByPhone, isPhone, moneyText, parseUserId, type UserRow } from './users';
 
 export const name = 'ride';
@@ -113,7 +114,7 @@ export function register(router: Router, ctx: ServiceContext): void {
       const id = parseUserId(req.fields.userId);
       const row = id === null ? undefined : findUserById(ctx.db, id);
       if (!row) return mainAnswer('0', '用户不存在');
-      return mainAnswer('01', '查询成功', { usermoney: moneyText(row.usermoney) });
+      return mainAnswer('01', '查询成功', { usermoney: moneyText(balanceFen(ctx.db, row.id)) });
     });
   }
 }
