@@ -3,8 +3,9 @@
 import type { AreaModule } from '../context';
 import * as auth from './auth';
 import * as help from './help';
+import * as ledger from './ledger';
 import * as profile from './profile';
 import * as ride from './ride';
 import * as users from './users';
 
-export const mainModules: readonly AreaModule[] = [users, auth, help, ride, profile];
+export const mainModules: readonly AreaModule[] = [users, ledger, auth, help, ride, profile];
