@@ -10,6 +10,7 @@ import {
   RESIDENTS,
   UPLOAD_FOLDER,
 } from './profile';
+import { book } from './ledger';
 import { createUser, findUserById } from './users';
 
 let s: TestServices;
@@ -55,6 +56,12 @@ describe('current user and interface address', () => {
       state: '1',
       data: { id: '10001', usermoney: '128.50', roleId: '1', rzbz: '1', nickname: '小张', headphoto: '' },
     });
+  });
+
+  test("the balance is the wallet ledger's", async () => {
+    book(s.db, { userId: 10002, amountFen: 2005, kind: 'recharge', reference: 'order-1' });
+    const { json } = await post('/tovaranweb/app/login/appuserinfo', { userId: '10002' });
+    expect(json).toMatchObject({ state: '1', data: { usermoney: '20.05', roleId: '0', rzbz: '0' } });
   });
 
   test('the interface address leads to the staff-mall page the service serves', async () => {

@@ -11,6 +11,7 @@ import { escapeHtml, mainAnswer } from '../envelope';
 import { bytes, html, type Reply, type Router } from '../http';
 import { imageType, type ImageType } from '../multipart';
 import { page } from '../site/html';
+import { balanceFen } from './ledger';
 import {
   findUserById,
   findUserByProCode,
@@ -162,14 +163,6 @@ export function seed(db: Db): void {
 
 // ---- Rows ----
 
-/**
- * The user's balance in fen. The balance column of the users table is the wallet's running balance; the
- * wallet area keeps it in step with its ledger.
- */
-function balanceFen(row: UserRow): number {
-  return row.usermoney;
-}
-
 function userOf(db: Db, text: string | undefined): UserRow | undefined {
   const id = parseUserId(text);
   return id === null ? undefined : findUserById(db, id);
@@ -267,7 +260,7 @@ export function register(router: Router, ctx: ServiceContext): void {
     const row = userOf(db, req.fields.userId);
     if (!row) return fail(ProfileTexts.noUser);
     return mainAnswer('1', ProfileTexts.found, {
-      data: { ...userRecord(row, ctx.expand), usermoney: moneyText(balanceFen(row)) },
+      data: { ...userRecord(row, ctx.expand), usermoney: moneyText(balanceFen(db, row.id)) },
     });
   });
 
