@@ -41,6 +41,8 @@ export interface Settings {
   hostPlatform: HostPlatform;
   /** Browser journeys only: puts a handle on the page to drive navigation and read the session. */
   exposeTestHooks: boolean;
+  /** The longest answer body the request layer reads, in bytes; a longer one is a failed request. */
+  maxAnswerBytes: number;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -61,6 +63,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   trustedOrigins: [],
   hostPlatform: 'android',
   exposeTestHooks: false,
+  maxAnswerBytes: 2 * 1024 * 1024,
 });
 
 declare global {

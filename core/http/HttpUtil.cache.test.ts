@@ -3,6 +3,9 @@ import { StorageNotFoundError, StorageUtil } from '../storage/StorageUtil';
 import { fetchJsonWithCache, jsonUrlEncode } from './HttpUtil';
 import { answers, refusedUrl, startServer, type TestServer } from './testServer';
 
+// The settings read the build's Expo config, which this plain Node run does not have.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+
 let server: TestServer;
 beforeAll(async () => {
   server = await startServer();

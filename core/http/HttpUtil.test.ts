@@ -1,8 +1,19 @@
 import * as fc from 'fast-check';
 
-import { fetchJson, fetchMultipart, fetchPost, jsonUrlEncode } from './HttpUtil';
+import { applySettings, resetSettings, settings } from '../settings';
+import {
+  ANSWER_TOO_LARGE_MESSAGE,
+  fetchGet,
+  fetchJson,
+  fetchMultipart,
+  fetchPost,
+  jsonUrlEncode,
+} from './HttpUtil';
 import { Multipart as BrowserMultipart } from './multipart.web';
 import { answers, refusedUrl, startServer, type Handler, type TestServer } from './testServer';
+
+// The settings read the build's Expo config, which this plain Node run does not have.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 
 let server: TestServer;
 beforeAll(async () => {
@@ -250,5 +261,60 @@ describe('jsonUrlEncode properties', () => {
         expect(back.map(([, v]) => decodeURIComponent(v ?? ''))).toEqual(pairs.map(([, v]) => String(v)));
       }),
     );
+  });
+});
+
+describe('an answer is read only while its request runs, and only up to the size limit', () => {
+  const LIMIT = 4096;
+  beforeEach(() => applySettings({ maxAnswerBytes: LIMIT }));
+  afterEach(() => resetSettings());
+
+  /** Mounts `handler` and tells when the service saw the connection end. */
+  function watched(path: string, handler: Handler): { url: string; closedAt: () => number | null } {
+    let closedAt: number | null = null;
+    const url = server.on(path, (req, res, body) => {
+      res.on('close', () => (closedAt = performance.now()));
+      handler(req, res, body);
+    });
+    return { url, closedAt: () => closedAt };
+  }
+
+  test('the default limit is 2 MB', () => {
+    resetSettings();
+    expect(settings.maxAnswerBytes).toBe(2 * 1024 * 1024);
+  });
+
+  test('a body that never ends is dropped at the time limit: the service sees the connection close', async () => {
+    const { url, closedAt } = watched('/limit/endless-after-timeout', answers.endlessBody());
+    const outcome = await timed(() => fetchPost(url, {}, ''));
+    expect(outcome.ok ? null : outcome.error.message).toBe('网络异常');
+    const settledAt = performance.now();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(closedAt()).not.toBeNull();
+    expect((closedAt() as number) - settledAt).toBeLessThan(300);
+  }, 10000);
+
+  test.each<[string, Handler, (url: string) => Promise<unknown>]>([
+    ['a declared length over the limit', answers.sized(LIMIT + 1, true), (url) => fetchJson(url)],
+    ['an undeclared length over the limit', answers.sized(LIMIT + 1, false), (url) => fetchJson(url)],
+    ['a body that floods without end (POST)', answers.floodBody(), (url) => fetchPost(url, {}, '')],
+    ['a body that floods without end (content GET)', answers.floodBody(), (url) => fetchGet(url)],
+    ['a content GET over the limit', answers.sized(LIMIT + 1, false), (url) => fetchGet(url)],
+  ])('%s fails at once as too large, and the reading stops', async (name, handler, send) => {
+    const { url, closedAt } = watched(`/limit/${name.replace(/\W+/g, '-')}`, handler);
+    const outcome = await timed(() => send(url));
+    expect(outcome.ok ? null : outcome.error.message).toBe(ANSWER_TOO_LARGE_MESSAGE);
+    expect(outcome.ms).toBeLessThan(2000);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(closedAt()).not.toBeNull();
+  });
+
+  test.each([
+    ['declared', true],
+    ['undeclared', false],
+  ])('an answer of exactly the limit (length %s) is read', async (_name, declared) => {
+    const url = server.on(`/limit/exact-${String(declared)}`, answers.sized(LIMIT, declared));
+    await expect(fetchJson(url)).resolves.toBe(' '.repeat(LIMIT - 2));
+    await expect(fetchGet(url)).resolves.toBe(' '.repeat(LIMIT - 2));
   });
 });

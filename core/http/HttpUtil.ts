@@ -6,6 +6,7 @@
  * Every operation completes with the parsed JSON answer or fails with an `Error` whose message is a text: the
  * HTTP status as decimal text, the JSON parser's message, the transport's own text, or "网络异常" at the time limit.
  */
+import { settings } from '../settings';
 import { StorageUtil, type JsonValue } from '../storage/StorageUtil';
 import { Multipart } from './multipart';
 
@@ -29,26 +30,64 @@ function asError(reason: unknown): Error {
   return new Error(typeof message === 'string' ? message : String(reason));
 }
 
-async function send(
-  url: string,
-  headers: Record<string, string>,
-  body: string | FormData,
-): Promise<JsonValue> {
-  return read(url, { method: 'POST', headers, body });
+/** The failure of an answer longer than the size limit. */
+export const ANSWER_TOO_LARGE_MESSAGE = '响应数据过大';
+
+/**
+ * The body as text, read in pieces so that its length is known as it arrives: more than `limit` bytes, or the
+ * request's signal going off, stops the reading and fails. A platform without readable bodies (the phone's fetch)
+ * gets the whole text and the same limit after it.
+ */
+async function readText(response: Response, limit: number, signal: AbortSignal): Promise<string> {
+  const declared = Number(response.headers.get('Content-Length'));
+  if (Number.isFinite(declared) && declared > limit) throw new Error(ANSWER_TOO_LARGE_MESSAGE);
+  const reader = response.body?.getReader?.();
+  if (!reader || typeof TextDecoder === 'undefined') {
+    const whole = await response.text();
+    if (whole.length > limit) throw new Error(ANSWER_TOO_LARGE_MESSAGE);
+    return whole;
+  }
+  const decoder = new TextDecoder('utf-8');
+  const cancel = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', cancel);
+  let length = 0;
+  let text = '';
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.byteLength;
+      if (length > limit) {
+        cancel();
+        throw new Error(ANSWER_TOO_LARGE_MESSAGE);
+      }
+      text += decoder.decode(value, { stream: true });
+    }
+  } finally {
+    signal.removeEventListener('abort', cancel);
+  }
+  return text + decoder.decode();
 }
 
-/** One exchange: the parsed JSON body of a 2xx answer, or an `Error` with the failure's text. */
-async function read(url: string, init: RequestInit): Promise<JsonValue> {
+/**
+ * One exchange: the parsed JSON body of a 2xx answer, or an `Error` with the failure's text. `signal` stops it,
+ * body included; an answer longer than the size limit of the settings fails.
+ */
+async function read(url: string, init: RequestInit, signal: AbortSignal): Promise<JsonValue> {
   let response: Response;
   try {
-    response = await fetch(url, init);
+    response = await fetch(url, { ...init, signal });
   } catch (reason) {
     throw asError(reason);
   }
-  if (response.status < 200 || response.status > 299) throw new Error(String(response.status));
+  if (response.status < 200 || response.status > 299) {
+    // The body of a refused status is never read: let it go.
+    response.body?.cancel?.().catch(() => undefined);
+    throw new Error(String(response.status));
+  }
   let text: string;
   try {
-    text = await response.text();
+    text = await readText(response, settings.maxAnswerBytes, signal);
   } catch (reason) {
     throw asError(reason);
   }
@@ -59,11 +98,16 @@ async function read(url: string, init: RequestInit): Promise<JsonValue> {
   }
 }
 
+/** Runs one exchange and stops whatever of it is still running (the body, mostly) once it has an outcome. */
+function exchange(url: string, init: RequestInit, controller: AbortController): Promise<JsonValue> {
+  return read(url, init, controller.signal).finally(() => controller.abort());
+}
+
 /**
  * POST with exactly the given headers and body. The first outcome decides: the parsed answer of a 2xx status, the
- * failure of any other status, of the parse or of the transport, or "网络异常" when the time limit passes first.
- * The loser is not cancelled: a request still running at the time limit goes on and its outcome is ignored. (The
- * timer of a request that has already settled is cleared, which is the same as letting it fire without effect.)
+ * failure of any other status, of the parse, of the size limit or of the transport, or "网络异常" when the time
+ * limit passes first. A request still running at the time limit is stopped there, its body included, so that an
+ * answer that never ends is not read on for ever; whatever it would have given is ignored.
  */
 export function fetchPost(
   url: string,
@@ -73,12 +117,14 @@ export function fetchPost(
 ): Promise<JsonValue> {
   return new Promise<JsonValue>((resolve, reject) => {
     let settled = false;
+    const controller = new AbortController();
     const timer = setTimeout(() => {
       if (settled) return;
       settled = true;
       reject(new Error(TIMEOUT_MESSAGE));
+      controller.abort();
     }, timeoutMs);
-    send(url, headers, body).then(
+    exchange(url, { method: 'POST', headers, body }, controller).then(
       (answer) => {
         if (settled) return;
         settled = true;
@@ -202,10 +248,11 @@ export function fetchMultipart(url: string, form: FormData): Promise<JsonValue> 
 
 /**
  * Plain GET of a content-service list: no time limit and no stored fallback. Completes with the parsed JSON answer;
- * fails on a transport failure, a status outside 2xx or a body that is not JSON.
+ * fails on a transport failure, a status outside 2xx, an answer longer than the size limit or a body that is not
+ * JSON.
  */
 export function fetchGet(url: string): Promise<JsonValue> {
-  return read(url, { method: 'GET' });
+  return exchange(url, { method: 'GET' }, new AbortController());
 }
 
 export const HttpUtil = {

@@ -106,6 +106,28 @@ export const answers = {
     const tick = setInterval(() => res.write(' '), 50);
     res.on('close', () => clearInterval(tick));
   },
+  /** Headers without a length, then 64 KiB pieces of blanks as fast as the client takes them, for ever. */
+  floodBody: (): Handler => (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const piece = Buffer.alloc(64 * 1024, ' ');
+    let open = true;
+    const pump = () => {
+      while (open && res.write(piece));
+    };
+    res.on('drain', pump);
+    res.on('close', () => (open = false));
+    res.write('[');
+    pump();
+  },
+  /** A JSON text of exactly `bytes` bytes (a string of blanks), with or without its length in the headers. */
+  sized:
+    (bytes: number, declareLength: boolean): Handler =>
+    (_req, res) => {
+      const body = `"${' '.repeat(bytes - 2)}"`;
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (declareLength) headers['Content-Length'] = String(bytes);
+      res.writeHead(200, headers).end(body);
+    },
   resetBeforeHeaders: (): Handler => (req) => {
     req.socket.destroy();
   },
