@@ -116,6 +116,32 @@ describe('getLoginInfo', () => {
     await expect(SessionStore.getLoginInfo()).rejects.toThrow();
   });
 
+  // The stored text decrypts, but the record in it names nobody: loading it must not leave the user "signed in".
+  test.each([
+    ['an empty record', '{}'],
+    ['an object id', '{"id":{"value":"7"},"name":"张三"}'],
+    ['an empty id', '{"id":"","name":"张三"}'],
+    ['a blank id', '{"id":"  ","name":"张三"}'],
+    ['a list id', '{"id":[7]}'],
+    ['a null id', '{"id":null,"phone":"13800000001"}'],
+    ['an id only under __proto__', '{"__proto__":{"id":"7"},"name":"张三"}'],
+  ])('a stored record with %s loads as the signed-out record, and is stored so', async (_name, plain) => {
+    await StorageUtil.saveWithKeyMd5(LOGIN_INFO_KEY, AES.encrypt(plain));
+    const loaded = await SessionStore.getLoginInfo();
+    expect(loaded).toEqual(SIGNED_OUT_RECORD);
+    expect(isSignedIn(loaded)).toBe(false);
+    await Promise.resolve();
+    expect(await storedPlainText()).toBe('{"id":"-1","name":"请登录","nickname":"请登录"}');
+  });
+
+  test.each([
+    ['a text id', '{"id":"7"}', '7'],
+    ['a number id', '{"id":0}', 0],
+  ])('a stored record with %s loads as it is', async (_name, plain, id) => {
+    await StorageUtil.saveWithKeyMd5(LOGIN_INFO_KEY, AES.encrypt(plain));
+    expect(await SessionStore.getLoginInfo()).toEqual({ id });
+  });
+
   test('does not change the current record', async () => {
     SessionStore.setLoginInfo({ id: '1' });
     SessionStore.loginInfo = null;

@@ -69,6 +69,18 @@ export function isSignedIn(record: LoginInfo | null | undefined): record is Logi
   return String(record.id) !== '-1';
 }
 
+/**
+ * A record that names a user: its `id` is a text or number that is neither blank nor "-1". A login answer and a
+ * stored record are both held to it; anything else would read as signed in without a user to name.
+ */
+export function namesUser(record: LoginInfo | null | undefined): record is LoginInfo & { id: FieldValue } {
+  if (!record) return false;
+  const id = record.id;
+  return (
+    (typeof id === 'string' || typeof id === 'number') && String(id).trim() !== '' && String(id) !== '-1'
+  );
+}
+
 /** What the native card services test: an id is present and not empty. */
 export function hasUserId(record: LoginInfo | null | undefined): record is LoginInfo & { id: FieldValue } {
   return !!record && record.id !== undefined && String(record.id) !== '';
@@ -91,7 +103,8 @@ class SessionStoreImpl {
 
   /**
    * Loads the stored record. Completes with null when the stored value is absent; fails when nothing is
-   * stored under the key or the stored text does not decrypt or parse.
+   * stored under the key or the stored text does not decrypt or parse. A record that decrypts but names no user
+   * (no usable `id`) is replaced, in storage too, by the signed-out record, which is what it completes with.
    */
   async getLoginInfo(): Promise<LoginInfo | null> {
     const stored = await StorageUtil.loadWithKeyMd5(LOGIN_INFO_KEY);
@@ -101,13 +114,22 @@ class SessionStoreImpl {
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new Error('The stored user record is not a record');
     }
-    return pickLoginInfo(parsed);
+    const record = pickLoginInfo(parsed);
+    if (String(record.id) === '-1' || namesUser(record)) return record;
+    const signedOut = { ...SIGNED_OUT_RECORD };
+    this.save(signedOut);
+    return { ...signedOut };
   }
 
   /** Makes a copy of the record's thirteen fields the current record and starts saving it (not awaited). */
   setLoginInfo(source: LoginInfo | Record<string, unknown>): void {
     const record = pickLoginInfo(source);
     this.loginInfo = record;
+    this.save(record);
+  }
+
+  /** Starts saving the record, encrypted (not awaited). */
+  private save(record: LoginInfo): void {
     let cipherText: string;
     try {
       cipherText = AES.encrypt(JSON.stringify(record));

@@ -8,7 +8,7 @@ import { asRecord, outcomeOf, stateIs } from '../../core/api/envelopes';
 import { refusalMessage } from '../../core/api/submitForm';
 import { Analytics } from '../../core/native/Analytics';
 import { encryptPassword } from '../../core/crypto/PasswordCipher';
-import { pickLoginInfo, SessionStore, type LoginInfo } from '../../core/session/SessionStore';
+import { namesUser, pickLoginInfo, SessionStore, type LoginInfo } from '../../core/session/SessionStore';
 import { LoginTexts } from './credentialRules';
 
 /**
@@ -20,9 +20,7 @@ export function loginRecord(answer: unknown): LoginInfo | null {
   const data = asRecord(asRecord(answer)?.data);
   if (!data) return null;
   const record = pickLoginInfo(data);
-  const id = record.id;
-  if (id === undefined || String(id).trim() === '' || String(id) === '-1') return null;
-  return record;
+  return namesUser(record) ? record : null;
 }
 
 /** Stores the record as the signed-in user and opens the main tabs. */
