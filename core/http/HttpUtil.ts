@@ -7,7 +7,8 @@
  * HTTP status as decimal text, the JSON parser's message, the transport's own text, or "网络异常" at the time limit.
  */
 import { settings } from '../settings';
-import { StorageUtil, type JsonValue } from '../storage/StorageUtil';
+import type { JsonValue } from '../storage/StorageUtil';
+import { AnswerCache } from './answerCache';
 import { Multipart } from './multipart';
 
 export const DEFAULT_TIMEOUT_MS = 5000;
@@ -234,10 +235,10 @@ export async function fetchJsonWithCache(url: string, fields: FieldRecord = {}):
   try {
     answer = await fetchPost(url, formHeaders(), body);
   } catch {
-    return StorageUtil.loadWithKeyMd5(key);
+    return AnswerCache.load(key);
   }
   // Stored without waiting; a store that fails costs only the offline copy.
-  StorageUtil.saveWithKeyMd5(key, answer).catch(() => undefined);
+  AnswerCache.save(key, answer).catch(() => undefined);
   return answer;
 }
 
