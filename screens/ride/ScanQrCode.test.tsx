@@ -238,6 +238,21 @@ describe('ScanQrCode', () => {
     expect(mockBar.assigned).toEqual([0.5, 1, 0]);
   });
 
+  test.each([
+    ['alipays://alipayclient/?appId=3', 'xxx://alipayclient/?appId=3'],
+    ['alipay://alipayclient/?appId=4', 'alipay://alipayclient/?appId=4'],
+  ])('the Alipay address %s is handed to the system once, as %s, and not loaded', (url, handed) => {
+    SessionStore.loginInfo = UNCERTIFIED;
+    render(<ScanQrCode />);
+    const hook = mockView.props.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
+    let allowed: boolean | undefined;
+    act(() => {
+      allowed = hook({ url });
+    });
+    expect(allowed).toBe(false);
+    expect(mockOpened).toEqual([handed]);
+  });
+
   test('every load is allowed; Alipay links are also handed to the system', () => {
     SessionStore.loginInfo = UNCERTIFIED;
     render(<ScanQrCode />);

@@ -111,8 +111,11 @@ export function ScanQrCode() {
   }, []);
   const onShouldStartLoadWithRequest = useCallback(({ url: next }: { url: string }) => {
     const handed = alipayHandOff(next);
-    if (handed !== null) openUrl(handed).catch(() => undefined);
-    return true;
+    if (handed === null) return true;
+    openUrl(handed).catch(() => undefined);
+    // A page whose address carries the link still loads; an Alipay address itself has been handed over here,
+    // and handing it to the system again, unchanged, would undo the substitution.
+    return /^https?:/i.test(next);
   }, []);
 
   const source = useMemo(() => ({ uri: pageAddress(url, urlItem), headers: NO_CACHE }), [url, urlItem]);
