@@ -11,9 +11,13 @@ import { Toast } from '../components/Toast';
 import { AlertHost } from '../core/platform/Alert';
 import { SessionStore, type ToastHandle } from '../core/session/SessionStore';
 import { AppNavigator } from './AppNavigator';
+import { linking } from './linking';
 import { navigationRef } from './navigation';
+import { documentTitle } from './routeTitles';
 
 export const PRIMARY_BLUE = '#1E88E5';
+
+const DOCUMENT_TITLE = { formatter: documentTitle };
 
 export function RootView() {
   const toastRef = useCallback((handle: ToastHandle | null) => {
@@ -22,7 +26,7 @@ export function RootView() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={DOCUMENT_TITLE}>
           <AppNavigator />
         </NavigationContainer>
         <StatusBar barStyle="light-content" backgroundColor={PRIMARY_BLUE} />

@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { openStartLink } from '../../app/linking';
 import { navigate, rootNavigation } from '../../app/navigation';
 import { ApiUrls } from '../../core/api/ApiUrls';
 import { CommonCSS } from '../../core/CommonCSS';
@@ -54,8 +55,11 @@ export function Welcome() {
           () => undefined,
         )
         .then(() => {
-          if (toPage) navigate('WebViewApp', { data: { url, title, free } });
-          else navigate('Main');
+          // An address the client was started with is opened instead of Main; an advertisement tap wins.
+          if (toPage) {
+            openStartLink(false);
+            navigate('WebViewApp', { data: { url, title, free } });
+          } else if (!openStartLink()) navigate('Main');
         });
     },
     [stopTick],
