@@ -103,20 +103,65 @@ CREATE TABLE IF NOT EXISTS code_grants (
   phone TEXT NOT NULL,
   purpose TEXT NOT NULL,
   expiresAt INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  client TEXT NOT NULL DEFAULT '' -- the client that passed the check (see codes.ts clientOf)
 );
 CREATE INDEX IF NOT EXISTS code_grants_phone ON code_grants (phone, purpose);
+
+-- Wrong tries at a code, per client.
+CREATE TABLE IF NOT EXISTS code_tries (
+  code_id INTEGER NOT NULL,
+  client TEXT NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (code_id, client)
+);
+
+-- Events that are rate-limited: a kind, what it is counted for (a client, an account), and when.
+CREATE TABLE IF NOT EXISTS rate_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_events_subject ON rate_events (kind, subject, at);
 `;
 
-/** Opens (creating when missing) the database of the data folder, with the core schema and any extra schema. */
+/** Columns added to tables of older data folders. */
+const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'code_grants', column: 'client', definition: "TEXT NOT NULL DEFAULT ''" },
+];
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[];
+    // Names come from the constant table above, not from outside.
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
+/** Data files hold password hashes and codes: readable by their owner only. */
+export const DATA_FILE_MODE = 0o600;
+
+/**
+ * Opens (creating when missing) the database of the data folder, with the core schema and any extra schema.
+ * The folder is made for its owner only; the database file (and, following it, its journal files) has mode 0600.
+ */
 export function openDatabase(dataDir: string, extraSchema: readonly string[] = []): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, DATABASE_FILE);
+  fs.closeSync(fs.openSync(file, 'a', DATA_FILE_MODE));
+  fs.chmodSync(file, DATA_FILE_MODE);
+  const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     db.exec(CORE_SCHEMA);
+    addMissingColumns(db);
+    for (const suffix of ['-wal', '-shm']) {
+      if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, DATA_FILE_MODE);
+    }
     for (const schema of extraSchema) db.exec(schema);
     const row = db.prepare('SELECT version FROM schema_version LIMIT 1').get() as
       { version: number } | undefined;

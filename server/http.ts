@@ -15,6 +15,8 @@ export interface ServiceRequest {
   files: UploadedFile[];
   /** Parsed body of a JSON route; undefined elsewhere. */
   json: unknown;
+  /** Address of the peer of the connection ("127.0.0.1", "::1"; IPv4 written without the "::ffff:" prefix). */
+  remoteAddress: string;
 }
 
 export interface Reply {
@@ -114,5 +116,10 @@ export class Router {
 
   has(path: string): boolean {
     return this.routes.has(path);
+  }
+
+  /** Every registered route, in the order of registration. */
+  list(): Route[] {
+    return [...this.routes.values()].flatMap((byMethod) => [...byMethod.values()]);
   }
 }

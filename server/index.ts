@@ -13,6 +13,7 @@ import { FaultRegistry } from './faults';
 import { Router } from './http';
 import { decryptWithKey, loadOrCreateKeys } from './keys';
 import { createListener } from './listener';
+import { maskedLog } from './logMask';
 import { mainModules } from './main/index';
 import {
   resolveOptions,
@@ -36,6 +37,8 @@ export interface RunningServices {
   db: Db;
   options: ServiceOptions;
   faults: FaultRegistry;
+  /** The router of each listener, with every route the areas registered. */
+  routers: Record<ServiceName, Router>;
   /** Restores the seeded data (what POST /__admin/reset does). */
   reset(): void;
   close(): Promise<void>;
@@ -71,7 +74,9 @@ function closeServer(server: http.Server): Promise<void> {
 }
 
 export async function startServices(opts: StartOptions = {}): Promise<RunningServices> {
-  const options = resolveOptions(opts);
+  const resolved = resolveOptions(opts);
+  // Every line of the services' log goes out with numbers and codes masked.
+  const options: ServiceOptions = { ...resolved, log: maskedLog(resolved.log) };
   fs.mkdirSync(options.dataDir, { recursive: true });
   const modules = SERVICE_NAMES.flatMap((name) => MODULES[name]);
   const db = openDatabase(
@@ -134,6 +139,7 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
       db,
       options,
       faults,
+      routers,
       reset,
       close: () =>
         (closing ??= (async () => {

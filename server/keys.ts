@@ -35,7 +35,9 @@ export function loadOrCreateKeys(dataDir: string): ServerKeys {
   fs.chmodSync(file, 0o600);
   const privateKey = forge.pki.privateKeyFromPem(pem);
   const publicKey = publicKeyBase64(privateKey);
-  fs.writeFileSync(path.join(dataDir, PUBLIC_KEY_FILE), `${publicKey}\n`);
+  const publicFile = path.join(dataDir, PUBLIC_KEY_FILE);
+  fs.writeFileSync(publicFile, `${publicKey}\n`, { mode: 0o600 });
+  fs.chmodSync(publicFile, 0o600);
   return { publicKey, privateKey };
 }
 

@@ -73,6 +73,12 @@ async function readFields(route: Route, req: IncomingMessage, sreq: ServiceReque
   }
 }
 
+/** The peer's address; an IPv4 peer on a dual-stack socket is written as plain IPv4. */
+export function peerAddress(req: IncomingMessage): string {
+  const address = req.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
+}
+
 /** Runs the route of the request (or the router's fallback) and gives its answer; never throws. */
 export async function dispatch(
   router: Router,
@@ -89,6 +95,7 @@ export async function dispatch(
     fields: Object.create(null) as Record<string, string>,
     files: [],
     json: undefined,
+    remoteAddress: peerAddress(req),
   };
   const found = router.find(method, target.path);
   let errors = router.errors;

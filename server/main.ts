@@ -12,7 +12,7 @@ async function run(): Promise<void> {
     `  static site      ${urls.static}/tovaranh5/  (download page ${urls.static}/download/index.html)`,
   );
   console.log(`  bus site         ${urls.bus}/`);
-  console.log(`  code outbox      ${urls.static}/dev/outbox`);
+  if (options.devMode || options.testMode) console.log(`  code outbox      ${urls.static}/dev/outbox`);
   console.log(
     `  data folder      ${options.dataDir}${options.testMode ? '  (test mode: /__admin/ enabled)' : ''}`,
   );

@@ -18,8 +18,10 @@ export interface ServiceOptions {
   host: string;
   /** Port per listener; 0 picks a free one. */
   ports: Ports;
-  /** Enables the /__admin endpoints (fault injection, data reset). */
+  /** Enables the /__admin endpoints (fault injection, data reset) and the code outbox. */
   testMode: boolean;
+  /** A developer's run: enables the code outbox (on the loopback address only). */
+  devMode: boolean;
   log: (line: string) => void;
   /**
    * Host written into the addresses the services hand out (pictures, page links, download page).
@@ -75,6 +77,7 @@ export function resolveOptions(opts: StartOptions = {}, env: Environment = proce
     host,
     ports,
     testMode: opts.testMode ?? env.TOVARAN_TEST_MODE === '1',
+    devMode: opts.devMode ?? env.TOVARAN_DEV_MODE === '1',
     log: opts.log ?? ((line: string) => console.log(line)),
     publicHost: opts.publicHost ?? (env.TOVARAN_PUBLIC_HOST || host),
   };

@@ -40,6 +40,13 @@ export const FORM_HEADERS = {
   'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
 };
 
+/** A form body as the client's request layer writes it (names and values percent-encoded, joined by "&"). */
+export function formBody(fields: Record<string, string | number>): string {
+  return Object.entries(fields)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
 export async function postForm(url: string, body: string): Promise<{ status: number; json: unknown }> {
   const res = await fetch(url, { method: 'POST', headers: FORM_HEADERS, body });
   return { status: res.status, json: (await res.json()) as unknown };

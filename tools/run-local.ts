@@ -11,7 +11,7 @@ import { serveWeb } from './webserver';
 
 async function main(): Promise<void> {
   const host = '127.0.0.1';
-  const services = await startServices({ host, log: (line) => console.log(line) });
+  const services = await startServices({ host, devMode: true, log: (line) => console.log(line) });
   const web = await serveWeb({
     dist: path.resolve(__dirname, '..', 'dist'),
     host,

@@ -1,7 +1,6 @@
 import forge from 'node-forge';
 
-import { jsonUrlEncode } from '../../core/http/HttpUtil';
-import { postForm, startTestServices, type TestServices } from '../testing';
+import { formBody as jsonUrlEncode, postForm, startTestServices, type TestServices } from '../testing';
 import {
   checkCode,
   CODE_TTL_MS,
@@ -84,7 +83,6 @@ describe('SEND_SMS_CODE', () => {
     ['a short number', '1380000000', '1002', '手机号格式错误'],
     ['an unknown type', '13912399999', '1007', '验证码类型错误'],
     ['an SMS login code for an unknown number', '13912399999', '1001', '该手机号未注册'],
-    ['a reset code for an unknown number', '13912399999', '1003', '该手机号未注册'],
     ['a registration code for a known number', '13800000001', '1002', '该手机号已注册'],
   ])('refuses %s with a clear message', async (_, phone, messageFlag, message) => {
     expect(await post(PATH.code, { phone, messageFlag })).toEqual({ state: '0', message });
@@ -211,8 +209,11 @@ describe('password reset needs a fresh code check of the same number', () => {
       message: '验证码错误',
     });
     expect(await post(PATH.validate, { phone, code })).toEqual({ state: '01', message: '验证码正确' });
-    // Back from the reset screen and "下一步" again: the same code still checks.
-    expect(await post(PATH.validate, { phone, code })).toMatchObject({ state: '01' });
+    // The check used the code up; its grant still lets the reset through.
+    expect(await post(PATH.validate, { phone, code })).toEqual({
+      state: '0',
+      message: '验证码已失效，请重新获取',
+    });
     expect(await post(PATH.forget, reset)).toEqual({ state: '01', message: '修改成功' });
 
     expect((await post(PATH.login, { phone, password: encrypt('old123'), phoneid: '' })).state).toBe('0');
@@ -256,33 +257,36 @@ describe('password reset needs a fresh code check of the same number', () => {
     });
     expect(await post(PATH.update, change)).toEqual({ state: '01', message: '修改成功' });
     expect((await post(PATH.login, { phone, password: encrypt('new456'), phoneid: '' })).state).toBe('01');
+    // An unknown account is answered like a known one without a grant.
     expect(await post(PATH.update, { ...change, userId: '-1' })).toEqual({
       state: '0',
-      message: '用户不存在',
+      message: '请先通过短信验证码校验',
     });
   });
 });
 
 describe('code and grant helpers over time', () => {
   const T0 = 1_700_000_000_000;
+  const client = '127.0.0.1|test';
 
   test('codes expire; one per minute per number and type', () => {
     const phone = freshPhone();
-    const issued = issueCode(s.db, phone, '1006', T0);
-    if (!issued.ok) throw new Error(issued.message);
-    expect(issueCode(s.db, phone, '1006', T0 + RESEND_INTERVAL_MS - 1)).toMatchObject({ ok: false });
-    expect(checkCode(s.db, phone, issued.code, ['1006'], T0 + CODE_TTL_MS - 1).ok).toBe(true);
-    expect(checkCode(s.db, phone, issued.code, ['1006'], T0 + CODE_TTL_MS).ok).toBe(false);
-    expect(issueCode(s.db, phone, '1006', T0 + RESEND_INTERVAL_MS)).toMatchObject({ ok: true });
+    const issued = issueCode(s.db, phone, '1006', client, T0);
+    if (!issued.ok || issued.code === null) throw new Error('no code was sent');
+    expect(issueCode(s.db, phone, '1006', client, T0 + RESEND_INTERVAL_MS - 1)).toMatchObject({ ok: false });
+    expect(checkCode(s.db, phone, issued.code, ['1006'], client, T0 + CODE_TTL_MS - 1).ok).toBe(true);
+    expect(checkCode(s.db, phone, issued.code, ['1006'], client, T0 + CODE_TTL_MS).ok).toBe(false);
+    expect(issueCode(s.db, phone, '1006', client, T0 + RESEND_INTERVAL_MS)).toMatchObject({ ok: true });
   });
 
-  test(`after ${MAX_ATTEMPTS} wrong tries the right code is void too`, () => {
+  test(`after ${MAX_ATTEMPTS} wrong tries the right code is void too for that client`, () => {
     const phone = freshPhone();
-    const issued = issueCode(s.db, phone, '1005', T0);
-    if (!issued.ok) throw new Error(issued.message);
+    const issued = issueCode(s.db, phone, '1005', client, T0);
+    if (!issued.ok || issued.code === null) throw new Error('no code was sent');
     const wrong = issued.code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < MAX_ATTEMPTS; i++) expect(checkCode(s.db, phone, wrong, ['1005'], T0).ok).toBe(false);
-    expect(useCode(s.db, phone, issued.code, ['1005'], T0)).toEqual({
+    for (let i = 0; i < MAX_ATTEMPTS; i++)
+      expect(checkCode(s.db, phone, wrong, ['1005'], client, T0).ok).toBe(false);
+    expect(useCode(s.db, phone, issued.code, ['1005'], client, T0)).toEqual({
       ok: false,
       message: '验证码已失效，请重新获取',
     });
@@ -290,11 +294,11 @@ describe('code and grant helpers over time', () => {
 
   test('grants expire and are taken once', () => {
     const phone = freshPhone();
-    recordGrant(s.db, phone, '1005', T0);
-    expect(hasGrant(s.db, phone, '1005', T0 + GRANT_TTL_MS - 1)).toBe(true);
-    expect(hasGrant(s.db, phone, '1005', T0 + GRANT_TTL_MS)).toBe(false);
-    expect(takeGrant(s.db, phone, '1005', T0 + GRANT_TTL_MS)).toBe(false);
-    expect(takeGrant(s.db, phone, '1005', T0 + 1)).toBe(true);
-    expect(takeGrant(s.db, phone, '1005', T0 + 2)).toBe(false);
+    recordGrant(s.db, phone, '1005', client, T0);
+    expect(hasGrant(s.db, phone, '1005', client, T0 + GRANT_TTL_MS - 1)).toBe(true);
+    expect(hasGrant(s.db, phone, '1005', client, T0 + GRANT_TTL_MS)).toBe(false);
+    expect(takeGrant(s.db, phone, '1005', client, T0 + GRANT_TTL_MS)).toBe(false);
+    expect(takeGrant(s.db, phone, '1005', client, T0 + 1)).toBe(true);
+    expect(takeGrant(s.db, phone, '1005', client, T0 + 2)).toBe(false);
   });
 });

@@ -1,28 +1,38 @@
 // Sign-in area of the main service: code sending and checking, password and code login, registration,
 // password reset and change. Failures answer `state` "0" with a message the client shows as it is.
+// The password fields are RSA PKCS#1 v1.5 cipher texts; so that they cannot serve as a padding oracle, the login
+// and the changes decrypt and hash on every path and answer a bad cipher text, a wrong password and an unknown
+// account alike, and a change checks its grant before it tells anything about the password.
+import { randomBytes } from 'node:crypto';
+
 import type { ServiceContext } from '../context';
 import { mainAnswer } from '../envelope';
 import type { Reply, Router } from '../http';
+import { maskPhone } from '../logMask';
 import {
-  CodeTexts,
   checkCode,
+  clientOf,
+  CodeTexts,
   consumeCode,
+  guardChange,
   issueCode,
+  noteGrantMisuse,
   recordGrant,
   takeGrant,
+  useCode,
   VALIDATED_TYPES,
   type CodeType,
 } from './codes';
 import {
-  checkPassword,
   createUser,
   findUserById,
   findUserByPhone,
   findUserByProCode,
+  hashPassword,
   isPhone,
   parseUserId,
-  setPassword,
   userRecord,
+  verifyPassword,
   type UserRow,
 } from './users';
 
@@ -50,21 +60,28 @@ export function register(router: Router, ctx: ServiceContext): void {
   const { db } = ctx;
   const signedIn = (row: UserRow): Reply =>
     mainAnswer('01', AuthTexts.loggedIn, { data: userRecord(row, ctx.expand) });
+  // Compared against when there is no account, so that an unknown number costs what a known one does.
+  const stand = hashPassword(randomBytes(12).toString('hex'));
 
   router.post('/tovaranweb/app/login/getCode', (req) => {
     const phone = field(req.fields, 'phone').trim();
     const type = field(req.fields, 'messageFlag');
-    const issued = issueCode(db, phone, type);
+    const issued = issueCode(db, phone, type, clientOf(req));
     if (!issued.ok) return fail(issued.message);
-    ctx.log(`短信验证码 [${type}] ${phone}: ${issued.code}`);
+    if (issued.code !== null) ctx.log(`短信验证码 [${type}] ${maskPhone(phone)} 已发送`);
     return mainAnswer('01', CodeTexts.sent);
   });
 
   router.post('/tovaranweb/app/login/validationCode', (req) => {
     const phone = field(req.fields, 'phone').trim();
-    const checked = checkCode(db, phone, field(req.fields, 'code').trim(), VALIDATED_TYPES);
+    const client = clientOf(req);
+    // The check uses the code up; the grant it earns is the client's.
+    const checked = db.transaction(() => {
+      const used = useCode(db, phone, field(req.fields, 'code').trim(), VALIDATED_TYPES, client);
+      if (used.ok) recordGrant(db, phone, used.row.messageFlag, client);
+      return used;
+    })();
     if (!checked.ok) return fail(checked.message);
-    recordGrant(db, phone, checked.row.messageFlag);
     return mainAnswer('01', CodeTexts.accepted);
   });
 
@@ -72,7 +89,9 @@ export function register(router: Router, ctx: ServiceContext): void {
     // The client sends the number as typed; a stray blank does not make it another number.
     const row = findUserByPhone(db, field(req.fields, 'phone').trim());
     const password = ctx.decryptPassword(field(req.fields, 'password'));
-    if (!row || password === null || !checkPassword(row, password)) return fail(AuthTexts.loginFailed);
+    const hash = row ?? { password_hash: stand.hash, salt: stand.salt };
+    const matches = verifyPassword(password ?? '', hash.password_hash, hash.salt);
+    if (!row || password === null || !matches) return fail(AuthTexts.loginFailed);
     return signedIn(row);
   });
 
@@ -80,9 +99,8 @@ export function register(router: Router, ctx: ServiceContext): void {
     const phone = field(req.fields, 'phone').trim();
     const row = findUserByPhone(db, phone);
     if (!row) return fail(CodeTexts.notRegistered);
-    const checked = checkCode(db, phone, field(req.fields, 'code').trim(), ['1001']);
+    const checked = useCode(db, phone, field(req.fields, 'code').trim(), ['1001'], clientOf(req));
     if (!checked.ok) return fail(checked.message);
-    consumeCode(db, checked.row.id);
     return signedIn(row);
   });
 
@@ -90,40 +108,62 @@ export function register(router: Router, ctx: ServiceContext): void {
     const phone = field(req.fields, 'phone').trim();
     if (!isPhone(phone)) return fail(CodeTexts.badPhone);
     if (findUserByPhone(db, phone)) return fail(CodeTexts.registered);
-    const checked = checkCode(db, phone, field(req.fields, 'code').trim(), ['1002']);
-    if (!checked.ok) return fail(checked.message);
+    const client = clientOf(req);
     const password = ctx.decryptPassword(field(req.fields, 'password'));
-    if (password === null || password === '') return fail(AuthTexts.badPassword);
     const invitation = field(req.fields, 'proCode').trim();
     const inviter = invitation === '' ? undefined : findUserByProCode(db, invitation);
-    db.transaction(() => {
+    const outcome = db.transaction((): Reply | null => {
+      const checked = checkCode(db, phone, field(req.fields, 'code').trim(), ['1002'], client);
+      if (!checked.ok) return fail(checked.message);
+      // A bad password leaves the code for the next try.
+      if (password === null || password === '') return fail(AuthTexts.badPassword);
       consumeCode(db, checked.row.id);
       createUser(db, { phone, password, invitedBy: inviter?.id ?? null });
+      return null;
     })();
-    return mainAnswer('01', AuthTexts.registered);
+    return outcome ?? mainAnswer('01', AuthTexts.registered);
   });
 
   router.post('/tovaranweb/app/login/forgetPassword', (req) => {
-    // The reset carries no code: it is accepted only after a fresh check of a "1003" code for the same number.
+    // The reset carries no code: it is accepted only from the client that just passed a check of a "1003" code
+    // for the same number.
     const phone = field(req.fields, 'phone').trim();
     const row = findUserByPhone(db, phone);
-    if (!row) return fail(CodeTexts.notRegistered);
-    return changePassword(row, field(req.fields, 'password'));
+    return changePassword('forget', `phone:${phone}`, row, field(req.fields, 'password'), clientOf(req));
   });
 
   router.post('/tovaranweb/app/login/updatepassword', (req) => {
     const id = parseUserId(req.fields.userId);
     const row = id === null ? undefined : findUserById(db, id);
-    if (!row) return fail(AuthTexts.noUser);
-    return changePassword(row, field(req.fields, 'password'));
+    const account = `id:${field(req.fields, 'userId').trim()}`;
+    return changePassword('update', account, row, field(req.fields, 'password'), clientOf(req));
   });
 
-  function changePassword(row: UserRow, cipherText: string): Reply {
+  function changePassword(
+    kind: string,
+    account: string,
+    row: UserRow | undefined,
+    cipherText: string,
+    client: string,
+  ): Reply {
+    // The same work on every path: one decryption and one hash.
     const password = ctx.decryptPassword(cipherText);
-    if (password === null || password === '') return fail(AuthTexts.badPassword);
+    const usable = password !== null && password !== '';
+    const hashed = hashPassword(usable ? password : cipherText);
+    const guard = guardChange(db, `password-${kind}`, account, row?.phone, PASSWORD_PURPOSE, client);
+    if (guard.kind === 'refused' || !row)
+      return fail(guard.kind === 'refused' ? guard.message : CodeTexts.noGrant);
+    if (!usable) {
+      noteGrantMisuse(db, row.phone, PASSWORD_PURPOSE, client);
+      return fail(AuthTexts.badPassword);
+    }
     const changed = db.transaction(() => {
-      if (!takeGrant(db, row.phone, PASSWORD_PURPOSE)) return false;
-      setPassword(db, row.id, password);
+      if (!takeGrant(db, row.phone, PASSWORD_PURPOSE, client)) return false;
+      db.prepare('UPDATE users SET password_hash = ?, salt = ? WHERE id = ?').run(
+        hashed.hash,
+        hashed.salt,
+        row.id,
+      );
       return true;
     })();
     return changed ? mainAnswer('01', AuthTexts.passwordChanged) : fail(CodeTexts.noGrant);

@@ -129,6 +129,29 @@ describe('the ride-code page', () => {
     expect(html).not.toContain('id="ride-qr"');
   });
 
+  test.each([
+    ['no identity number', { id: '10001', timeStamp: 1 }, '请先进行实名认证'],
+    [
+      'another identity number',
+      { id: '10001', sfid: '330106199003071237', timeStamp: 1 },
+      '身份信息校验失败',
+    ],
+    ['a made-up identity number', { id: '10001', sfid: 'x', timeStamp: 1 }, '身份信息校验失败'],
+  ])(
+    "a forged record naming the certified user's id with %s gets neither the page's code nor code.json",
+    async (_, record, notice) => {
+      const code = currentRideCode(s.db, CERTIFIED.id)?.qrInfo;
+      const html = await text(pageUrl(record));
+      expect(html).toContain(notice);
+      expect(html).not.toContain('id="ride-qr"');
+      if (code) expect(html).not.toContain(code);
+      const data = encodeURIComponent(encryptPageData(JSON.stringify(record)));
+      const res = await fetch(`${s.urls.static}${RIDE_CODE_PATH}?data=${data}&known=`);
+      expect(res.status).toBe(404);
+      expect(await res.json()).toEqual({ qrInfo: '' });
+    },
+  );
+
   test('shows a notice for a parameter that does not decrypt', async () => {
     expect(await text(`${s.urls.static}${RIDE_PAGE_PATH}?data=AAAAAAAAAAA=`)).toContain('页面参数无效');
     expect(await text(`${s.urls.static}${RIDE_PAGE_PATH}`)).toContain('页面参数无效');

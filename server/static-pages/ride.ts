@@ -31,6 +31,7 @@ type Viewer =
   | { kind: 'signedOut' }
   | { kind: 'unknown' }
   | { kind: 'uncertified'; user: UserRow }
+  | { kind: 'mismatch' }
   | { kind: 'ready'; user: UserRow };
 
 /** Who the page parameter names, checked against the users table. */
@@ -53,6 +54,9 @@ export function viewerOf(ctx: ServiceContext, data: string, ciphers: PageCipherS
   if (!user) return { kind: 'unknown' };
   const sfid = (record as Record<string, unknown>).sfid;
   if (typeof sfid !== 'string' || sfid === '' || !certified(user)) return { kind: 'uncertified', user };
+  // The page parameter can be made by anyone who has the client's key: it names this user only when it also
+  // holds the user's identity number, as the code refresh checks too.
+  if (sfid.trim().toUpperCase() !== user.sfid.toUpperCase()) return { kind: 'mismatch' };
   return { kind: 'ready', user };
 }
 
@@ -133,6 +137,8 @@ export async function ridePage(viewer: Viewer, data: string, code: RideCode | un
       return page('扫码乘车', notice('用户不存在', '请重新登录后再使用扫码乘车。'), head);
     case 'uncertified':
       return page('扫码乘车', notice('请先进行实名认证', '完成实名认证后即可使用乘车码。'), head);
+    case 'mismatch':
+      return page('扫码乘车', notice('身份信息校验失败', '请重新进行实名认证后再使用扫码乘车。'), head);
     case 'ready': {
       const picture = code ? await qrSvg(code.qrInfo) : '<span class="wait">乘车码生成中…</span>';
       const body =

@@ -1,0 +1,388 @@
+// Attacks on the codes, grants and password fields, played over HTTP from more than one client. Clients are told
+// apart by their address: the loopback range gives each "machine" its own (127.0.0.1, 127.0.0.2, ...).
+import http from 'node:http';
+
+import forge from 'node-forge';
+
+import { FORM_HEADERS, formBody as jsonUrlEncode, startTestServices, type TestServices } from '../testing';
+import {
+  CODE_REQUESTS_PER_CLIENT,
+  MAX_ATTEMPTS,
+  MAX_TOTAL_ATTEMPTS,
+  REFUSALS_PER_ACCOUNT,
+  MAX_GRANT_MISUSES,
+} from './codes';
+import { createUser, findUserByPhone } from './users';
+
+let s: TestServices;
+beforeAll(async () => {
+  s = await startTestServices();
+});
+afterAll(() => s.stop());
+
+const PATH = {
+  code: '/tovaranweb/app/login/getCode',
+  validate: '/tovaranweb/app/login/validationCode',
+  login: '/tovaranweb/app/login/loginByPassWord',
+  loginByCode: '/tovaranweb/app/login/loginBycode',
+  forget: '/tovaranweb/app/login/forgetPassword',
+  update: '/tovaranweb/app/login/updatepassword',
+};
+
+type Answer = { state?: string; message?: string };
+
+interface Client {
+  address: string;
+  agent: string;
+}
+
+const VICTIM: Client = { address: '127.0.0.1', agent: 'okhttp/4.12.0' };
+const ATTACKER: Client = { address: '127.0.0.2', agent: 'okhttp/4.12.0' };
+
+/** A form POST sent from the client's address with its user agent. */
+function post(client: Client, path: string, fields: Record<string, string>): Promise<Answer> {
+  const body = jsonUrlEncode(fields);
+  const { hostname, port } = new URL(s.urls.main);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: hostname,
+        port,
+        path,
+        method: 'POST',
+        localAddress: client.address,
+        agent: false,
+        headers: { ...FORM_HEADERS, 'User-Agent': client.agent, 'Content-Length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer);
+          } catch (err) {
+            reject(err as Error);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function encrypt(password: string): string {
+  const key = forge.pki.publicKeyFromAsn1(
+    forge.asn1.fromDer(forge.util.decode64(s.publicKey)),
+  ) as forge.pki.rsa.PublicKey;
+  return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(password), 'RSAES-PKCS1-V1_5'));
+}
+
+/** A cipher text of the key's length whose padding is not PKCS#1 v1.5 (almost surely). */
+function badPadding(seed: number): string {
+  const bytes = Buffer.alloc(128);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = (seed * 31 + i * 17) & 0xff;
+  bytes[0] = 0x00;
+  bytes[1] = 0x7f; // a v1.5 block starts 00 02
+  return bytes.toString('base64');
+}
+
+let nextPhone = 13712340000;
+function freshPhone(): string {
+  nextPhone += 1;
+  return String(nextPhone);
+}
+
+/** A registered account made directly in the database. */
+function account(password = 'old123'): { phone: string; id: string } {
+  const phone = freshPhone();
+  const row = createUser(s.db, { phone, password });
+  return { phone, id: String(row.id) };
+}
+
+function newestCode(phone: string, messageFlag: string): string | undefined {
+  const row = s.db
+    .prepare('SELECT code FROM sms_codes WHERE phone = ? AND messageFlag = ? ORDER BY id DESC LIMIT 1')
+    .get(phone, messageFlag) as { code: string } | undefined;
+  return row?.code;
+}
+
+async function sendCode(client: Client, phone: string, messageFlag: string): Promise<string> {
+  expect(await post(client, PATH.code, { phone, messageFlag })).toEqual({
+    state: '01',
+    message: '验证码已发送',
+  });
+  const code = newestCode(phone, messageFlag);
+  if (!code) throw new Error(`no code for ${phone}`);
+  return code;
+}
+
+async function signsIn(phone: string, password: string): Promise<boolean> {
+  const answer = await post(VICTIM, PATH.login, { phone, password: encrypt(password), phoneid: '' });
+  return answer.state === '01';
+}
+
+describe('a grant belongs to the client that passed the check', () => {
+  test('racing the victim 30 times never sets the attacker password', async () => {
+    for (let run = 0; run < 30; run++) {
+      const victim = { ...VICTIM, agent: `okhttp/4.12.0 run ${run}` };
+      const user = account();
+      const code = await sendCode(victim, user.phone, '1003');
+      let done = false;
+      const attacker = (async () => {
+        const stolen = encrypt('pwned99');
+        while (!done) {
+          await Promise.all([
+            post(ATTACKER, PATH.update, { password: stolen, userId: user.id }),
+            post({ ...ATTACKER, agent: victim.agent }, PATH.forget, { phone: user.phone, password: stolen }),
+          ]);
+        }
+      })();
+      const checked = await post(victim, PATH.validate, { phone: user.phone, code, phoneid: '' });
+      const changed = await post(victim, PATH.update, { password: encrypt('mine123'), userId: user.id });
+      done = true;
+      await attacker;
+      expect([checked.state, changed.state]).toEqual(['01', '01']);
+      expect(await signsIn(user.phone, 'pwned99')).toBe(false);
+      expect(await signsIn(user.phone, 'mine123')).toBe(true);
+    }
+  }, 120_000);
+
+  test.each([
+    ['another address, same user agent', { ...ATTACKER, agent: VICTIM.agent }],
+    ['the same address, another user agent', { ...VICTIM, agent: 'curl/8.5.0' }],
+  ])('%s: the change is refused as if there were no grant, and the grant stays', async (_, other) => {
+    const user = account();
+    const nothing = await post(other, PATH.forget, { phone: user.phone, password: encrypt('x1y2z3') });
+    await post(VICTIM, PATH.validate, {
+      phone: user.phone,
+      code: await sendCode(VICTIM, user.phone, '1003'),
+    });
+    const refused = await post(other, PATH.forget, { phone: user.phone, password: encrypt('x1y2z3') });
+    expect(refused).toEqual(nothing);
+    expect(refused).toEqual({ state: '0', message: '请先通过短信验证码校验' });
+    expect(await post(VICTIM, PATH.forget, { phone: user.phone, password: encrypt('mine123') })).toEqual({
+      state: '01',
+      message: '修改成功',
+    });
+  });
+
+  test('refused attempts on one account are limited; the grant holder still gets through', async () => {
+    const user = account();
+    const attempt = () => post(ATTACKER, PATH.update, { password: encrypt('pwned99'), userId: user.id });
+    const answers: Answer[] = [];
+    for (let i = 0; i < REFUSALS_PER_ACCOUNT + 2; i++) answers.push(await attempt());
+    expect(answers.slice(0, REFUSALS_PER_ACCOUNT).every((a) => a.message === '请先通过短信验证码校验')).toBe(
+      true,
+    );
+    expect(answers.slice(REFUSALS_PER_ACCOUNT)).toEqual([
+      { state: '0', message: '请求过于频繁，请稍后再试' },
+      { state: '0', message: '请求过于频繁，请稍后再试' },
+    ]);
+    // An unknown account is limited alike.
+    for (let i = 0; i < REFUSALS_PER_ACCOUNT; i++)
+      await post(ATTACKER, PATH.update, { password: 'x', userId: '99999' });
+    expect((await post(ATTACKER, PATH.update, { password: 'x', userId: '99999' })).message).toBe(
+      '请求过于频繁，请稍后再试',
+    );
+
+    await post(VICTIM, PATH.validate, {
+      phone: user.phone,
+      code: await sendCode(VICTIM, user.phone, '1003'),
+    });
+    expect(await post(VICTIM, PATH.update, { password: encrypt('mine123'), userId: user.id })).toMatchObject({
+      state: '01',
+    });
+  });
+
+  test(`a grant holder's bad password fields void the grant after ${MAX_GRANT_MISUSES}`, async () => {
+    const user = account();
+    await post(VICTIM, PATH.validate, {
+      phone: user.phone,
+      code: await sendCode(VICTIM, user.phone, '1003'),
+    });
+    for (let i = 0; i < MAX_GRANT_MISUSES; i++) {
+      expect(await post(VICTIM, PATH.forget, { phone: user.phone, password: badPadding(i) })).toEqual({
+        state: '0',
+        message: '密码格式错误',
+      });
+    }
+    expect(await post(VICTIM, PATH.forget, { phone: user.phone, password: encrypt('mine123') })).toEqual({
+      state: '0',
+      message: '请先通过短信验证码校验',
+    });
+  });
+});
+
+describe('the password fields are no padding oracle', () => {
+  /** Median time of each kind of request, the kinds interleaved so that load hits them alike. */
+  async function timings(kinds: Record<string, () => Promise<Answer>>, rounds: number) {
+    const names = Object.keys(kinds);
+    const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+    const answers = new Set<string>();
+    for (let round = 0; round < rounds; round++) {
+      for (const name of names) {
+        const started = process.hrtime.bigint();
+        const answer = await (kinds[name] as () => Promise<Answer>)();
+        times[name]?.push(Number(process.hrtime.bigint() - started) / 1e6);
+        answers.add(JSON.stringify(answer));
+      }
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
+    const medians = names.map((n) => median(times[n] as number[]));
+    return { answers: [...answers], spread: Math.max(...medians) / Math.min(...medians) };
+  }
+
+  const ROUNDS = 11;
+
+  test('login: bad padding, a wrong password and an unknown account answer alike, in alike time', async () => {
+    const user = account('right123');
+    let seed = 0;
+    const result = await timings(
+      {
+        badPadding: () =>
+          post(VICTIM, PATH.login, { phone: user.phone, password: badPadding(seed++), phoneid: '' }),
+        wrongPassword: () =>
+          post(VICTIM, PATH.login, { phone: user.phone, password: encrypt('wrong123'), phoneid: '' }),
+        unknownAccount: () =>
+          post(VICTIM, PATH.login, { phone: freshPhone(), password: encrypt('right123'), phoneid: '' }),
+      },
+      ROUNDS,
+    );
+    expect(result.answers).toEqual([JSON.stringify({ state: '0', message: '手机号或密码错误' })]);
+    expect(result.spread).toBeLessThan(1.2);
+  }, 60_000);
+
+  test.each([
+    [
+      'FORGET_PASSWORD',
+      (phone: string, _id: string, password: string) => ({ path: PATH.forget, fields: { phone, password } }),
+    ],
+    [
+      'UPDATE_PASSWORD',
+      (_phone: string, id: string, password: string) => ({
+        path: PATH.update,
+        fields: { password, userId: id },
+      }),
+    ],
+  ])(
+    '%s without a grant: bad padding, good padding and an unknown account answer alike, in alike time',
+    async (_, request) => {
+      let seed = 100;
+      const send = (r: { path: string; fields: Record<string, string> }) => post(ATTACKER, r.path, r.fields);
+      // Accounts are made before the clock runs: each try uses its own, so that no limit is reached.
+      const users = Array.from({ length: 2 * ROUNDS }, () => account());
+      const result = await timings(
+        {
+          badPadding: () => {
+            const user = users.pop() as { phone: string; id: string };
+            return send(request(user.phone, user.id, badPadding(seed++)));
+          },
+          goodPadding: () => {
+            const user = users.pop() as { phone: string; id: string };
+            return send(request(user.phone, user.id, encrypt('new123')));
+          },
+          unknownAccount: () => send(request(freshPhone(), String(900000 + seed++), encrypt('new123'))),
+        },
+        ROUNDS,
+      );
+      expect(result.answers).toEqual([JSON.stringify({ state: '0', message: '请先通过短信验证码校验' })]);
+      expect(result.spread).toBeLessThan(1.2);
+    },
+    60_000,
+  );
+});
+
+describe('codes', () => {
+  test('a checked code is used up: ten checks at once earn one grant', async () => {
+    const user = account();
+    const code = await sendCode(VICTIM, user.phone, '1003');
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => post(VICTIM, PATH.validate, { phone: user.phone, code })),
+    );
+    expect(answers.filter((a) => a.state === '01')).toHaveLength(1);
+    const grants = s.db.prepare('SELECT COUNT(*) AS n FROM code_grants WHERE phone = ?').get(user.phone) as {
+      n: number;
+    };
+    expect(grants.n).toBe(1);
+  });
+
+  test("another client's wrong tries do not void the user's code; enough of them in all do", async () => {
+    const user = account();
+    const code = await sendCode(VICTIM, user.phone, '1001');
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < MAX_ATTEMPTS; i++) {
+      expect(await post(ATTACKER, PATH.loginByCode, { phone: user.phone, code: wrong, phoneid: '' })).toEqual(
+        {
+          state: '0',
+          message: '验证码错误',
+        },
+      );
+    }
+    // The attacker has used up its tries; even the right code no longer works for it.
+    expect(await post(ATTACKER, PATH.loginByCode, { phone: user.phone, code, phoneid: '' })).toEqual({
+      state: '0',
+      message: '验证码已失效，请重新获取',
+    });
+    expect((await post(VICTIM, PATH.loginByCode, { phone: user.phone, code, phoneid: '' })).state).toBe('01');
+
+    const next = await sendCode({ ...VICTIM, agent: 'second' }, user.phone, '1005');
+    const bad = next === '000000' ? '111111' : '000000';
+    for (let i = 0; i < MAX_TOTAL_ATTEMPTS; i++) {
+      const from = { address: `127.0.1.${1 + Math.floor(i / MAX_ATTEMPTS)}`, agent: 'x' };
+      await post(from, PATH.validate, { phone: user.phone, code: bad });
+    }
+    expect(await post(VICTIM, PATH.validate, { phone: user.phone, code: next })).toEqual({
+      state: '0',
+      message: '验证码已失效，请重新获取',
+    });
+  });
+
+  test('a reset code for a number without an account answers as sent, sends nothing, and waits a minute alike', async () => {
+    const phone = freshPhone();
+    const known = account().phone;
+    for (const number of [phone, known]) {
+      expect(await post(VICTIM, PATH.code, { phone: number, messageFlag: '1003' })).toEqual({
+        state: '01',
+        message: '验证码已发送',
+      });
+      expect(await post(VICTIM, PATH.code, { phone: number, messageFlag: '1003' })).toEqual({
+        state: '0',
+        message: '验证码发送过于频繁，请一分钟后再试',
+      });
+    }
+    expect(newestCode(phone, '1003')).toBeUndefined();
+    expect(newestCode(known, '1003')).toMatch(/^\d{6}$/);
+  });
+
+  test(`one client may ask for ${CODE_REQUESTS_PER_CLIENT} codes in a while; others are not held up`, async () => {
+    const greedy: Client = { address: '127.0.0.3', agent: 'greedy' };
+    for (let i = 0; i < CODE_REQUESTS_PER_CLIENT; i++) {
+      const answer = await post(greedy, PATH.code, { phone: freshPhone(), messageFlag: '1002' });
+      expect(answer.state).toBe('01');
+    }
+    expect(await post(greedy, PATH.code, { phone: freshPhone(), messageFlag: '1002' })).toEqual({
+      state: '0',
+      message: '请求过于频繁，请稍后再试',
+    });
+    expect((await post(VICTIM, PATH.code, { phone: freshPhone(), messageFlag: '1002' })).state).toBe('01');
+  });
+});
+
+describe('a change made by the right client is whole', () => {
+  test('after the reset the old password fails and nothing else of the account changed', async () => {
+    const user = account('old123');
+    const before = findUserByPhone(s.db, user.phone);
+    await post(VICTIM, PATH.validate, {
+      phone: user.phone,
+      code: await sendCode(VICTIM, user.phone, '1003'),
+    });
+    expect((await post(VICTIM, PATH.forget, { phone: user.phone, password: encrypt('new456') })).state).toBe(
+      '01',
+    );
+    const after = findUserByPhone(s.db, user.phone);
+    expect({ ...after, password_hash: '', salt: '' }).toEqual({ ...before, password_hash: '', salt: '' });
+    expect(await signsIn(user.phone, 'old123')).toBe(false);
+    expect(await signsIn(user.phone, 'new456')).toBe(true);
+  });
+});
