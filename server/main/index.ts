@@ -6,6 +6,8 @@ import * as help from './help';
 import * as ledger from './ledger';
 import * as profile from './profile';
 import * as ride from './ride';
+import * as security from './security';
 import * as users from './users';
+import * as wallet from './wallet';
 
-export const mainModules: readonly AreaModule[] = [users, ledger, auth, help, ride, profile];
+export const mainModules: readonly AreaModule[] = [users, ledger, auth, help, ride, profile, wallet, security];
