@@ -5,13 +5,12 @@
  */
 import { Alert } from '../platform/Alert';
 import { once } from './once';
+import { SHARE_CANCELLED, SHARE_DONE, SHARE_FAILED } from './shareResult';
 import type { ShareSpec } from './types';
 
 export type { ShareCallback, ShareSpec } from './types';
 
-export const SHARE_DONE = 0;
-export const SHARE_FAILED = -1;
-export const SHARE_CANCELLED = -2;
+export { SHARE_CANCELLED, SHARE_DONE, SHARE_FAILED };
 
 interface BrowserNavigator {
   share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>;
