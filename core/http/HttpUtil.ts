@@ -40,7 +40,7 @@ export const ANSWER_TOO_LARGE_MESSAGE = '响应数据过大';
  * gets the whole text and the same limit after it.
  */
 async function readText(response: Response, limit: number, signal: AbortSignal): Promise<string> {
-  const declared = Number(response.headers.get('Content-Length'));
+  const declared = Number(response.headers?.get('Content-Length') ?? NaN);
   if (Number.isFinite(declared) && declared > limit) throw new Error(ANSWER_TOO_LARGE_MESSAGE);
   const reader = response.body?.getReader?.();
   if (!reader || typeof TextDecoder === 'undefined') {
