@@ -43,6 +43,8 @@ export interface Settings {
   exposeTestHooks: boolean;
   /** The longest answer body the request layer reads, in bytes; a longer one is a failed request. */
   maxAnswerBytes: number;
+  /** The browser's simulated host: whether WeChat is "installed", i.e. WeChat Pay is possible. */
+  simulatedWechatInstalled: boolean;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -64,6 +66,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   hostPlatform: 'android',
   exposeTestHooks: false,
   maxAnswerBytes: 2 * 1024 * 1024,
+  simulatedWechatInstalled: true,
 });
 
 declare global {

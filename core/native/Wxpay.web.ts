@@ -1,36 +1,51 @@
 /**
- * Simulated WeChat Pay in the browser: the order is shown in a host dialog that lets the user confirm ({errCode: 0})
- * or cancel ({errCode: -2}). An order text that is not a JSON record fails with {errCode: -1} and no dialog.
+ * Simulated WeChat Pay in the browser. WeChat counts as installed unless the setting `simulatedWechatInstalled` is
+ * off. Paying shows the provider's sheet in the page with the order's amount, which the simulated app asks of the
+ * providers' sandbox: "确认支付" has the sandbox notify the operator's service that the order was paid, as the
+ * provider does, and completes with {errCode: 0}; "取消" completes with {errCode: -2}. Parameters that are no JSON
+ * record with a prepay id, an order the sandbox does not know, or a notice the service does not accept complete
+ * with {errCode: -1}.
  */
 import { asRecord } from '../api/envelopes';
 import { Alert } from '../platform/Alert';
+import { settings } from '../settings';
+import { notifyWechatPaid, wechatOrder, yuanText } from './paymentSandbox';
 import type { WxpayResult, WxpaySpec } from './types';
 
 export type { WxpayResult, WxpaySpec } from './types';
 
-function orderOf(orderJson: string): Record<string, unknown> | null {
+function prepayIdOf(orderJson: unknown): string | null {
+  if (typeof orderJson !== 'string') return null;
   try {
-    return asRecord(JSON.parse(orderJson));
+    const prepayId = asRecord(JSON.parse(orderJson))?.prepayid;
+    return typeof prepayId === 'string' && prepayId !== '' ? prepayId : null;
   } catch {
     return null;
   }
 }
 
+/** Shows the sheet; completes with true on "确认支付", false on "取消". */
+function confirmPayment(fen: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert('微信支付', `账户充值\n支付金额 ￥${yuanText(fen)}`, [
+      { text: '取消', style: 'cancel', onPress: () => resolve(false) },
+      { text: '确认支付', onPress: () => resolve(true) },
+    ]);
+  });
+}
+
 export const Wxpay: WxpaySpec = {
   async isSupported() {
-    return true;
+    return settings.simulatedWechatInstalled;
   },
-  pay(orderJson) {
-    return new Promise<WxpayResult>((resolve) => {
-      if (typeof orderJson !== 'string' || orderOf(orderJson) === null) {
-        resolve({ errCode: -1, errStr: '支付参数错误' });
-        return;
-      }
-      Alert.alert('微信支付', '模拟微信支付：是否支付这笔订单？', [
-        { text: '取消', style: 'cancel', onPress: () => resolve({ errCode: -2, errStr: '用户取消' }) },
-        { text: '确认支付', onPress: () => resolve({ errCode: 0 }) },
-      ]);
-    });
+  async pay(orderJson): Promise<WxpayResult> {
+    const prepayId = prepayIdOf(orderJson);
+    if (prepayId === null) return { errCode: -1, errStr: '支付参数错误' };
+    const order = await wechatOrder(prepayId);
+    if (order === null) return { errCode: -1, errStr: '订单不存在或已失效' };
+    if (!(await confirmPayment(order.totalFee))) return { errCode: -2, errStr: '用户取消' };
+    const notice = await notifyWechatPaid(order.outTradeNo, order.totalFee);
+    return notice.ok ? { errCode: 0 } : { errCode: -1, errStr: notice.message || '支付失败' };
   },
 };
 

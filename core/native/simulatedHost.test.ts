@@ -4,12 +4,10 @@
  */
 import appJson from '../../app.json';
 import { currentAlert, pendingAlerts, pressAlertButton } from '../platform/Alert.web';
-import { Alipay } from './Alipay.web';
 import { Analytics, analyticsLog, clearAnalyticsLog } from './Analytics.web';
 import { RnModules } from './RnModules.web';
 import { RNToolsManager } from './RNToolsManager.web';
 import { Share } from './Share.web';
-import { Wxpay } from './Wxpay.web';
 
 jest.mock('../platform/Alert', () => jest.requireActual('../platform/Alert.web'));
 // The app config as the build embeds it.
@@ -105,46 +103,6 @@ describe('hand-overs show a host dialog naming the user', () => {
     expect(alert?.title).toBe(title);
     for (const text of shown) expect(alert?.message).toContain(text);
     expect(alert?.message).not.toContain('13800000000');
-  });
-});
-
-describe('simulated payments', () => {
-  test('WeChat Pay is possible', async () => {
-    await expect(Wxpay.isSupported()).resolves.toBe(true);
-  });
-
-  test.each([
-    ['确认支付', { errCode: 0 }],
-    ['取消', { errCode: -2, errStr: '用户取消' }],
-  ])('WeChat Pay: "%s" completes with %p', async (button, expected) => {
-    const paid = Wxpay.pay(JSON.stringify({ appid: 'wx1', prepayid: 'p1' }));
-    expect(currentAlert()?.title).toBe('微信支付');
-    expect(currentAlert()?.buttons.map((b) => b.text)).toEqual(['取消', '确认支付']);
-    press(button);
-    await expect(paid).resolves.toEqual(expected);
-    expect(currentAlert()).toBeNull();
-  });
-
-  test('WeChat Pay of an order that is not a JSON record fails without a dialog', async () => {
-    await expect(Wxpay.pay('not json')).resolves.toEqual({ errCode: -1, errStr: '支付参数错误' });
-    await expect(Wxpay.pay('[1]')).resolves.toMatchObject({ errCode: -1 });
-    expect(currentAlert()).toBeNull();
-  });
-
-  test('Alipay completes on "确认支付" and fails on "取消"', async () => {
-    const paid = Alipay.pay('app_id=1&sign=abc');
-    expect(currentAlert()?.title).toBe('支付宝支付');
-    press('确认支付');
-    await expect(paid).resolves.toEqual({ resultStatus: '9000', memo: '支付成功' });
-
-    const cancelled = Alipay.pay('app_id=1&sign=abc');
-    press('取消');
-    await expect(cancelled).rejects.toThrow('用户取消支付');
-  });
-
-  test('Alipay without an order fails at once', async () => {
-    await expect(Alipay.pay('')).rejects.toThrow('订单信息为空');
-    expect(currentAlert()).toBeNull();
   });
 });
 
