@@ -16,15 +16,6 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: jest.requireActual('../../app.json').expo },
 }));
 
-/** Presses the button labelled `text` of the alert on show. */
-function press(text: string): void {
-  const alert = currentAlert();
-  if (!alert) throw new Error('no alert on show');
-  const index = alert.buttons.findIndex((button) => button.text === text);
-  if (index < 0) throw new Error(`no button ${text}`);
-  pressAlertButton(alert.id, index);
-}
-
 function closeAll(): void {
   for (const alert of pendingAlerts()) pressAlertButton(alert.id, 0);
 }
