@@ -2,6 +2,7 @@
 // A module exports `name`, `register(router, ctx)` and optionally `schema` and `seed` (see AreaModule).
 import type { AreaModule } from '../context';
 import * as auth from './auth';
+import * as card from './card';
 import * as help from './help';
 import * as ledger from './ledger';
 import * as profile from './profile';
@@ -10,4 +11,14 @@ import * as security from './security';
 import * as users from './users';
 import * as wallet from './wallet';
 
-export const mainModules: readonly AreaModule[] = [users, ledger, auth, help, ride, profile, wallet, security];
+export const mainModules: readonly AreaModule[] = [
+  users,
+  ledger,
+  auth,
+  help,
+  ride,
+  profile,
+  wallet,
+  security,
+  card,
+];
