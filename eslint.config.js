@@ -22,6 +22,56 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers: app → screens → components → core. Nothing imports upward, and the client never imports the
+    // stand-in services, the journeys or the tools.
+    files: ['core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*', '**/app', '**/screens/*', '**/components/*', '**/server/*', '**/e2e/*'],
+              message: 'core/ imports only core/ and libraries.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*', '**/app', '**/screens/*', '**/server/*', '**/e2e/*'],
+              message: 'components/ imports only components/, core/ and libraries.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['screens/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server/*', '**/e2e/*', '**/tools/*'],
+              message: 'Screens reach the services through core/api, never the stand-in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'tools/**', 'e2e/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'off' },
   },

@@ -12,7 +12,6 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 
-import type { RootNavigation } from '../core/session/SessionStore';
 import { locateRoute, type AllRoutes, type RootChild, type RootParams, type RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
@@ -76,12 +75,6 @@ export function goBack(): void {
 export function canGoBack(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
 }
-
-/** The root-level handle that the session store hands to screens. */
-export const rootNavigation: RootNavigation = {
-  navigate: (name, params) => (navigate as (n: string, p?: object) => void)(name, params),
-  goBack,
-};
 
 /** This screen's navigation parameters. */
 export function useRouteParams<N extends RouteName>(): AllRoutes[N] {

@@ -13,9 +13,9 @@ import { apiUrl } from '../core/api/ApiUrls';
 import type { MessageFlag, SendSmsCodeRequest } from '../core/api/endpoints';
 import { submitForm } from '../core/api/submitForm';
 import { Constants } from '../core/Constants';
+import { checkPhone } from '../core/phoneRule';
 import { SessionStore } from '../core/session/SessionStore';
 import { Strings } from '../core/Strings';
-import { checkPhone } from '../screens/login/credentialRules';
 
 const TICK_MS = 1000;
 

@@ -22,7 +22,7 @@ export interface RouteEntry {
 /** The test hooks the web build puts on `window` when its settings expose them. */
 export interface TovaranHooks {
   navigate(name: string, params?: object): void;
-  navigationRef: { getRootState(): RouteState; goBack(): void };
+  navigationRef: { getRootState(): RouteState; goBack(): void; isReady(): boolean };
   SessionStore: {
     loginInfo: Record<string, unknown> | null;
     navigation: object | null;

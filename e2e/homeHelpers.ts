@@ -120,6 +120,6 @@ export async function openWithStoppedClock(app: AppDriver): Promise<void> {
   await app.page.clock.install({ time: start });
   await app.page.clock.pauseAt(start + 1);
   await app.page.goto(app.stack.url);
-  // The welcome screen sets the session's navigation handle in the same step that starts its timers.
-  await app.page.waitForFunction(() => window.__TOVARAN__?.SessionStore.navigation != null);
+  // The navigator is ready once its first screens' effects have run: the welcome screen's timers are started.
+  await app.page.waitForFunction(() => window.__TOVARAN__?.navigationRef.isReady() === true);
 }

@@ -194,19 +194,19 @@ export interface ServiceNetworkGroupRequest {
 
 // ---- Requests of the content service ----
 
-/** `UMENg_APP_AURH_ADD` from an Android host. */
+/** `UMENg_APP_AURH_ADD` from an Android host; the number and name are left out when the record lacks them. */
 export interface AndroidTokenRequest {
   userId: UserId;
-  phone: FormValue;
-  name: FormValue;
+  phone?: FormValue;
+  name?: FormValue;
   androidToken: string;
 }
 
 /** `UMENg_APP_AURH_ADD` from an iOS host. */
 export interface IosTokenRequest {
   userId: UserId;
-  phone: FormValue;
-  name: FormValue;
+  phone?: FormValue;
+  name?: FormValue;
   iosToken: string;
 }
 

@@ -1,5 +1,5 @@
 /**
- * The one application-wide object: the signed-in user's record, the toast, and the root navigation handle.
+ * The one application-wide object: the signed-in user's record and the toast.
  * The record is kept on the phone encrypted with the session cipher.
  */
 import { useSyncExternalStore } from 'react';
@@ -39,12 +39,6 @@ export const SIGNED_OUT_RECORD: Readonly<LoginInfo> = Object.freeze({
 
 export interface ToastHandle {
   show(text: string): void;
-}
-
-/** What screens need of the root navigation handle; the navigation module provides it. */
-export interface RootNavigation {
-  navigate(name: string, params?: object): void;
-  goBack(): void;
 }
 
 type Listener = () => void;
@@ -87,7 +81,6 @@ export function hasUserId(record: LoginInfo | null | undefined): record is Login
 }
 
 class SessionStoreImpl {
-  navigation: RootNavigation | null = null;
   toast: ToastHandle | null = null;
   private current: LoginInfo | null = null;
 

@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { Analytics } from '../../core/native/Analytics';
+import { mockNavigation } from '../../test/navigation';
 import { BannerCarousel } from './BannerCarousel';
 
+jest.mock('../../app/navigation', () => jest.requireActual('../../test/navigation').navigationModule);
 jest.mock('../../core/native/Analytics', () => ({ Analytics: { onEventWithLable: jest.fn() } }));
 
 const banners = [
@@ -13,11 +15,14 @@ const banners = [
 ];
 
 function answer(body: unknown) {
-  global.fetch = jest.fn(async () => ({ status: 200, json: async () => body })) as unknown as typeof fetch;
+  global.fetch = jest.fn(async () => ({
+    status: 200,
+    text: async () => JSON.stringify(body),
+  })) as unknown as typeof fetch;
 }
 
 async function settle() {
-  for (let i = 0; i < 5; i += 1) await act(async () => undefined);
+  for (let i = 0; i < 20; i += 1) await act(async () => undefined);
 }
 
 function currentDot(): number {
@@ -27,8 +32,9 @@ function currentDot(): number {
 async function showCarousel(screenReader: boolean) {
   jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(screenReader);
   answer({ code: '200', data: banners });
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  render(<BannerCarousel navigation={navigation} />);
+  mockNavigation.reset();
+  const navigation = mockNavigation;
+  render(<BannerCarousel />);
   await settle();
   fireEvent(screen.getByTestId('banner-carousel'), 'layout', {
     nativeEvent: { layout: { width: 390, height: 200 } },
@@ -93,12 +99,12 @@ test.each([
   if (body === undefined) {
     global.fetch = jest.fn(async () => ({
       status: 200,
-      json: async () => Promise.reject(new SyntaxError('x')),
+      text: async () => 'not json',
     })) as unknown as typeof fetch;
   } else {
     answer(body);
   }
-  render(<BannerCarousel navigation={{ navigate: jest.fn(), goBack: jest.fn() }} />);
+  render(<BannerCarousel />);
   await settle();
   expect(screen.getByTestId('banner-placeholder')).toBeTruthy();
   expect(screen.queryAllByTestId('banner-slide')).toHaveLength(0);

@@ -4,6 +4,8 @@
  * "ONLY_IMG" opens its link in the web application host.
  */
 import { useEffect, useRef, useState } from 'react';
+
+import { navigate } from '../../app/navigation';
 import {
   Image,
   Pressable,
@@ -15,45 +17,28 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ApiUrls } from '../../core/api/ApiUrls';
+import { useContent } from '../../components/useContent';
 import { CommonCSS } from '../../core/CommonCSS';
-import { Analytics } from '../../core/native/Analytics';
-import { getContent } from './contentRequest';
+import { track } from '../../core/native/track';
 import { BANNER_QUERY, bannerTarget, readBanners } from './homeBlocks';
-import { PLACEHOLDER_LABEL, PLACEHOLDER_PICTURE, PRESSED_OPACITY, type HomeBlockProps } from './homeTypes';
+import { PLACEHOLDER_LABEL, PLACEHOLDER_PICTURE, PRESSED_OPACITY } from './homeTypes';
 import type { MenuItem } from './MenuItem';
 import { useScreenReaderEnabled } from './screenReader';
 
 export const CAROUSEL_HEIGHT = 200;
 export const AUTOPLAY_MS = 3000;
+const NO_BANNERS: MenuItem[] = [];
 
-export function BannerCarousel({ navigation }: HomeBlockProps) {
-  const [banners, setBanners] = useState<MenuItem[]>([]);
+export function BannerCarousel() {
+  const banners = useContent('BANNER_PHOTO', BANNER_QUERY, readBanners) ?? NO_BANNERS;
   const screenReader = useScreenReaderEnabled();
-
-  useEffect(() => {
-    let alive = true;
-    getContent(ApiUrls.BANNER_PHOTO + BANNER_QUERY).then(
-      (answer) => {
-        const list = readBanners(answer);
-        if (alive && list) setBanners(list);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const open = (banner: MenuItem) => {
     const target = bannerTarget(banner);
     if (!target) return;
-    navigation.navigate('WebViewApp', { data: target });
-    try {
-      Analytics.onEventWithLable('banner', banner.title ?? '');
-    } catch {
-      // The page is already opening; analytics does not stand in its way.
-    }
+    navigate('WebViewApp', { data: target });
+    // The page is already opening; analytics does not stand in its way.
+    track((analytics) => analytics.onEventWithLable('banner', banner.title ?? ''));
   };
 
   if (banners.length === 0) {

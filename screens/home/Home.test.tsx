@@ -2,9 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { rootNavigation } from '../../app/navigation';
 import { ApiUrls, privacyPolicyUrl } from '../../core/api/ApiUrls';
-import { HttpUtil } from '../../core/http/HttpUtil';
+import * as HttpUtil from '../../core/http/HttpUtil';
 import { Analytics } from '../../core/native/Analytics';
 import { RnModules } from '../../core/native/RnModules';
 import { Download } from '../../core/platform/Download';
@@ -12,11 +11,10 @@ import { Permissions } from '../../core/platform/Permissions';
 import { Position } from '../../core/platform/Position';
 import { SessionStore } from '../../core/session/SessionStore';
 import { StorageUtil } from '../../core/storage/StorageUtil';
+import { mockNavigation } from '../../test/navigation';
 import { Home } from './Home';
 
-jest.mock('../../app/navigation', () => ({
-  rootNavigation: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../app/navigation', () => jest.requireActual('../../test/navigation').navigationModule);
 jest.mock('../../core/native/Analytics', () => ({
   Analytics: { onEventWithLable: jest.fn(), onPageStart: jest.fn() },
 }));
@@ -62,13 +60,13 @@ function fakeScreenNavigation() {
 function serve(version: unknown) {
   global.fetch = jest.fn(async (url: string) => ({
     status: 200,
-    json: async () =>
-      String(url).startsWith(ApiUrls.QUERY_APP_VERSION) ? version : { code: '200', data: [] },
+    text: async () =>
+      JSON.stringify(String(url).startsWith(ApiUrls.QUERY_APP_VERSION) ? version : { code: '200', data: [] }),
   })) as unknown as typeof fetch;
 }
 
 async function settle() {
-  for (let i = 0; i < 8; i += 1) await act(async () => undefined);
+  for (let i = 0; i < 20; i += 1) await act(async () => undefined);
 }
 
 async function showHome(version: unknown = NO_VERSION) {
@@ -90,7 +88,7 @@ beforeEach(async () => {
   SessionStore.loginInfo = null;
   SessionStore.toast = { show: toast };
   toast.mockReset();
-  (rootNavigation.navigate as jest.Mock).mockReset();
+  mockNavigation.reset();
   (Analytics.onPageStart as jest.Mock).mockReset();
   (Permissions.requestStoragePermissions as jest.Mock).mockResolvedValue(true);
   (RnModules.getVersion as jest.Mock).mockImplementation((cb: (v: string) => void) =>
@@ -117,7 +115,7 @@ describe('privacy consent', () => {
   test('the policy page opens uncovered; the dialog is back when the user returns', async () => {
     const { blur, focus } = await showHome();
     fireEvent.press(screen.getByTestId('privacy-policy-link'));
-    expect(rootNavigation.navigate).toHaveBeenCalledWith('WebViewApp', {
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('WebViewApp', {
       data: { url: privacyPolicyUrl(), title: '隐私政策' },
     });
     blur();

@@ -4,38 +4,30 @@
  * its blocks: banners, icon grid, shortcut tiles, card services and news.
  */
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StatusBarProps,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
 
-import { rootNavigation } from '../../app/navigation';
+import { navigate } from '../../app/navigation';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { useStatusBarWhileFocused } from '../../components/HeaderBar';
-import { ApiUrls, privacyPolicyUrl } from '../../core/api/ApiUrls';
+import { privacyPolicyUrl } from '../../core/api/ApiUrls';
+import { getContent, post, type ContentQueries } from '../../core/api/client';
 import { Constants } from '../../core/Constants';
-import { HttpUtil } from '../../core/http/HttpUtil';
 import { Alert } from '../../core/platform/Alert';
 import { APK_MIME_TYPE } from '../../core/platform/deviceServices';
 import { Download } from '../../core/platform/Download';
 import { ExitApp } from '../../core/platform/ExitApp';
+import { hostPlatform } from '../../core/platform/hostPlatform';
 import { OpenUrl } from '../../core/platform/OpenUrl';
 import { Permissions } from '../../core/platform/Permissions';
 import { Position } from '../../core/platform/Position';
 import { Analytics } from '../../core/native/Analytics';
 import { RNToolsManager } from '../../core/native/RNToolsManager';
 import { RnModules } from '../../core/native/RnModules';
+import { track } from '../../core/native/track';
 import { SessionStore } from '../../core/session/SessionStore';
 import { settings } from '../../core/settings';
 import { StorageUtil } from '../../core/storage/StorageUtil';
 import { BannerCarousel } from './BannerCarousel';
-import { getContent } from './contentRequest';
 import { HomeNewsBlock } from './HomeNewsBlock';
 import { IconMenuGrid } from './IconMenuGrid';
 import { PrivacyDialog } from './PrivacyDialog';
@@ -62,12 +54,6 @@ const HOME_STATUS_BAR: StatusBarProps = {
   barStyle: 'dark-content',
 };
 
-/** Which host the client runs in; the browser stands in for the one its settings name. */
-function hostPlatform(): 'android' | 'ios' {
-  if (Platform.OS === 'android' || Platform.OS === 'ios') return Platform.OS;
-  return settings.hostPlatform;
-}
-
 /** A host callback as a completion; a host without the module fails. */
 function fromCallback<T>(call: (callback: (value: T) => void) => void): Promise<T> {
   return new Promise<T>((resolve) => call(resolve));
@@ -83,7 +69,6 @@ export function Home() {
   });
   const [yszcModel, setYszcModel] = useState(false);
   const mounted = useRef(true);
-  const navigation = rootNavigation;
   // The policy page opens on top of the home screen, and the dialog's own window would cover it: while the page
   // opened from the dialog is shown, the dialog waits, and it is back when the home screen is focused again.
   const focused = useScreenFocused();
@@ -99,7 +84,10 @@ export function Home() {
   useEffect(() => {
     mounted.current = true;
     const platform = hostPlatform();
-    const getLatestVersion = (query: string) => getContent(ApiUrls.QUERY_APP_VERSION + query);
+    const getLatestVersion = async (query: ContentQueries['QUERY_APP_VERSION']) => {
+      const outcome = await getContent('QUERY_APP_VERSION', query);
+      return outcome.kind === 'failed' ? null : outcome.answer;
+    };
 
     const startVersionCheck = () => {
       if (platform === 'ios') {
@@ -150,7 +138,7 @@ export function Home() {
       token
         .then((value) => {
           const fields = deviceTokenFields(SessionStore.loginInfo, value, platform);
-          if (fields) return HttpUtil.fetchJson(ApiUrls.UMENg_APP_AURH_ADD, fields);
+          if (fields) return post('UMENg_APP_AURH_ADD', fields);
           return undefined;
         })
         .catch(() => undefined);
@@ -188,19 +176,16 @@ export function Home() {
   };
 
   const openNewsList = () => {
-    navigation.navigate('NewsList');
-    try {
-      Analytics.onEventWithLable('newmore', '点击更多');
-    } catch {
-      // The list is already opening.
-    }
+    navigate('NewsList');
+    // The list is already opening.
+    track((analytics) => analytics.onEventWithLable('newmore', '点击更多'));
   };
 
   return (
     <View style={styles.screen} testID="home">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.bannerBlock}>
-          <BannerCarousel navigation={navigation} />
+          <BannerCarousel />
         </View>
         <View style={styles.iconBlock}>
           <Image
@@ -208,15 +193,15 @@ export function Home() {
             style={styles.iconBackground}
             resizeMode="stretch"
           />
-          <IconMenuGrid navigation={navigation} />
+          <IconMenuGrid />
         </View>
-        <ShortcutWidget navigation={navigation} />
+        <ShortcutWidget />
         <View style={styles.section}>
           <Text style={styles.sectionTitle} accessibilityRole="header">
             市民卡服务
           </Text>
         </View>
-        <ServiceEntries navigation={navigation} />
+        <ServiceEntries />
         <View style={styles.newsHeading}>
           <Text style={styles.sectionTitle} accessibilityRole="header">
             Valmere热点
@@ -232,7 +217,7 @@ export function Home() {
             <Text style={styles.more}>更多&gt;</Text>
           </Pressable>
         </View>
-        <HomeNewsBlock navigation={navigation} />
+        <HomeNewsBlock />
       </ScrollView>
       <ConfirmDialog
         title="更新提示"
@@ -245,7 +230,7 @@ export function Home() {
         visible={yszcModel && !(policyOpen && !focused)}
         onOpenPolicy={() => {
           setPolicyOpen(true);
-          navigation.navigate('WebViewApp', { data: { url: privacyPolicyUrl(), title: '隐私政策' } });
+          navigate('WebViewApp', { data: { url: privacyPolicyUrl(), title: '隐私政策' } });
         }}
         onAccept={() => {
           setYszcModel(false);

@@ -2,38 +2,21 @@
  * The icon grid of the home page: the first seven items of the home icon position and a final "全部" tile, four
  * cells a row on phone screens. Every tap goes through the menu dispatcher, which checks the sign-in first.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { ApiUrls } from '../../core/api/ApiUrls';
+import { useContent } from '../../components/useContent';
 import { Constants } from '../../core/Constants';
-import { getContent } from './contentRequest';
 import { ICON_QUERY, gridColumns, iconGridEntries } from './homeBlocks';
-import { PRESSED_OPACITY, UNTITLED_LABEL, type HomeBlockProps } from './homeTypes';
-import { MenuDispatcher } from './MenuDispatcher';
-import type { MenuItem } from './MenuItem';
+import { PRESSED_OPACITY, UNTITLED_LABEL } from './homeTypes';
+import { menuDispatcher as dispatcher } from './MenuDispatcher';
 
 const ALL_MENU_PICTURE = require('../../assets/all_menu.png');
 const ALL_MENU_LABEL = '全部';
 
-export function IconMenuGrid({ navigation }: HomeBlockProps) {
-  const [entries, setEntries] = useState<(MenuItem | null)[]>([]);
+export function IconMenuGrid() {
+  const entries = useContent('BANNER_PHOTO', ICON_QUERY, iconGridEntries) ?? [];
   const [rowWidth, setRowWidth] = useState(0);
-  const dispatcher = useMemo(() => new MenuDispatcher(navigation), [navigation]);
-
-  useEffect(() => {
-    let alive = true;
-    getContent(ApiUrls.BANNER_PHOTO + ICON_QUERY).then(
-      (answer) => {
-        const list = iconGridEntries(answer);
-        if (alive && list) setEntries(list);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const onLayout = (event: LayoutChangeEvent) => setRowWidth(Math.floor(event.nativeEvent.layout.width));
   const columns = gridColumns(rowWidth || Constants.WIN_WIDTH, Constants.WIN_WIDTH / 4 - 15);

@@ -10,6 +10,7 @@ function setUp(loginInfo: object | null = SIGNED_IN) {
     void params;
   });
   const services: MenuServices = {
+    navigate: navigate as unknown as MenuServices['navigate'],
     loginInfo: () => loginInfo,
     toast: jest.fn((text: string) => void calls.push(`toast ${text}`)),
     onEventWithLable: jest.fn((id: string, label: string) => void calls.push(`event ${id}|${label}`)),
@@ -20,7 +21,7 @@ function setUp(loginInfo: object | null = SIGNED_IN) {
       return true;
     }),
   };
-  const dispatcher = new MenuDispatcher({ navigate, goBack: jest.fn() }, services);
+  const dispatcher = new MenuDispatcher(services);
   return { dispatcher, navigate, services, calls };
 }
 

@@ -3,22 +3,19 @@
  * over to a host service, dials a number or opens the item's address in the web application host, and records the
  * analytics event of the item.
  */
+import { navigate } from '../../app/navigation';
 import type { WebAppData } from '../../app/routes';
 import { Analytics } from '../../core/native/Analytics';
 import { RnModules } from '../../core/native/RnModules';
+import { track } from '../../core/native/track';
 import { OpenUrl } from '../../core/platform/OpenUrl';
 import { Permissions } from '../../core/platform/Permissions';
-import {
-  SessionStore,
-  hasUserId,
-  isSignedIn,
-  type LoginInfo,
-  type RootNavigation,
-} from '../../core/session/SessionStore';
+import { SessionStore, hasUserId, isSignedIn, type LoginInfo } from '../../core/session/SessionStore';
 import { MenuType, type MenuItem } from './MenuItem';
 
 /** What the dispatcher reaches outside itself; the defaults are the client's own services. */
 export interface MenuServices {
+  navigate: typeof navigate;
   loginInfo(): LoginInfo | null;
   toast(text: string): void;
   onEventWithLable(eventId: string, label: string): void;
@@ -28,6 +25,7 @@ export interface MenuServices {
 }
 
 export const defaultMenuServices: MenuServices = {
+  navigate,
   loginInfo: () => SessionStore.loginInfo,
   toast: (text) => SessionStore.showToast(text),
   onEventWithLable: (eventId, label) => Analytics.onEventWithLable(eventId, label),
@@ -79,19 +77,16 @@ function errorText(error: unknown): string {
 }
 
 export class MenuDispatcher {
-  constructor(
-    private readonly navigation: RootNavigation,
-    private readonly services: MenuServices = defaultMenuServices,
-  ) {}
+  constructor(private readonly services: MenuServices = defaultMenuServices) {}
 
   /** Dispatches a tapped item; an absent item is the "全部" tile, which opens the full menu list. */
   navigate(item?: MenuItem | null): void {
     if (!isSignedIn(this.services.loginInfo())) {
-      this.navigation.navigate('LoginPage');
+      this.services.navigate('LoginPage');
       return;
     }
     if (item === undefined || item === null) {
-      this.navigation.navigate('MenuMoreList');
+      this.services.navigate('MenuMoreList');
       return;
     }
     const eventId = item.umengConfig ?? '';
@@ -99,13 +94,13 @@ export class MenuDispatcher {
     const native = item.type !== undefined ? NATIVE_EVENTS.get(item.type) : undefined;
     switch (item.type) {
       case MenuType.SCAN_QRCODE:
-        this.navigation.navigate('ScanQrCode');
+        this.services.navigate('ScanQrCode');
         break;
       case MenuType.OPEN_TELPHONE:
         this.services.openUrl(`tel:${item.url ?? ''}`).catch(() => this.services.toast(DIALLER_FAILED_TEXT));
         break;
       case MenuType.CITIZEN_CARD:
-        this.navigation.navigate('CitizenCardList');
+        this.services.navigate('CitizenCardList');
         break;
       case MenuType.CCBS:
         this.toCCBS();
@@ -126,7 +121,7 @@ export class MenuDispatcher {
   toCCBS(): void {
     const record = this.services.loginInfo();
     if (!hasUserId(record)) {
-      this.navigation.navigate('Login');
+      this.services.navigate('Login');
       return;
     }
     try {
@@ -148,14 +143,14 @@ export class MenuDispatcher {
   }
 
   private openWebApp(item: MenuItem): void {
-    this.navigation.navigate('WebViewApp', { data: webAppData(item) });
+    this.services.navigate('WebViewApp', { data: webAppData(item) });
   }
 
   private track(eventId: string, label: string): void {
-    try {
-      this.services.onEventWithLable(eventId, label);
-    } catch {
-      // Analytics never stands in the way of the action, which has already started.
-    }
+    // Analytics never stands in the way of the action, which has already started.
+    track(() => this.services.onEventWithLable(eventId, label));
   }
 }
+
+/** The dispatcher of the client's own services, shared by every block and list. */
+export const menuDispatcher = new MenuDispatcher();

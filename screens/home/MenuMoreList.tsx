@@ -1,37 +1,20 @@
 /** "更多应用": every item of the home icon position in two columns; taps go through the menu dispatcher. */
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { goBack, rootNavigation } from '../../app/navigation';
+import { goBack } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
-import { ApiUrls } from '../../core/api/ApiUrls';
+import { useContent } from '../../components/useContent';
 import { Constants } from '../../core/Constants';
-import { getContent } from './contentRequest';
 import { ICON_QUERY, gridColumns, menuListItems } from './homeBlocks';
 import { PRESSED_OPACITY, UNTITLED_LABEL } from './homeTypes';
-import { MenuDispatcher } from './MenuDispatcher';
-import type { MenuItem } from './MenuItem';
+import { menuDispatcher as dispatcher } from './MenuDispatcher';
 
 const CELL_GAP = 8;
 
 export function MenuMoreList() {
-  const [items, setItems] = useState<MenuItem[]>([]);
+  const items = useContent('BANNER_PHOTO', ICON_QUERY, menuListItems) ?? [];
   const [rowWidth, setRowWidth] = useState(0);
-  const dispatcher = useMemo(() => new MenuDispatcher(rootNavigation), []);
-
-  useEffect(() => {
-    let alive = true;
-    getContent(ApiUrls.BANNER_PHOTO + ICON_QUERY).then(
-      (answer) => {
-        const list = menuListItems(answer);
-        if (alive && list) setItems(list);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const onLayout = (event: LayoutChangeEvent) => setRowWidth(Math.floor(event.nativeEvent.layout.width));
   const columns = gridColumns(rowWidth || Constants.WIN_WIDTH, Constants.WIN_WIDTH / 2 - 18);

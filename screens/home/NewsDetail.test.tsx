@@ -31,11 +31,14 @@ const ARTICLE = {
 };
 
 function answer(body: unknown) {
-  global.fetch = jest.fn(async () => ({ status: 200, json: async () => body })) as unknown as typeof fetch;
+  global.fetch = jest.fn(async () => ({
+    status: 200,
+    text: async () => JSON.stringify(body),
+  })) as unknown as typeof fetch;
 }
 
 async function settle() {
-  for (let i = 0; i < 5; i += 1) await act(async () => undefined);
+  for (let i = 0; i < 20; i += 1) await act(async () => undefined);
 }
 
 beforeEach(() => {

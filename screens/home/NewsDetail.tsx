@@ -3,20 +3,20 @@
  * storage off, no navigation allowed and the text zoomed to 260 %; any answer that is not an article leaves the
  * screen empty under its header.
  */
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { goBack, useRouteParams } from '../../app/navigation';
 import { AppWebView } from '../../components/AppWebView';
 import { HeaderBar } from '../../components/HeaderBar';
-import { ApiUrls } from '../../core/api/ApiUrls';
-import { Analytics } from '../../core/native/Analytics';
-import { getContent } from './contentRequest';
+import { useContent } from '../../components/useContent';
+import { track } from '../../core/native/track';
 import { articleDocument, articleLoadAllowed, detailQuery, readNewsArticle } from './newsRules';
 
 /** No address may be navigated to: the list holds only the empty entry. */
 const NO_ORIGINS = [''];
 const TEXT_ZOOM = 260;
+const NO_ARTICLE = { title: '', createDate: '', content: '' };
 
 function allowArticleLoad(request: { url: string }): boolean {
   return articleLoadAllowed(request.url);
@@ -25,35 +25,12 @@ function allowArticleLoad(request: { url: string }): boolean {
 export function NewsDetail() {
   const params = useRouteParams<'NewsDetail'>();
   const id = params?.data?.id;
-  const [title, setTitle] = useState('');
-  const [createDate, setCreateDate] = useState('');
-  const [content, setContent] = useState('');
+  const query = typeof id === 'string' || typeof id === 'number' ? detailQuery(id) : null;
+  const { title, createDate, content } = useContent('NEWS_DETAIL', query, readNewsArticle) ?? NO_ARTICLE;
 
   useEffect(() => {
-    try {
-      Analytics.onPageStart('新闻详情');
-    } catch {
-      // The article loads whether or not analytics is there.
-    }
+    track((analytics) => analytics.onPageStart('新闻详情'));
   }, []);
-
-  useEffect(() => {
-    if (typeof id !== 'string' && typeof id !== 'number') return undefined;
-    let alive = true;
-    getContent(ApiUrls.NEWS_DETAIL + detailQuery(id)).then(
-      (answer) => {
-        const article = readNewsArticle(answer);
-        if (!alive || !article) return;
-        setTitle(article.title);
-        setCreateDate(article.createDate);
-        setContent(article.content);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [id]);
 
   return (
     <View style={styles.screen}>

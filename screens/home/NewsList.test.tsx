@@ -2,10 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NewsList } from './NewsList';
 
-jest.mock('../../app/navigation', () => ({
-  goBack: jest.fn(),
-  rootNavigation: { navigate: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../app/navigation', () => jest.requireActual('../../test/navigation').navigationModule);
 jest.mock('../../core/native/Analytics', () => ({ Analytics: { onEventWithLable: jest.fn() } }));
 
 const item = (n: number) => ({
@@ -20,7 +17,7 @@ const page = (from: number, count: number) => ({
 });
 
 async function settle() {
-  for (let i = 0; i < 6; i += 1) await act(async () => undefined);
+  for (let i = 0; i < 20; i += 1) await act(async () => undefined);
 }
 
 /** Answers each page request in turn with the given bodies (a function body answers with a failure). */
@@ -30,7 +27,7 @@ function serve(bodies: unknown[]) {
     asked.push(new URL(url).search);
     const body = bodies.shift();
     if (body === 'fail') throw new TypeError('Failed to fetch');
-    return { status: 200, json: async () => body };
+    return { status: 200, text: async () => JSON.stringify(body) };
   }) as unknown as typeof fetch;
   return asked;
 }

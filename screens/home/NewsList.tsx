@@ -2,17 +2,15 @@
  * "Valmere热点": every news item, twenty a page from page 1, loading further pages near the end and a fresh first
  * page on pull-down. A first page that comes back without a list shows "暂无更多数据..." until the screen closes.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { goBack, rootNavigation } from '../../app/navigation';
+import { goBack } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { PagedList, type PageRequest } from '../../components/PagedList';
-import { ApiUrls } from '../../core/api/ApiUrls';
-import { Analytics } from '../../core/native/Analytics';
-import { getContent } from './contentRequest';
+import { getContent } from '../../core/api/client';
+import { track } from '../../core/native/track';
 import { NewsSeparator, openNews } from './HomeNewsBlock';
-import { MenuDispatcher } from './MenuDispatcher';
 import { NewsCell } from './NewsCell';
 import {
   NEWS_FIRST_PAGE,
@@ -30,7 +28,6 @@ const NOTICE_HIDDEN = 2;
 
 export function NewsList() {
   const [status, setStatus] = useState(NOTICE_HIDDEN);
-  const dispatcher = useMemo(() => new MenuDispatcher(rootNavigation), []);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -42,30 +39,19 @@ export function NewsList() {
 
   const loadPage = useCallback(async ({ pageIndex, pageSize }: PageRequest): Promise<NewsItem[] | null> => {
     // A failed request is handed on as a failure: the list stops paging, and no notice is shown.
-    const answer = await getContent(ApiUrls.NEWS_LIST + newsPageQuery(pageIndex, pageSize));
-    const page = readNewsPage(answer);
+    const outcome = await getContent('NEWS_LIST', newsPageQuery(pageIndex, pageSize));
+    if (outcome.kind === 'failed') throw new Error(outcome.failure);
+    const page = readNewsPage(outcome.answer);
     // A page that arrives after the screen has closed has no notice to show.
     if (firstPageWithoutList(pageIndex, page) && mounted.current) setStatus(NOTICE_SHOWN);
     return page;
   }, []);
 
-  const renderItem = useCallback(
-    ({ item, index }: { item: NewsItem; index: number }) => {
-      try {
-        Analytics.onEventWithLable('NewsDetail', item.newsTitle ?? '');
-      } catch {
-        // Drawing the row does not depend on analytics.
-      }
-      return (
-        <NewsCell
-          item={item}
-          index={index}
-          onPress={(tapped) => openNews(tapped, rootNavigation, dispatcher)}
-        />
-      );
-    },
-    [dispatcher],
-  );
+  const renderItem = useCallback(({ item, index }: { item: NewsItem; index: number }) => {
+    // Drawing the row does not depend on analytics.
+    track((analytics) => analytics.onEventWithLable('NewsDetail', item.newsTitle ?? ''));
+    return <NewsCell item={item} index={index} onPress={openNews} />;
+  }, []);
 
   return (
     <View style={styles.screen}>

@@ -3,8 +3,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { busSiteUrl } from '../../core/api/ApiUrls';
 import { Analytics } from '../../core/native/Analytics';
 import { SessionStore } from '../../core/session/SessionStore';
+import { mockNavigation } from '../../test/navigation';
 import { ServiceEntries } from './ServiceEntries';
 
+jest.mock('../../app/navigation', () => jest.requireActual('../../test/navigation').navigationModule);
 jest.mock('../../core/native/Analytics', () => ({ Analytics: { onEventWithLable: jest.fn() } }));
 
 const SIGNED_IN = { id: '7', name: '张三' };
@@ -13,16 +15,14 @@ const SIGNED_OUT = { id: '-1', name: '请登录', nickname: '请登录' };
 function tap(label: string, record: object) {
   SessionStore.loginInfo = record;
   const order: string[] = [];
-  const navigation = {
-    navigate: jest.fn((name: string, params?: object) => {
-      order.push(params ? `navigate ${name} ${JSON.stringify(params)}` : `navigate ${name}`);
-    }),
-    goBack: jest.fn(),
-  };
+  mockNavigation.reset();
+  mockNavigation.navigate.mockImplementation((name: string, params?: object) => {
+    order.push(params ? `navigate ${name} ${JSON.stringify(params)}` : `navigate ${name}`);
+  });
   (Analytics.onEventWithLable as jest.Mock).mockImplementation((id: string, text: string) =>
     order.push(`event ${id}|${text}`),
   );
-  render(<ServiceEntries navigation={navigation} />);
+  render(<ServiceEntries />);
   fireEvent.press(screen.getByRole('button', { name: label }));
   return order;
 }

@@ -3,13 +3,13 @@
  * (so they need a signed-in user); the citizen card hub opens for anyone. Each tile reports its own event after
  * its action.
  */
-import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { navigate } from '../../app/navigation';
 import { ApiUrls, busSiteUrl } from '../../core/api/ApiUrls';
-import { Analytics } from '../../core/native/Analytics';
-import { PRESSED_OPACITY, type HomeBlockProps } from './homeTypes';
-import { MenuDispatcher } from './MenuDispatcher';
+import { track } from '../../core/native/track';
+import { PRESSED_OPACITY } from './homeTypes';
+import { menuDispatcher as dispatcher } from './MenuDispatcher';
 import type { MenuItem } from './MenuItem';
 
 /** The ride-code entry; its address follows the settings, so it is built at the time of the tap. */
@@ -37,8 +37,7 @@ interface Entry {
   event: readonly [string, string];
 }
 
-export function ServiceEntries({ navigation }: HomeBlockProps) {
-  const dispatcher = useMemo(() => new MenuDispatcher(navigation), [navigation]);
+export function ServiceEntries() {
   const entries: Entry[] = [
     {
       picture: require('../../assets/CitizenCard1.png'),
@@ -58,18 +57,15 @@ export function ServiceEntries({ navigation }: HomeBlockProps) {
       picture: require('../../assets/CitizenCard3.png'),
       label: '市民卡应用',
       testID: 'service-card',
-      act: () => navigation.navigate('CitizenCardList'),
+      act: () => navigate('CitizenCardList'),
       event: ['CitizenCard', '市民卡应用'],
     },
   ];
 
   const press = (entry: Entry) => {
     entry.act();
-    try {
-      Analytics.onEventWithLable(entry.event[0], entry.event[1]);
-    } catch {
-      // The action has started; analytics does not stand in its way.
-    }
+    // The action has started; analytics does not stand in its way.
+    track((analytics) => analytics.onEventWithLable(entry.event[0], entry.event[1]));
   };
 
   return (

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Analytics } from '../../core/native/Analytics';
 import { SessionStore } from '../../core/session/SessionStore';
+import { mockNavigation } from '../../test/navigation';
 import { IconMenuGrid } from './IconMenuGrid';
 import { ShortcutWidget } from './ShortcutWidget';
 
+jest.mock('../../app/navigation', () => jest.requireActual('../../test/navigation').navigationModule);
 jest.mock('../../core/native/Analytics', () => ({ Analytics: { onEventWithLable: jest.fn() } }));
 
 const item = (n: number, extra: object = {}) => ({
@@ -16,16 +18,21 @@ const item = (n: number, extra: object = {}) => ({
 });
 
 function answer(body: unknown) {
-  global.fetch = jest.fn(async () => ({ status: 200, json: async () => body })) as unknown as typeof fetch;
+  global.fetch = jest.fn(async () => ({
+    status: 200,
+    text: async () => JSON.stringify(body),
+  })) as unknown as typeof fetch;
 }
 
 async function settle() {
-  for (let i = 0; i < 5; i += 1) await act(async () => undefined);
+  for (let i = 0; i < 20; i += 1) await act(async () => undefined);
 }
 
 function navigation() {
   const order: string[] = [];
-  const nav = { navigate: jest.fn((name: string) => void order.push(`navigate ${name}`)), goBack: jest.fn() };
+  mockNavigation.reset();
+  mockNavigation.navigate.mockImplementation((name: string) => void order.push(`navigate ${name}`));
+  const nav = mockNavigation;
   (Analytics.onEventWithLable as jest.Mock).mockImplementation((id: string, label: string) =>
     order.push(`event ${id}|${label}`),
   );
@@ -41,7 +48,7 @@ describe('ShortcutWidget', () => {
   test('a tile hands its record to the dispatcher, then reports "shortcutWidget"', async () => {
     answer({ success: true, data: [item(1, { type: 'SCAN_QRCODE' }), item(2)] });
     const { nav, order } = navigation();
-    render(<ShortcutWidget navigation={nav} />);
+    render(<ShortcutWidget />);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: '项目1' }));
     // The widget passes no kind: even a ride-code item opens as a web page.
@@ -60,7 +67,7 @@ describe('ShortcutWidget', () => {
       global.fetch = jest.fn(() => new Promise(() => undefined)) as unknown as typeof fetch;
     else answer(body);
     const { nav } = navigation();
-    render(<ShortcutWidget navigation={nav} />);
+    render(<ShortcutWidget />);
     await settle();
     const placeholders = screen.getAllByTestId('shortcut-tile-placeholder');
     expect(placeholders).toHaveLength(2);
@@ -71,7 +78,7 @@ describe('ShortcutWidget', () => {
 
   test('four entries with the third lacking a picture show only the first row', async () => {
     answer({ success: true, data: [item(1), item(2), item(3, { photoPath: '' }), item(4)] });
-    render(<ShortcutWidget navigation={navigation().nav} />);
+    render(<ShortcutWidget />);
     await settle();
     expect(screen.getAllByTestId('shortcut-tile').map((t) => t.props.accessibilityLabel)).toEqual([
       '项目1',
@@ -84,7 +91,7 @@ describe('IconMenuGrid', () => {
   test('"全部" opens the full list for a signed-in user and the login page otherwise', async () => {
     answer({ code: '200', data: [item(1), item(2), item(3)] });
     const { nav } = navigation();
-    render(<IconMenuGrid navigation={nav} />);
+    render(<IconMenuGrid />);
     await settle();
     expect(screen.getAllByTestId('icon-tile')).toHaveLength(3);
     fireEvent.press(screen.getByRole('button', { name: '全部' }));
@@ -97,7 +104,7 @@ describe('IconMenuGrid', () => {
   test('ten items give seven tiles in order and "全部"; an item without title still has a label', async () => {
     const ten = Array.from({ length: 10 }, (_, n) => item(n + 1));
     answer({ code: '200', data: [{ ...ten[0], title: undefined }, ...ten.slice(1)] });
-    render(<IconMenuGrid navigation={navigation().nav} />);
+    render(<IconMenuGrid />);
     await settle();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       '应用入口',
@@ -108,12 +115,12 @@ describe('IconMenuGrid', () => {
 
   test('an empty list still shows "全部"; a failed answer shows no tile at all', async () => {
     answer({ code: '200', data: [] });
-    const first = render(<IconMenuGrid navigation={navigation().nav} />);
+    const first = render(<IconMenuGrid />);
     await settle();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['全部']);
     first.unmount();
     answer({ code: '404', data: [item(1)] });
-    render(<IconMenuGrid navigation={navigation().nav} />);
+    render(<IconMenuGrid />);
     await settle();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });

@@ -3,15 +3,19 @@
  * arrives, then tiles 1 and 2, and a second row with tiles 3 and 4 when they have pictures. A tap hands the tile's
  * record to the dispatcher and then reports the event "shortcutWidget".
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useContent } from '../../components/useContent';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiUrls } from '../../core/api/ApiUrls';
-import { Analytics } from '../../core/native/Analytics';
-import { getContent } from './contentRequest';
-import { SHORTCUT_QUERY, readShortcutTiles, shortcutTappable, type ShortcutTile } from './homeBlocks';
-import { PLACEHOLDER_LABEL, PLACEHOLDER_PICTURE, PRESSED_OPACITY, type HomeBlockProps } from './homeTypes';
-import { MenuDispatcher } from './MenuDispatcher';
+import { track } from '../../core/native/track';
+import {
+  SHORTCUT_QUERY,
+  readShortcutTiles,
+  shortcutTappable,
+  type ShortcutTile,
+  type ShortcutTiles,
+} from './homeBlocks';
+import { PLACEHOLDER_LABEL, PLACEHOLDER_PICTURE, PRESSED_OPACITY } from './homeTypes';
+import { menuDispatcher } from './MenuDispatcher';
 import type { MenuItem } from './MenuItem';
 
 interface WidgetState {
@@ -40,45 +44,34 @@ const INITIAL: WidgetState = {
   item_t2: false,
 };
 
-export function ShortcutWidget({ navigation }: HomeBlockProps) {
-  const [state, setState] = useState<WidgetState>(INITIAL);
-  const dispatcher = useMemo(() => new MenuDispatcher(navigation), [navigation]);
+/** The widget's state once the tiles have arrived. */
+function widgetState(tiles: ShortcutTiles): WidgetState {
+  const [one, two] = tiles.first;
+  return {
+    ...INITIAL,
+    item1: one.record,
+    img1: one.photoPath,
+    item2: two.record,
+    img2: two.photoPath,
+    ...(tiles.third ? { item3: tiles.third.record, img3: tiles.third.photoPath, item_t: true } : {}),
+    ...(tiles.fourth ? { item4: tiles.fourth.record, img4: tiles.fourth.photoPath, item_t2: true } : {}),
+  };
+}
 
-  useEffect(() => {
-    let alive = true;
-    getContent(ApiUrls.NEW_BANNER_PHOTO + SHORTCUT_QUERY).then(
-      (answer) => {
-        const tiles = readShortcutTiles(answer);
-        if (!alive || !tiles) return;
-        const [one, two] = tiles.first;
-        setState((previous) => ({
-          ...previous,
-          item1: one.record,
-          img1: one.photoPath,
-          item2: two.record,
-          img2: two.photoPath,
-          ...(tiles.third ? { item3: tiles.third.record, img3: tiles.third.photoPath, item_t: true } : {}),
-          ...(tiles.fourth
-            ? { item4: tiles.fourth.record, img4: tiles.fourth.photoPath, item_t2: true }
-            : {}),
-        }));
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+function readWidgetState(answer: unknown): WidgetState | null {
+  const tiles = readShortcutTiles(answer);
+  return tiles ? widgetState(tiles) : null;
+}
+
+export function ShortcutWidget() {
+  const state = useContent('NEW_BANNER_PHOTO', SHORTCUT_QUERY, readWidgetState) ?? INITIAL;
 
   const tap = (record: MenuItem) => {
     // A tile whose record has not arrived has no address to open.
     if (!shortcutTappable(record)) return;
-    dispatcher.navigate(record);
-    try {
-      Analytics.onEventWithLable('shortcutWidget', record.title ?? '');
-    } catch {
-      // The action has started; analytics does not stand in its way.
-    }
+    menuDispatcher.navigate(record);
+    // The action has started; analytics does not stand in its way.
+    track((analytics) => analytics.onEventWithLable('shortcutWidget', record.title ?? ''));
   };
 
   return (

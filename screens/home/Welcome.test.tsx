@@ -6,17 +6,16 @@ import { Welcome } from './Welcome';
 
 jest.mock('../../app/navigation', () => ({
   navigate: jest.fn(),
-  rootNavigation: { navigate: jest.fn(), goBack: jest.fn() },
 }));
 
 const navigateMock = navigate as jest.Mock;
 
 function answerWith(body: unknown) {
-  return jest.fn(async () => ({ status: 200, json: async () => body }));
+  return jest.fn(async () => ({ status: 200, text: async () => JSON.stringify(body) }));
 }
 
 async function flush() {
-  for (let i = 0; i < 5; i += 1) await act(async () => undefined);
+  for (let i = 0; i < 20; i += 1) await act(async () => undefined);
 }
 
 async function advance(ms: number) {
@@ -105,12 +104,15 @@ test.each([
 
 test.each<[string, () => Promise<unknown>]>([
   ['a failed request', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ['a body that is not JSON', async () => ({ status: 200, text: async () => 'not json' })],
   [
-    'a body that is not JSON',
-    async () => ({ status: 200, json: async () => Promise.reject(new SyntaxError('x')) }),
+    'an empty list',
+    async () => ({ status: 200, text: async () => JSON.stringify({ success: true, data: [] }) }),
   ],
-  ['an empty list', async () => ({ status: 200, json: async () => ({ success: true, data: [] }) })],
-  ['success missing', async () => ({ status: 200, json: async () => ({ code: '200', data: [webAd] }) })],
+  [
+    'success missing',
+    async () => ({ status: 200, text: async () => JSON.stringify({ code: '200', data: [webAd] }) }),
+  ],
 ])('%s keeps the start picture without label and leaves on the countdown', async (_name, answer) => {
   global.fetch = jest.fn(answer) as unknown as typeof fetch;
   render(<Welcome />);

@@ -7,12 +7,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { openStartLink } from '../../app/linking';
-import { navigate, rootNavigation } from '../../app/navigation';
-import { ApiUrls } from '../../core/api/ApiUrls';
+import { navigate } from '../../app/navigation';
+import { getContent } from '../../core/api/client';
 import { CommonCSS } from '../../core/CommonCSS';
 import { Constants } from '../../core/Constants';
 import { SessionStore } from '../../core/session/SessionStore';
-import { getContent } from './contentRequest';
 import {
   COUNTDOWN_FROM,
   NO_ADVERTISEMENT,
@@ -67,18 +66,14 @@ export function Welcome() {
 
   useEffect(() => {
     mounted.current = true;
-    SessionStore.navigation = rootNavigation;
     const start = setTimeout(() => {
-      getContent(ApiUrls.NEW_BANNER_PHOTO + WELCOME_AD_QUERY).then(
-        (answer) => {
-          const picked = pickAdvertisement(answer);
-          // An answer that comes after the screen has left changes nothing.
-          if (!picked || left.current || !mounted.current) return;
-          current.current.advertisement = picked;
-          setAdvertisement(picked);
-        },
-        () => undefined,
-      );
+      void getContent('NEW_BANNER_PHOTO', WELCOME_AD_QUERY).then((outcome) => {
+        const picked = outcome.kind === 'ok' ? pickAdvertisement(outcome.answer) : null;
+        // An answer that comes after the screen has left changes nothing.
+        if (!picked || left.current || !mounted.current) return;
+        current.current.advertisement = picked;
+        setAdvertisement(picked);
+      });
       tick.current = setInterval(() => {
         const step = countdownTick(current.current.countDownNum);
         if (step.leave) {

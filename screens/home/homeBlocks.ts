@@ -6,9 +6,9 @@ import { asRecord, contentOk, successTrue } from '../../core/api/envelopes';
 import type { WebAppData } from '../../app/routes';
 import { MenuType, readMenuItems, type MenuItem } from './MenuItem';
 
-export const BANNER_QUERY = '?positionEnum=INDEX_BANNER';
-export const ICON_QUERY = '?positionEnum=INDEX_ICON';
-export const SHORTCUT_QUERY = '?positionEnum=KINGKONG_ICON';
+export const BANNER_QUERY = { positionEnum: 'INDEX_BANNER' } as const;
+export const ICON_QUERY = { positionEnum: 'INDEX_ICON' } as const;
+export const SHORTCUT_QUERY = { positionEnum: 'KINGKONG_ICON' } as const;
 
 /** Icon tiles shown on the home page before the "全部" tile. */
 export const ICON_GRID_ITEMS = 7;

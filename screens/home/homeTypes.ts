@@ -1,10 +1,4 @@
-/** What the home screen hands each of its blocks. */
-import type { RootNavigation } from '../../core/session/SessionStore';
-
-export interface HomeBlockProps {
-  /** The navigation handle of the home screen. */
-  navigation: RootNavigation;
-}
+/** What the home page's blocks share. */
 
 /** The picture that stands in until a block's own pictures arrive. */
 export const PLACEHOLDER_PICTURE = require('../../assets/zhanwei1.png');

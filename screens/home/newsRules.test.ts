@@ -1,3 +1,4 @@
+import { contentQuery } from '../../core/api/client';
 import {
   detailQuery,
   firstPageWithoutList,
@@ -25,10 +26,10 @@ const link = {
 };
 
 test('queries', () => {
-  expect(newsPageQuery(1, 20)).toBe('?page=1&size=20&code=APP_NEWS');
-  expect(newsPageQuery(3, 20)).toBe('?page=3&size=20&code=APP_NEWS');
-  expect(detailQuery(1001)).toBe('?id=1001');
-  expect(detailQuery('1&x=2')).toBe('?id=1%26x%3D2');
+  expect(contentQuery(newsPageQuery(1, 20))).toBe('?page=1&size=20&code=APP_NEWS');
+  expect(contentQuery(newsPageQuery(3, 20))).toBe('?page=3&size=20&code=APP_NEWS');
+  expect(contentQuery(detailQuery(1001))).toBe('?id=1001');
+  expect(contentQuery(detailQuery('1&x=2'))).toBe('?id=1%26x%3D2');
 });
 
 describe('list answers', () => {

@@ -4,8 +4,8 @@
 import { asList, asRecord, asText, contentOk } from '../../core/api/envelopes';
 import type { MenuItem } from './MenuItem';
 
-export const NEWS_CODE = 'APP_NEWS';
-export const HOME_NEWS_QUERY = '?page=0&size=5&code=APP_NEWS';
+export const NEWS_CODE = 'APP_NEWS' as const;
+export const HOME_NEWS_QUERY = { page: 0, size: 5, code: NEWS_CODE } as const;
 export const NEWS_PAGE_SIZE = 20;
 export const NEWS_FIRST_PAGE = 1;
 export const NO_MORE_NEWS_TEXT = '暂无更多数据...';
@@ -22,12 +22,12 @@ export interface NewsItem {
   newsContent?: string;
 }
 
-export function newsPageQuery(pageIndex: number, pageSize: number): string {
-  return `?page=${pageIndex}&size=${pageSize}&code=${NEWS_CODE}`;
+export function newsPageQuery(pageIndex: number, pageSize: number) {
+  return { page: pageIndex, size: pageSize, code: NEWS_CODE };
 }
 
-export function detailQuery(id: string | number): string {
-  return `?id=${encodeURIComponent(String(id))}`;
+export function detailQuery(id: string | number) {
+  return { id };
 }
 
 export function readNewsItem(value: unknown): NewsItem | null {

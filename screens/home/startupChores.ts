@@ -3,6 +3,7 @@
  * the version check (in the background), the position, the signed-out record when nobody is signed in, the
  * privacy-consent flag, and the device token of a user who is signed in at that moment.
  */
+import type { EndpointRequests } from '../../core/api/endpoints';
 import { SIGNED_OUT_RECORD, isSignedIn, type LoginInfo } from '../../core/session/SessionStore';
 
 export const HOME_PAGE_NAME = 'main';
@@ -57,14 +58,9 @@ export function deviceTokenFields(
   record: LoginInfo | null,
   token: unknown,
   platform: 'android' | 'ios',
-): Record<string, string | number | undefined> | null {
-  if (!isSignedIn(record) || typeof token !== 'string' || token.trim() === '') return null;
-  const fields: Record<string, string | number | undefined> = {
-    userId: record.id,
-    phone: record.phone,
-    name: record.name,
-  };
-  if (platform === 'android') fields.androidToken = token;
-  else fields.iosToken = token;
-  return fields;
+): EndpointRequests['UMENg_APP_AURH_ADD'] | null {
+  if (!isSignedIn(record) || record.id === undefined) return null;
+  if (typeof token !== 'string' || token.trim() === '') return null;
+  const user = { userId: record.id, phone: record.phone, name: record.name };
+  return platform === 'android' ? { ...user, androidToken: token } : { ...user, iosToken: token };
 }

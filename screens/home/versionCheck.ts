@@ -4,8 +4,8 @@
  */
 import { asRecord, asText } from '../../core/api/envelopes';
 
-export const ANDROID_VERSION_QUERY = '?appTypeEnum=ANDROID';
-export const IOS_VERSION_QUERY = '?appTypeEnum=IOS';
+export const ANDROID_VERSION_QUERY = { appTypeEnum: 'ANDROID' } as const;
+export const IOS_VERSION_QUERY = { appTypeEnum: 'IOS' } as const;
 export const STORAGE_REFUSED_TEXT = '您未授权存储访问权限, 无法下载更新文件';
 /** The update package's file name in the download folder. */
 export const UPDATE_PACKAGE_NAME = 'tovaran' + '.apk';

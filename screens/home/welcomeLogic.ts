@@ -6,7 +6,7 @@ import { asRecord, successTrue } from '../../core/api/envelopes';
 import { RandomUtil } from '../../core/RandomUtil';
 import { MenuType, readMenuItems } from './MenuItem';
 
-export const WELCOME_AD_QUERY = '?positionEnum=WELCOME_ADVERTISEMENT';
+export const WELCOME_AD_QUERY = { positionEnum: 'WELCOME_ADVERTISEMENT' } as const;
 export const COUNTDOWN_FROM = 2;
 export const TICK_MS = 1000;
 

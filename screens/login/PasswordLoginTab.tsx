@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { rootNavigation } from '../../app/navigation';
+import { navigate } from '../../app/navigation';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { apiUrl } from '../../core/api/ApiUrls';
 import type { LoginRequest } from '../../core/api/endpoints';
@@ -15,11 +15,6 @@ import { SessionStore } from '../../core/session/SessionStore';
 import { checkPasswordLogin, LoginTexts } from './credentialRules';
 import { AgreementRow, formStyles, FormInput, LoginColors, PhoneInput, PrimaryButton } from './formParts';
 import { completeLogin, encryptedPassword } from './loginSession';
-
-/** The sign-in stack's screens open through the session store's root navigation handle. */
-function openSignInRoute(name: 'ForgetPassword' | 'UserRegister'): void {
-  (SessionStore.navigation ?? rootNavigation).navigate(name);
-}
 
 export function PasswordLoginTab() {
   const [phone, setPhone] = useState('');
@@ -59,10 +54,10 @@ export function PasswordLoginTab() {
       <AgreementRow checked={agreeChecked} onToggle={() => setAgreeChecked((v) => !v)} />
       <PrimaryButton title="登录" onPress={login} />
       <View style={styles.links}>
-        <Pressable accessibilityRole="link" onPress={() => openSignInRoute('ForgetPassword')} hitSlop={8}>
+        <Pressable accessibilityRole="link" onPress={() => navigate('ForgetPassword')} hitSlop={8}>
           <Text style={styles.link}>忘记密码</Text>
         </Pressable>
-        <Pressable accessibilityRole="link" onPress={() => openSignInRoute('UserRegister')} hitSlop={8}>
+        <Pressable accessibilityRole="link" onPress={() => navigate('UserRegister')} hitSlop={8}>
           <Text style={[styles.link, styles.register]}>新用户注册</Text>
         </Pressable>
       </View>

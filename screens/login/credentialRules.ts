@@ -3,13 +3,14 @@
  * message to show for the first test that fails, or null when the input is accepted. The texts come from the
  * text table where it has them; the screens show them in the shared toast and send nothing.
  */
+import { checkPhone } from '../../core/phoneRule';
 import { Strings } from '../../core/Strings';
+
+export { checkPhone, isMobileNumber, PHONE_MAX_LENGTH } from '../../core/phoneRule';
 
 /** The message of the first failed test, or null when every test passed. */
 export type RuleResult = string | null;
 
-/** Number fields offer the numeric keyboard and take at most this many characters. */
-export const PHONE_MAX_LENGTH = 11;
 /** The SMS login refuses a code longer than this. */
 export const SMS_LOGIN_CODE_MAX_LENGTH = 6;
 /** The login password change wants at least this many characters and takes at most 16. */
@@ -43,18 +44,6 @@ export function firstFailure(...tests: (() => RuleResult)[]): RuleResult {
     if (message !== null) return message;
   }
   return null;
-}
-
-/**
- * The mobile-number rule, on the text as held (untrimmed): not empty, exactly 11 characters, the first one "1".
- * Nothing more is tested: "1234567890 " passes, and the requests that trim it send ten digits.
- */
-export function isMobileNumber(text: string): boolean {
-  return text.length === PHONE_MAX_LENGTH && text.charAt(0) === '1';
-}
-
-export function checkPhone(text: string): RuleResult {
-  return isMobileNumber(text) ? null : Strings.phonenum_error;
 }
 
 /** The code entry rule: a code must not be empty. */

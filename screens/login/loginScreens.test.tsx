@@ -15,10 +15,6 @@ const mockNavigation = {
 jest.mock('../../app/navigation', () => ({
   navigate: (...args: unknown[]) => mockNavigation.navigate(...args),
   goBack: () => mockNavigation.goBack(),
-  rootNavigation: {
-    navigate: (...args: unknown[]) => mockNavigation.navigate(...args),
-    goBack: () => mockNavigation.goBack(),
-  },
   useRouteParams: () => mockNavigation.params,
 }));
 
@@ -70,7 +66,6 @@ beforeEach(() => {
   mockAnalytics.length = 0;
   show.mockReset();
   SessionStore.toast = { show };
-  SessionStore.navigation = null;
   SessionStore.loginInfo = null;
 });
 
@@ -321,13 +316,10 @@ describe('the password tab', () => {
   test.each([
     ['忘记密码', 'ForgetPassword'],
     ['新用户注册', 'UserRegister'],
-  ])('%p opens %s through the session store navigation', (text, route) => {
-    const stored = { navigate: jest.fn(), goBack: jest.fn() };
-    SessionStore.navigation = stored;
+  ])('%p opens %s', (text, route) => {
     screens.password.render();
-    fireEvent.press(screen.getByText(text));
-    expect(stored.navigate).toHaveBeenCalledWith(route);
-    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('link', { name: text }));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith(route);
   });
 
   test.each([
