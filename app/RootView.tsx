@@ -4,7 +4,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Toast } from '../components/Toast';
@@ -17,7 +17,13 @@ import { documentTitle } from './routeTitles';
 
 export const PRIMARY_BLUE = '#1E88E5';
 
-const DOCUMENT_TITLE = { formatter: documentTitle };
+// The container sets the page title only when a screen's options change, which a reset to a linked address does
+// not do; the title follows every change of the navigation state instead.
+const OWN_DOCUMENT_TITLE = { enabled: false };
+
+function syncDocumentTitle(): void {
+  if (Platform.OS === 'web') document.title = documentTitle(undefined, navigationRef.getCurrentRoute());
+}
 
 export function RootView() {
   const toastRef = useCallback((handle: ToastHandle | null) => {
@@ -26,7 +32,13 @@ export function RootView() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={DOCUMENT_TITLE}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={OWN_DOCUMENT_TITLE}
+          onReady={syncDocumentTitle}
+          onStateChange={syncDocumentTitle}
+        >
           <AppNavigator />
         </NavigationContainer>
         <StatusBar barStyle="light-content" backgroundColor={PRIMARY_BLUE} />
