@@ -1,7 +1,6 @@
 /**
  * Every route of the navigation graph with the type of its parameters, and which navigator holds it.
  */
-import type { LoginInfo } from '../core/session/SessionStore';
 
 /** What a web page is opened with: the address, the header title and a marker the host carries along. */
 export interface WebAppData {
@@ -27,8 +26,9 @@ export type RouteTableParams = {
   AccountRecharge: undefined;
   WithdrawDeposit: undefined;
   WithdrawDepositPhoneValid: undefined;
-  UserInfoPage: { userCallback?: (profile: LoginInfo) => void } | undefined;
-  NickNamePage: { callback: (nickname: string) => void };
+  /** `reportToCentre`: tell the personal centre of changes; `nickname`: the nickname page's saved text. */
+  UserInfoPage: { reportToCentre?: boolean; nickname?: string } | undefined;
+  NickNamePage: undefined;
   TakePicturePage: undefined;
   NotePage: undefined;
   PromotionCodePage: undefined;

@@ -1,5 +1,162 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * The personal centre (the "我的" tab, also the route `IndividualPage`): who is signed in, the balance, the staff
+ * mall for staff members, and the entries to certification, settings and the promotion code. Every focus reloads
+ * the user and the staff mall's address, side by side; each answer sets only its own fields.
+ */
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { navigate } from '../../app/navigation';
+import { post } from '../../core/api/client';
+import { Analytics } from '../../core/native/Analytics';
+import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
+import { colors, fontSizes, spacing, touch } from '../../core/theme';
+import { track } from '../login/loginSession';
+import { Avatar, Row, personalStyles } from './personalParts';
+import {
+  CENTRE_INITIAL,
+  CENTRE_SIGNED_OUT,
+  centreFromUser,
+  STAFF_MALL_TITLE,
+  staffMallUrl,
+  type CentreUser,
+} from './personalRules';
+import { useProfileReports, type ProfileReport } from './profileReports';
+
+const BACKGROUND = require('../../assets/personal_bg.png') as number;
+const BADGE = require('../../assets/certified.png') as number;
+const STAFF_MALL = require('../../assets/staff_mall.png') as number;
+
+/** Opens `route` for a signed-in user (tested at the tap), the login page otherwise. */
+function openSignedIn(open: () => void): void {
+  if (isSignedIn(SessionStore.loginInfo)) open();
+  else navigate('LoginPage');
+}
 
 export function IndividualPage() {
-  return <Placeholder route="IndividualPage" />;
+  const [user, setUser] = useState<CentreUser>(CENTRE_INITIAL);
+  const [shopUrl, setShopUrl] = useState('');
+  const shopName = STAFF_MALL_TITLE;
+
+  useFocusEffect(
+    useCallback(() => {
+      const record = SessionStore.loginInfo;
+      if (isSignedIn(record)) {
+        const userId = record.id ?? '';
+        void post('CURR_USER_INFO', { userId }).then((outcome) => {
+          // An answer for a user who has signed out meanwhile is not shown.
+          if (outcome.kind !== 'ok' || !outcome.answer.data) return;
+          if (String(SessionStore.loginInfo?.id) !== String(userId)) return;
+          setUser(centreFromUser(outcome.answer.data));
+        });
+      } else {
+        setUser(CENTRE_SIGNED_OUT);
+      }
+      void post('INTERFACE_URL', {}).then((outcome) => {
+        if (outcome.kind !== 'ok' || !outcome.answer.data) return;
+        const { interfaceUrl, portNumber } = outcome.answer.data;
+        const url = staffMallUrl(interfaceUrl, portNumber, SessionStore.loginInfo?.id);
+        if (url !== null) setShopUrl(url);
+      });
+      return undefined;
+    }, []),
+  );
+
+  // The profile page reports a new avatar or nickname at once; the next focus reloads the service's values.
+  useProfileReports(
+    useCallback(
+      (report: ProfileReport) =>
+        setUser((current) => ({ ...current, userPhotoUrl: report.headphoto, nickname: report.nickname })),
+      [],
+    ),
+  );
+
+  const openStaffMall = () => {
+    openSignedIn(() => navigate('WebViewApp', { data: { url: shopUrl, title: shopName } }));
+    track(() => Analytics.onEventWithLable('Staff_Mall', '点击员工商城'));
+  };
+
+  return (
+    <ScrollView style={personalStyles.screen} testID="individual-page">
+      <ImageBackground source={BACKGROUND} style={styles.header} resizeMode="cover">
+        <View style={styles.veil}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`个人资料 ${user.nickname}`}
+            onPress={() => openSignedIn(() => navigate('UserInfoPage', { reportToCentre: true }))}
+            style={styles.userBlock}
+            testID="individual-user"
+          >
+            <Avatar uri={user.userPhotoUrl} size={64} label="头像" />
+            <View style={styles.nameLine}>
+              <Text style={styles.nickname} numberOfLines={1} testID="individual-nickname">
+                {user.nickname}
+              </Text>
+              {user.identified ? (
+                <Image
+                  source={BADGE}
+                  style={styles.badge}
+                  accessibilityRole="image"
+                  accessibilityLabel="已实名认证"
+                />
+              ) : null}
+            </View>
+          </Pressable>
+          <Text style={styles.balance} testID="individual-balance">
+            {`账户余额：${String(user.usermoney)}元`}
+          </Text>
+          {user.isInnerEmp ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="员工商城"
+              onPress={openStaffMall}
+              style={styles.mall}
+              testID="individual-staff-mall"
+            >
+              <Image source={STAFF_MALL} style={styles.mallPicture} resizeMode="contain" />
+            </Pressable>
+          ) : null}
+        </View>
+      </ImageBackground>
+      <View style={personalStyles.group}>
+        <Row label="身份认证" onPress={() => openSignedIn(() => navigate('CertificationPage'))} />
+        <Row label="设置" onPress={() => openSignedIn(() => navigate('SetIndexPage'))} />
+        <Row label="推广二维码" onPress={() => navigate('PromotionCodePage')} />
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  header: { minHeight: 180 },
+  // The picture behind the header varies in tone; a brand veil keeps white text readable on all of it.
+  veil: {
+    flex: 1,
+    minHeight: 180,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xl + spacing.lg,
+    paddingBottom: spacing.lg,
+    backgroundColor: 'rgba(13, 71, 161, 0.72)',
+  },
+  userBlock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: touch.comfortable,
+  },
+  nameLine: { flexDirection: 'row', alignItems: 'center', marginLeft: spacing.md, flexShrink: 1 },
+  nickname: { color: colors.onBrand, fontSize: fontSizes.heading, fontWeight: '600', flexShrink: 1 },
+  badge: { width: 20, height: 20, marginLeft: spacing.sm },
+  balance: { marginTop: spacing.lg, color: colors.onBrand, fontSize: fontSizes.body },
+  mall: {
+    position: 'absolute',
+    top: spacing.md,
+    right: spacing.md,
+    minWidth: touch.comfortable,
+    minHeight: touch.comfortable,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mallPicture: { width: 88, height: 44 },
+});

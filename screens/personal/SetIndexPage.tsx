@@ -1,5 +1,111 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * Settings: the account-security entries, the stored answers of the request layer (their size, and a tap that
+ * removes them and nothing else), the help texts, the installed version, and sign-out.
+ */
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { goBack, navigate } from '../../app/navigation';
+import { HeaderBar } from '../../components/HeaderBar';
+import { useSubmit } from '../../components/useSubmit';
+import { AnswerCache } from '../../core/http/answerCache';
+import { Analytics } from '../../core/native/Analytics';
+import { RNToolsManager } from '../../core/native/RNToolsManager';
+import { RnModules } from '../../core/native/RnModules';
+import { hostPlatform } from '../../core/platform/hostPlatform';
+import { SessionStore, SIGNED_OUT_RECORD } from '../../core/session/SessionStore';
+import { colors, fontSizes, spacing, touch } from '../../core/theme';
+import { track } from '../login/loginSession';
+import { Row, personalStyles } from './personalParts';
+import { androidVersionText, CACHE_CLEARED_TEXT, cacheSizeText } from './personalRules';
+
+/** Asks the host for the installed version once; a host without the module leaves the row empty. */
+function askVersion(show: (text: string) => void): void {
+  try {
+    if (hostPlatform() === 'android') RnModules.getVersion((json) => show(androidVersionText(String(json))));
+    else RNToolsManager.getAppVersion((version) => show(String(version)));
+  } catch {
+    // No host module: nothing to show.
+  }
+}
+
+export function signOut(): void {
+  SessionStore.setLoginInfo({ ...SIGNED_OUT_RECORD });
+  navigate('LoginPage');
+  track(() => Analytics.profileSignOff());
+}
 
 export function SetIndexPage() {
-  return <Placeholder route="SetIndexPage" />;
+  const [cacheDisk, setCacheDisk] = useState('0.00M');
+  const [version, setVersion] = useState('');
+  const clearing = useSubmit();
+
+  useEffect(() => {
+    let alive = true;
+    askVersion((text) => alive && setVersion(text));
+    AnswerCache.size().then(
+      (bytes) => alive && setCacheDisk(cacheSizeText(bytes)),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const clearCache = () =>
+    clearing.run(async () => {
+      try {
+        await AnswerCache.clear();
+        setCacheDisk(CACHE_CLEARED_TEXT);
+      } catch {
+        // Whatever could not be removed is still there: measure again.
+        setCacheDisk(cacheSizeText(await AnswerCache.size().catch(() => 0)));
+      }
+    });
+
+  return (
+    <View style={personalStyles.screen}>
+      <HeaderBar title="设置" goback={goBack} goOver={goBack} />
+      <ScrollView>
+        <View style={personalStyles.group}>
+          <Row label="修改登录密码" onPress={() => navigate('EditLoginPWD')} />
+          <Row label="设置支付密码" onPress={() => navigate('EditPayPWD')} />
+          <Row label="账号与安全" note="(手机绑定)" onPress={() => navigate('EditBindPhone')} />
+          <Row
+            label="清除缓存"
+            value={cacheDisk}
+            arrow={false}
+            onPress={clearCache}
+            testID="settings-cache"
+          />
+        </View>
+        <View style={personalStyles.group}>
+          <Row label="常见问题" onPress={() => navigate('AppHelp', { data: { helpFlag: 5 } })} />
+          <Row label="关于我们" onPress={() => navigate('AppHelp', { data: { helpFlag: 4 } })} />
+          <Row label="法律声明" onPress={() => navigate('AppHelp', { data: { helpFlag: 3 } })} />
+          <Row label="当前版本" value={version} testID="settings-version" />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="注销"
+          onPress={signOut}
+          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+        >
+          <Text style={styles.signOutText}>注销</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  signOut: {
+    marginTop: spacing.xl,
+    minHeight: Math.max(52, touch.comfortable),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  pressed: { backgroundColor: colors.page },
+  signOutText: { fontSize: fontSizes.button, color: colors.danger },
+});

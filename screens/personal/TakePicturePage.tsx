@@ -1,5 +1,55 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * A bare picker test screen, not linked from any other: "Take image1" opens the photo library (at most 300×300,
+ * quality 0.8), "Select image" the camera without size or quality limits. The picked address is kept, not shown;
+ * nothing is uploaded.
+ */
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { goBack } from '../../app/navigation';
+import { HeaderBar } from '../../components/HeaderBar';
+import { useSubmit } from '../../components/useSubmit';
+import { Alert } from '../../core/platform/Alert';
+import { pickImage } from '../../core/platform/ImagePicker';
+import { spacing } from '../../core/theme';
+import { requestCamera } from './cameraPermission';
+import { MainButton, personalStyles } from './personalParts';
+import { UploadTexts } from './UserInfoPage';
 
 export function TakePicturePage() {
-  return <Placeholder route="TakePicturePage" />;
+  const picked = useRef('');
+  const picking = useSubmit();
+
+  const takeImage1 = () =>
+    picking.run(async () => {
+      const result = await pickImage({ source: 'library', maxWidth: 300, maxHeight: 300, quality: 0.8 });
+      if (result.kind === 'picture') picked.current = result.uri;
+    });
+
+  const selectImage = () =>
+    picking.run(async () => {
+      void requestCamera();
+      const result = await pickImage({
+        source: 'camera',
+        maxWidth: Infinity,
+        maxHeight: Infinity,
+        quality: 1,
+      });
+      if (result.kind === 'error') Alert.alert(`${UploadTexts.pickerError}${result.message}`);
+      else if (result.kind === 'picture') picked.current = result.uri;
+    });
+
+  return (
+    <View style={personalStyles.screen}>
+      <HeaderBar title="图片选择" goback={goBack} />
+      <View style={styles.buttons}>
+        <MainButton title="Take image1" onPress={takeImage1} busy={picking.busy} />
+        <MainButton title="Select image" onPress={selectImage} busy={picking.busy} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  buttons: { paddingTop: spacing.lg },
+});

@@ -1,5 +1,205 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * The profile page: avatar, nickname, masked mobile number, real name, masked identity number, promotion code. A
+ * picked photo shows at once, is uploaded and then recorded as the user's head photo; the nickname is changed on a
+ * page of its own, which comes back here with the saved text as the parameter `nickname`. With `reportToCentre`
+ * (set by the personal centre) each change is also reported to the centre.
+ */
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { goBack, navigate } from '../../app/navigation';
+import type { IndexParams } from '../../app/routes';
+import { useSubmit } from '../../components/useSubmit';
+import { HeaderBar } from '../../components/HeaderBar';
+import { post, stateReadsAsOne, upload } from '../../core/api/client';
+import { Multipart } from '../../core/http/multipart';
+import { Alert } from '../../core/platform/Alert';
+import { pickImage, type PickSource } from '../../core/platform/ImagePicker';
+import { SessionStore } from '../../core/session/SessionStore';
+import { colors, fontSizes, radii, spacing, touch } from '../../core/theme';
+import { requestCamera } from './cameraPermission';
+import { Avatar, Row, personalStyles } from './personalParts';
+import { maskIdNumber, maskPhone } from './personalRules';
+import { reportProfile } from './profileReports';
+
+export interface Profile {
+  headphoto: string;
+  nickname: string;
+  phone: string;
+  name: string;
+  sfid: string;
+  proCode: string;
+}
+
+const EMPTY_PROFILE: Profile = { headphoto: '', nickname: '', phone: '', name: '', sfid: '', proCode: '' };
+
+export const UploadTexts = {
+  pickerError: 'ImagePicker发生错误：',
+  noAddress: '头像上传失败',
+} as const;
+
+/** Uploads the picture at `uri` and records it as the user's head photo; true when both went through. */
+export async function uploadHeadPhoto(uri: string): Promise<boolean> {
+  let form: FormData;
+  try {
+    form = await Multipart.pictureForm(uri);
+  } catch {
+    return false;
+  }
+  const uploaded = await upload(form);
+  if (uploaded.kind === 'refused') SessionStore.showToast(uploaded.message);
+  if (uploaded.kind !== 'ok') return false;
+  const stored = uploaded.answer.data?.imgUrls ?? '';
+  if (stored === '') {
+    SessionStore.showToast(UploadTexts.noAddress);
+    return false;
+  }
+  const userid = SessionStore.loginInfo?.id ?? '';
+  const updated = await post('UPDATEUSERINFO', { userid, filename: stored });
+  if (updated.kind === 'refused') SessionStore.showToast(updated.message);
+  if (updated.kind !== 'ok') return false;
+  // The update answer names the recorded picture; without it, the upload's address is the same picture.
+  const headphoto = updated.answer.data?.imgUrls || stored;
+  SessionStore.setLoginInfo({ ...SessionStore.loginInfo, headphoto });
+  return true;
+}
 
 export function UserInfoPage() {
-  return <Placeholder route="UserInfoPage" />;
+  const route = useRoute<RouteProp<IndexParams, 'UserInfoPage'>>();
+  const reportToCentre = route.params?.reportToCentre === true;
+  const savedNickname = route.params?.nickname;
+  const [profile, setProfile] = useState<Profile>(EMPTY_PROFILE);
+  const [modalVisible, setModalVisible] = useState(false);
+  const picking = useSubmit();
+  // Every change goes through `change`, so this is the profile as it stands at any moment.
+  const current = useRef(profile);
+
+  const change = (patch: Partial<Profile>): Profile => {
+    const next = { ...current.current, ...patch };
+    current.current = next;
+    setProfile(next);
+    return next;
+  };
+  const report = (next: Profile) => {
+    if (reportToCentre) reportProfile({ headphoto: next.headphoto, nickname: next.nickname });
+  };
+
+  useEffect(() => {
+    void requestCamera();
+    void post('CURR_USER_INFO', { userId: SessionStore.loginInfo?.id ?? '' }, { test: stateReadsAsOne }).then(
+      (outcome) => {
+        if (outcome.kind === 'refused') SessionStore.showToast(outcome.message);
+        if (outcome.kind !== 'ok') return;
+        const data = outcome.answer.data ?? {};
+        const text = (value: string | number | undefined) => (value === undefined ? '' : String(value));
+        change({
+          headphoto: text(data.headphoto),
+          nickname: text(data.nickname),
+          phone: maskPhone(data.phone),
+          name: text(data.name),
+          sfid: maskIdNumber(data.sfid),
+          proCode: text(data.proCode),
+        });
+      },
+    );
+    // Loads once, when first shown.
+  }, []);
+
+  // The nickname page came back with a saved nickname.
+  useEffect(() => {
+    if (savedNickname === undefined) return;
+    report(change({ nickname: savedNickname }));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [savedNickname]);
+
+  const pick = (source: PickSource) =>
+    picking.run(async () => {
+      if (source === 'camera') void requestCamera();
+      const result = await pickImage({ source, maxWidth: 500, maxHeight: 500, quality: 1 });
+      if (result.kind === 'cancelled') return;
+      if (result.kind === 'error') {
+        if (source === 'camera') Alert.alert(`${UploadTexts.pickerError}${result.message}`);
+        return;
+      }
+      const next = change({ headphoto: result.uri });
+      setModalVisible(false);
+      if (await uploadHeadPhoto(result.uri)) report(next);
+    });
+
+  return (
+    <View style={personalStyles.screen}>
+      <HeaderBar title="个人资料" goback={goBack} />
+      <ScrollView>
+        <View style={personalStyles.group}>
+          <Row
+            label="头像"
+            right={<Avatar uri={profile.headphoto} size={48} label="头像" />}
+            onPress={() => setModalVisible(true)}
+            testID="profile-avatar"
+          />
+          <Row
+            label="昵称"
+            value={profile.nickname}
+            onPress={() => navigate('NickNamePage')}
+            testID="profile-nickname"
+          />
+          <Row label="手机号" value={profile.phone} testID="profile-phone" />
+          <Row label="真实姓名" value={profile.name} testID="profile-name" />
+          <Row label="身份证号" value={profile.sfid} testID="profile-sfid" />
+          <Row label="推广码" value={profile.proCode} testID="profile-procode" />
+        </View>
+      </ScrollView>
+      <Modal
+        visible={modalVisible}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setModalVisible(false)}
+        accessibilityViewIsModal
+      >
+        <View style={styles.sheetVeil}>
+          <View style={styles.sheet} accessibilityRole="menu" aria-label="选择头像图片来源" role="dialog">
+            <SheetButton title="拍照" onPress={() => pick('camera')} />
+            <SheetButton title="选择相册" onPress={() => pick('library')} />
+            <View style={styles.sheetGap} />
+            <SheetButton title="取消" onPress={() => setModalVisible(false)} />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
 }
+
+function SheetButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.sheetButton, pressed && styles.sheetPressed]}
+    >
+      <Text style={styles.sheetText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetVeil: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  sheet: {
+    backgroundColor: colors.page,
+    borderTopLeftRadius: radii.card,
+    borderTopRightRadius: radii.card,
+    paddingBottom: spacing.md,
+  },
+  sheetButton: {
+    minHeight: Math.max(52, touch.comfortable),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  sheetPressed: { backgroundColor: colors.brandTint },
+  sheetText: { fontSize: fontSizes.button, color: colors.text },
+  sheetGap: { height: spacing.sm },
+});
