@@ -7,7 +7,7 @@ import { useCallback } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Toast } from '../components/Toast';
+import { Toast, ToastLayer } from '../components/Toast';
 import { AlertHost } from '../core/platform/Alert';
 import { SessionStore, type ToastHandle } from '../core/session/SessionStore';
 import { AppNavigator } from './AppNavigator';
@@ -42,7 +42,7 @@ export function RootView() {
           <AppNavigator />
         </NavigationContainer>
         <StatusBar barStyle="light-content" backgroundColor={PRIMARY_BLUE} />
-        <AlertHost />
+        <AlertHost overlay={<ToastLayer />} />
         {/* Its ref is attached in the same commit as the screens, before any of their effects can run. */}
         <Toast ref={toastRef} />
       </View>

@@ -5,6 +5,7 @@
 import { Modal, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../core/Constants';
+import { ToastLayer } from './Toast';
 
 export interface ConfirmDialogProps {
   title?: string;
@@ -75,6 +76,7 @@ export function ConfirmDialog({
             </View>
           </View>
         </View>
+        <ToastLayer />
       </Modal>
     </>
   );

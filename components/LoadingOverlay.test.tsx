@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, Text } from 'react-native';
 
@@ -10,7 +10,9 @@ describe('LoadingOverlay', () => {
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props).toMatchObject({ transparent: true, visible: true });
     expect(screen.getByLabelText('加载中')).toHaveStyle({ flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' });
-    expect(screen.getByLabelText('加载中').props.accessibilityViewIsModal).toBe(true);
+    expect(
+      within(screen.UNSAFE_getByProps({ accessibilityViewIsModal: true })).getByLabelText('加载中'),
+    ).toBeTruthy();
     expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({ color: '#fff', size: 'large' });
   });
 

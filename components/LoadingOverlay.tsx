@@ -4,25 +4,31 @@
  */
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { ToastLayer } from './Toast';
+
 function ignoreBackKey(): void {}
 
 export function LoadingOverlay() {
   return (
     <Modal transparent visible animationType="none" onRequestClose={ignoreBackKey}>
-      <View
-        style={styles.layer}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="加载中"
-        accessibilityViewIsModal
-        testID="loading-overlay"
-      >
-        <ActivityIndicator size="large" color="#fff" />
+      {/* The toast shares the modal part with the spinner, so that a screen reader reaches it too. */}
+      <View style={styles.window} accessibilityViewIsModal>
+        <View
+          style={styles.layer}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="加载中"
+          testID="loading-overlay"
+        >
+          <ActivityIndicator size="large" color="#fff" />
+        </View>
+        <ToastLayer />
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  window: { flex: 1 },
   layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,9 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { createRef, type ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Modal, StyleSheet } from 'react-native';
 
 import type { ToastHandle } from '../core/session/SessionStore';
-import { Toast } from './Toast';
+import { ConfirmDialog } from './ConfirmDialog';
+import { LoadingOverlay } from './LoadingOverlay';
+import { Toast, TOAST_MAX_LINES } from './Toast';
 
 function renderToast() {
   const ref = createRef<ToastHandle>();
@@ -53,5 +56,79 @@ describe('Toast', () => {
     expect(boxOpacity()).toBeCloseTo(0.7);
     advance(2000);
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+/** The modal window an element is drawn in. */
+function modalOf(element: ReactTestInstance): ReactTestInstance | null {
+  let node: ReactTestInstance | null = element;
+  while (node && node.type !== Modal) node = node.parent;
+  return node;
+}
+
+describe('the toast above modals', () => {
+  function renderWith(ui: ReactElement) {
+    const ref = createRef<ToastHandle>();
+    const tree = (content: ReactElement) => (
+      <>
+        <Toast ref={ref} />
+        {content}
+      </>
+    );
+    const view = render(tree(ui));
+    const show = (text: string) => {
+      act(() => ref.current?.show(text));
+      advance(250);
+    };
+    return { show, rerender: (content: ReactElement) => view.rerender(tree(content)) };
+  }
+
+  const dialog = (visible: boolean) => (
+    <ConfirmDialog
+      title="更新提示"
+      visibility={visible}
+      onLeftPress={() => undefined}
+      onRightPress={() => undefined}
+    />
+  );
+
+  test.each([
+    ['a dialog', dialog(true)],
+    ['the loading overlay', <LoadingOverlay key="overlay" />],
+  ])('is drawn inside %s while it is open, once', (_name, modal) => {
+    const { show } = renderWith(modal);
+    show('验证码已失效，请重新获取');
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(within(screen.UNSAFE_getByType(Modal)).getByTestId('toast')).toHaveTextContent(
+      '验证码已失效，请重新获取',
+    );
+  });
+
+  test('is drawn in the newest of two open modals only', () => {
+    const { rerender, show } = renderWith(dialog(true));
+    show('第一条');
+    rerender(
+      <>
+        {dialog(true)}
+        <LoadingOverlay />
+      </>,
+    );
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(modalOf(screen.getByTestId('toast'))).toBe(modalOf(screen.getByTestId('loading-overlay')));
+  });
+
+  test('leaves a closed modal for the root view', () => {
+    const { rerender, show } = renderWith(dialog(true));
+    show('第一条');
+    rerender(dialog(false));
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    expect(screen.getByTestId('toast')).toHaveTextContent('第一条');
+  });
+
+  test(`a very long message takes at most ${TOAST_MAX_LINES} lines`, () => {
+    const { show } = renderWith(<></>);
+    show('错'.repeat(20000));
+    expect(screen.getByTestId('toast').props.numberOfLines).toBe(TOAST_MAX_LINES);
+    expect(TOAST_MAX_LINES).toBeLessThanOrEqual(4);
   });
 });

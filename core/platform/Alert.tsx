@@ -2,6 +2,7 @@
  * The system alert box. On the phone it is React Native's own; the browser twin (Alert.web.tsx) draws the same
  * title, message and buttons in the page through `AlertHost`, which the root view mounts on both.
  */
+import type { ReactNode } from 'react';
 import { Alert as NativeAlert } from 'react-native';
 
 export interface AlertButton {
@@ -24,7 +25,12 @@ export const Alert: AlertBox = {
   },
 };
 
+export interface AlertHostProps {
+  /** Drawn inside the box's window, above it (the root view puts the toast's layer there). */
+  overlay?: ReactNode;
+}
+
 /** The phone's alerts are drawn by the system; nothing to mount. */
-export function AlertHost(): null {
+export function AlertHost(_props: AlertHostProps): null {
   return null;
 }

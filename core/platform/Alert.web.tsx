@@ -7,9 +7,9 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 // Types only: in the browser build './Alert' names this very file.
-import type { AlertBox, AlertButton } from './Alert';
+import type { AlertBox, AlertButton, AlertHostProps } from './Alert';
 
-export type { AlertBox, AlertButton } from './Alert';
+export type { AlertBox, AlertButton, AlertHostProps } from './Alert';
 
 /** One "确定" that closes the box, where the caller gives no buttons (as on the phone). */
 export const DEFAULT_BUTTONS: readonly AlertButton[] = Object.freeze([{ text: '确定' }]);
@@ -67,7 +67,7 @@ export function subscribeAlerts(listener: () => void): () => void {
   };
 }
 
-export function AlertHost() {
+export function AlertHost({ overlay }: AlertHostProps = {}) {
   const entry = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
   if (!entry) return null;
   return (
@@ -90,6 +90,7 @@ export function AlertHost() {
           </View>
         </View>
       </View>
+      {overlay}
     </Modal>
   );
 }

@@ -4,6 +4,8 @@
  */
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ToastLayer } from '../../components/Toast';
+
 export const PRIVACY_TITLE = 'Tovaran隐私政策';
 export const PRIVACY_LINK_TEXT = '《Tovaran隐私政策》';
 const INTRO_BEFORE =
@@ -74,6 +76,7 @@ export function PrivacyDialog({ visible, onOpenPolicy, onAccept, onRefuse }: Pri
           </View>
         </View>
       </View>
+      <ToastLayer />
     </Modal>
   );
 }
