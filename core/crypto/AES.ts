@@ -1,10 +1,11 @@
 /**
  * The cipher of the stored user record: AES-128-CBC with PKCS#7 padding, cipher text as lowercase hex.
  */
-import forge from 'node-forge';
+import 'node-forge/lib/aes';
 
 import { settings } from '../settings';
 import { utf8Bytes, utf8Text } from './bytes';
+import forge from './forge';
 
 function cbc(mode: 'encrypt' | 'decrypt', input: string, key: string, iv: string): string {
   if (key.length !== 16 || iv.length !== 16) throw new Error('AES needs a 16-byte key and a 16-byte IV');

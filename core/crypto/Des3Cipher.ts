@@ -3,10 +3,11 @@
  * cipher text alone as standard Base64. The key is the first 24 characters of the key setting, taken as bytes; the
  * IV is the 8-character IV setting. The operator's pages read the parameter with the same key and IV.
  */
-import forge from 'node-forge';
+import 'node-forge/lib/des';
 
 import { settings } from '../settings';
 import { utf8Bytes, utf8Text } from './bytes';
+import forge from './forge';
 
 function keyAndIv(): { key: string; iv: string } {
   const key = settings.des3Key;

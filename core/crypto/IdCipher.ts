@@ -3,10 +3,11 @@
  * 16-character setting, input padded with zero bytes to a multiple of 16 (nothing added when it already is one, so
  * the empty text gives the empty text), cipher text as standard Base64. The service uses the same key.
  */
-import forge from 'node-forge';
+import 'node-forge/lib/aes';
 
 import { settings } from '../settings';
 import { utf8Bytes } from './bytes';
+import forge from './forge';
 
 const BLOCK = 16;
 

@@ -76,6 +76,16 @@ describe('PasswordCipher', () => {
     expect([...padding].every((byte) => byte === 7)).toBe(true);
   });
 
+  test('a source that only ever gives zero bytes fails loudly after a bounded number of draws', () => {
+    const draws = jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array) => {
+      (array as unknown as Uint8Array).fill(0);
+      return array;
+    });
+    expect(() => PasswordCipher.encrypt('abc12345')).toThrow(/gives no usable random bytes/);
+    expect(draws.mock.calls.length).toBeGreaterThan(1);
+    expect(draws.mock.calls.length).toBeLessThanOrEqual(16);
+  });
+
   test('without crypto.getRandomValues the encryption fails', () => {
     Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true, writable: true });
     const mathRandom = jest.spyOn(Math, 'random');

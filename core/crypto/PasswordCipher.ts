@@ -6,10 +6,12 @@
  * react-native-get-random-values, loaded first in the entry). Without it the encryption fails; it never falls back
  * to a weaker source.
  */
-import forge from 'node-forge';
+import 'node-forge/lib/asn1';
+import 'node-forge/lib/rsa';
 
 import { settings } from '../settings';
 import { utf8Bytes } from './bytes';
+import forge from './forge';
 
 /** Bytes that PKCS#1 v1.5 needs beside the message: 0x00 0x02, at least 8 padding bytes, 0x00. */
 const OVERHEAD = 11;
@@ -33,6 +35,13 @@ function publicKey(): forge.pki.rsa.PublicKey {
   return key as forge.pki.rsa.PublicKey;
 }
 
+/**
+ * Rounds of random bytes that may be drawn to collect the padding. A sound source gives a zero byte one time in
+ * 256, so one round nearly always suffices; a source that keeps giving zeros is broken, and the encryption fails
+ * rather than waiting for it forever.
+ */
+const MAX_RANDOM_ROUNDS = 16;
+
 /** `count` random bytes from 1 to 255, as a binary string. */
 function nonZeroRandomBytes(count: number): string {
   const source = (globalThis as { crypto?: { getRandomValues?: unknown } }).crypto;
@@ -45,7 +54,10 @@ function nonZeroRandomBytes(count: number): string {
     (source.getRandomValues as (a: Uint8Array) => Uint8Array).call(source, array);
   let out = '';
   const buffer = new Uint8Array(count);
-  while (out.length < count) {
+  for (let round = 0; out.length < count; round++) {
+    if (round === MAX_RANDOM_ROUNDS) {
+      throw new Error('PasswordCipher: crypto.getRandomValues gives no usable random bytes');
+    }
     fill(buffer);
     for (const byte of buffer) {
       if (byte !== 0 && out.length < count) out += String.fromCharCode(byte);

@@ -1,4 +1,6 @@
-import forge from 'node-forge';
+import 'node-forge/lib/md5';
+
+import forge from './forge';
 
 /** UTF-8 bytes of a text as a forge binary string. */
 export function utf8Bytes(text: string): string {
