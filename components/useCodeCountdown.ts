@@ -9,7 +9,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { apiUrl } from '../core/api/ApiUrls';
 import type { MessageFlag, SendSmsCodeRequest } from '../core/api/endpoints';
 import { submitForm } from '../core/api/submitForm';
 import { Constants } from '../core/Constants';
@@ -27,7 +26,7 @@ export function codeButtonLabel(countDownNum: number): string {
 /** Sends the code request for `phone` (trimmed) and shows its outcome in the shared toast. */
 export async function sendSmsCode(phone: string, messageFlag: MessageFlag): Promise<void> {
   const fields: SendSmsCodeRequest = { phone: phone.trim(), messageFlag };
-  await submitForm(apiUrl('SEND_SMS_CODE'), { ...fields }, Strings.send_code_failed, () =>
+  await submitForm('SEND_SMS_CODE', fields, Strings.send_code_failed, () =>
     SessionStore.showToast(Strings.send_code_success),
   );
 }

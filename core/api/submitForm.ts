@@ -1,10 +1,12 @@
 /**
- * The common shape of a form submission to the main service: success is `state` "01"; a refusal shows its own
- * message in the toast (or the screen's failure text when it brings none); a failed request shows the failure text.
+ * The common shape of a form submission to the main service: the endpoint's own success test decides; a refusal
+ * shows its own message in the toast (or the screen's failure text when it brings none); a failed request shows
+ * the failure text.
  */
-import { fetchJson, type FieldRecord } from '../http/HttpUtil';
 import { SessionStore } from '../session/SessionStore';
-import { outcomeOf, stateIs } from './envelopes';
+import { failureText as textOf, post, type PostKey } from './client';
+import type { EndpointRequests } from './endpoints';
+import type { Answer } from './schemas';
 
 /** A refusal's own message, or `fallback` when the refusal brings none. */
 export function refusalMessage(message: string, fallback: string): string {
@@ -12,19 +14,17 @@ export function refusalMessage(message: string, fallback: string): string {
 }
 
 /**
- * Sends `fields` to `url` at once (the request has started when this returns) and later hands a successful answer to
- * `onSuccess`, or shows the refusal or `failureText`.
+ * Sends `fields` to the endpoint at once (the request has started when this returns) and later hands a successful
+ * answer to `onSuccess`, or shows the refusal or `failureText`. Completes when the outcome has been handled, so a
+ * submit guard waiting on it is given back only then.
  */
-export async function submitForm(
-  url: string,
-  fields: FieldRecord,
+export async function submitForm<K extends PostKey>(
+  key: K,
+  fields: EndpointRequests[K],
   failureText: string,
-  onSuccess: (answer: unknown) => void,
+  onSuccess: (answer: Answer<K>) => void,
 ): Promise<void> {
-  const outcome = await outcomeOf(fetchJson(url, fields), (a) => stateIs(a, '01'));
+  const outcome = await post(key, fields);
   if (outcome.kind === 'ok') onSuccess(outcome.answer);
-  else
-    SessionStore.showToast(
-      outcome.kind === 'refused' ? refusalMessage(outcome.message, failureText) : failureText,
-    );
+  else SessionStore.showToast(textOf(outcome, failureText));
 }

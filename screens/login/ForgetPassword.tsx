@@ -3,16 +3,14 @@
  * the number that was checked. The back button always opens the login page of the main stack.
  */
 import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { CodeButton } from '../../components/CodeButton';
 import { ImageHeaderBar } from '../../components/ImageHeaderBar';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
-import { apiUrl } from '../../core/api/ApiUrls';
-import type { ValidateSmsCodeRequest } from '../../core/api/endpoints';
+import { useFormSubmit } from '../../components/useFormSubmit';
 import { submitForm } from '../../core/api/submitForm';
-import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
 import { CodeTypes } from './codeTypes';
 import { checkForgetPassword } from './credentialRules';
@@ -27,19 +25,21 @@ export function ForgetPassword() {
   const [validCode, setValidCode] = useState('');
   const { countDownNum, getValidSmsCode } = useCodeCountdown({ messageFlag: CodeTypes.PASSWORD });
 
-  const valid = () => {
-    Keyboard.dismiss();
-    const refusal = checkForgetPassword({ phone, validCode });
-    if (refusal !== null) {
-      SessionStore.showToast(refusal);
-      return;
-    }
-    const checked = phone.trim();
-    const fields: ValidateSmsCodeRequest = { phone: checked, code: validCode.trim() };
-    void submitForm(apiUrl('VALIDATE_SMS_CODE'), { ...fields }, Strings.send_code_failed, () =>
-      navigate('ResetPassword', { phone: checked, flag: 0 }),
+  const { submit } = useFormSubmit();
+
+  const valid = () =>
+    submit(
+      () => checkForgetPassword({ phone, validCode }),
+      () => {
+        const checked = phone.trim();
+        return submitForm(
+          'VALIDATE_SMS_CODE',
+          { phone: checked, code: validCode.trim() },
+          Strings.send_code_failed,
+          () => navigate('ResetPassword', { phone: checked, flag: 0 }),
+        );
+      },
     );
-  };
 
   return (
     <View style={styles.screen}>

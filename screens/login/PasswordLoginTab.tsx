@@ -4,13 +4,11 @@
  * loading overlay covers the tab, so a second tap cannot send a second login.
  */
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { apiUrl } from '../../core/api/ApiUrls';
-import type { LoginRequest } from '../../core/api/endpoints';
-import { fetchJson } from '../../core/http/HttpUtil';
+import { useFormSubmit } from '../../components/useFormSubmit';
 import { SessionStore } from '../../core/session/SessionStore';
 import { checkPasswordLogin, LoginTexts } from './credentialRules';
 import { AgreementRow, formStyles, FormInput, LoginColors, PhoneInput, PrimaryButton } from './formParts';
@@ -20,25 +18,20 @@ export function PasswordLoginTab() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [agreeChecked, setAgreeChecked] = useState(false);
-  const [loadingVisible, setLoadingVisible] = useState(false);
+  const { busy, submit } = useFormSubmit();
 
-  const login = () => {
-    Keyboard.dismiss();
-    const refusal = checkPasswordLogin({ phone, password, agreeChecked });
-    if (refusal !== null) {
-      SessionStore.showToast(refusal);
-      return;
-    }
-    const cipherText = encryptedPassword(password);
-    if (cipherText === null) {
-      SessionStore.showToast(LoginTexts.loginFailed);
-      return;
-    }
-    const fields: LoginRequest = { phone, password: cipherText, phoneid: '' };
-    setLoadingVisible(true);
-    const request = fetchJson(apiUrl('LOGIN'), { ...fields }).finally(() => setLoadingVisible(false));
-    void completeLogin(request, LoginTexts.checkNetwork);
-  };
+  const login = () =>
+    submit(
+      () => checkPasswordLogin({ phone, password, agreeChecked }),
+      () => {
+        const cipherText = encryptedPassword(password);
+        if (cipherText === null) {
+          SessionStore.showToast(LoginTexts.loginFailed);
+          return undefined;
+        }
+        return completeLogin('LOGIN', { phone, password: cipherText, phoneid: '' }, LoginTexts.checkNetwork);
+      },
+    );
 
   return (
     <View style={[formStyles.card, styles.tab]} testID="password-tab">
@@ -61,7 +54,7 @@ export function PasswordLoginTab() {
           <Text style={[styles.link, styles.register]}>新用户注册</Text>
         </Pressable>
       </View>
-      {loadingVisible ? <LoadingOverlay /> : null}
+      {busy ? <LoadingOverlay /> : null}
     </View>
   );
 }

@@ -3,12 +3,11 @@
  * handed over as a parameter; the request carries no code (the service remembers the check).
  */
 import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { goBack, navigate, useRouteParams } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
-import { apiUrl } from '../../core/api/ApiUrls';
-import type { ForgetPasswordRequest } from '../../core/api/endpoints';
+import { useFormSubmit } from '../../components/useFormSubmit';
 import { submitForm } from '../../core/api/submitForm';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
@@ -23,24 +22,28 @@ export function ResetPassword() {
   const [password1, setPassword1] = useState('');
   const [password2, setPassword2] = useState('');
 
-  const resetPwd = () => {
-    Keyboard.dismiss();
-    const refusal = checkResetPassword({ password1, password2 });
-    if (refusal !== null) {
-      SessionStore.showToast(refusal);
-      return;
-    }
-    const cipherText = encryptedPassword(password1);
-    if (cipherText === null) {
-      SessionStore.showToast(Strings.send_code_failed);
-      return;
-    }
-    const fields: ForgetPasswordRequest = { phone, password: cipherText };
-    void submitForm(apiUrl('FORGET_PASSWORD'), { ...fields }, Strings.send_code_failed, () => {
-      SessionStore.showToast(LoginTexts.passwordChanged);
-      navigate('LoginPage');
-    });
-  };
+  const { submit } = useFormSubmit();
+
+  const resetPwd = () =>
+    submit(
+      () => checkResetPassword({ password1, password2 }),
+      () => {
+        const cipherText = encryptedPassword(password1);
+        if (cipherText === null) {
+          SessionStore.showToast(Strings.send_code_failed);
+          return undefined;
+        }
+        return submitForm(
+          'FORGET_PASSWORD',
+          { phone, password: cipherText },
+          Strings.send_code_failed,
+          () => {
+            SessionStore.showToast(LoginTexts.passwordChanged);
+            navigate('LoginPage');
+          },
+        );
+      },
+    );
 
   return (
     <View style={styles.screen}>

@@ -3,14 +3,11 @@
  * tested for length as typed and sent trimmed; no overlay is shown while the login waits.
  */
 import { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CodeButton } from '../../components/CodeButton';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
-import { apiUrl } from '../../core/api/ApiUrls';
-import type { LoginByCodeRequest } from '../../core/api/endpoints';
-import { fetchJson } from '../../core/http/HttpUtil';
-import { SessionStore } from '../../core/session/SessionStore';
+import { useFormSubmit } from '../../components/useFormSubmit';
 import { CodeTypes } from './codeTypes';
 import { checkSmsLogin, LoginTexts } from './credentialRules';
 import { AgreementRow, formStyles, FormInput, PhoneInput, PrimaryButton } from './formParts';
@@ -26,16 +23,18 @@ export function SmsLoginTab() {
     recordPageStart('短信登录');
   }, []);
 
-  const login = () => {
-    Keyboard.dismiss();
-    const refusal = checkSmsLogin({ phone, validCode, agreeChecked });
-    if (refusal !== null) {
-      SessionStore.showToast(refusal);
-      return;
-    }
-    const fields: LoginByCodeRequest = { phone: phone.trim(), code: validCode.trim(), phoneid: '' };
-    void completeLogin(fetchJson(apiUrl('LOGIN_BYCODE'), { ...fields }), LoginTexts.smsLoginFailed);
-  };
+  const { submit } = useFormSubmit();
+
+  const login = () =>
+    submit(
+      () => checkSmsLogin({ phone, validCode, agreeChecked }),
+      () =>
+        completeLogin(
+          'LOGIN_BYCODE',
+          { phone: phone.trim(), code: validCode.trim(), phoneid: '' },
+          LoginTexts.smsLoginFailed,
+        ),
+    );
 
   return (
     <View style={[formStyles.card, styles.tab]} testID="sms-tab">

@@ -4,15 +4,14 @@
  */
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
 import { CheckBox } from '../../components/CheckBox';
 import { CodeButton } from '../../components/CodeButton';
 import { ImageHeaderBar } from '../../components/ImageHeaderBar';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
-import { apiUrl } from '../../core/api/ApiUrls';
-import type { RegisterUserRequest } from '../../core/api/endpoints';
+import { useFormSubmit } from '../../components/useFormSubmit';
 import { submitForm } from '../../core/api/submitForm';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
@@ -43,31 +42,32 @@ export function UserRegister() {
     navigation.dispatch({ ...StackActions.pop(), source: route.key, target: stack.key });
   };
 
-  const register = () => {
-    Keyboard.dismiss();
-    const refusal = checkRegistration({ phone, validCode, password1, password2, agreeChecked });
-    if (refusal !== null) {
-      SessionStore.showToast(refusal);
-      return;
-    }
-    const cipherText = encryptedPassword(password1.trim());
-    if (cipherText === null) {
-      SessionStore.showToast(Strings.send_code_failed);
-      return;
-    }
-    const fields: RegisterUserRequest = {
-      phone: phone.trim(),
-      code: validCode.trim(),
-      password: cipherText,
-      phoneid: '',
-      proCode: invitationCode,
-    };
-    void submitForm(apiUrl('REGISTER_USER'), { ...fields }, Strings.send_code_failed, () => {
-      SessionStore.showToast(LoginTexts.registered);
-      closeScreen();
-    });
-    recordEvent('新用户注册');
-  };
+  const { submit } = useFormSubmit();
+
+  const register = () =>
+    submit(
+      () => checkRegistration({ phone, validCode, password1, password2, agreeChecked }),
+      () => {
+        const cipherText = encryptedPassword(password1.trim());
+        if (cipherText === null) {
+          SessionStore.showToast(Strings.send_code_failed);
+          return undefined;
+        }
+        const fields = {
+          phone: phone.trim(),
+          code: validCode.trim(),
+          password: cipherText,
+          phoneid: '',
+          proCode: invitationCode,
+        } as const;
+        const sent = submitForm('REGISTER_USER', fields, Strings.send_code_failed, () => {
+          SessionStore.showToast(LoginTexts.registered);
+          closeScreen();
+        });
+        recordEvent('新用户注册');
+        return sent;
+      },
+    );
 
   return (
     <View style={styles.screen}>

@@ -151,6 +151,32 @@ const screens = {
 
 type ScreenName = keyof typeof screens;
 
+describe('a submit under way', () => {
+  test.each<[ScreenName, 'answer' | 'error']>([
+    ['password', 'answer'],
+    ['sms', 'error'],
+    ['register', 'answer'],
+    ['forget', 'error'],
+    ['reset', 'answer'],
+  ])(
+    '%s: taps while the request waits send nothing more; after its %s the next tap sends',
+    async (name, outcome) => {
+      const s = screens[name];
+      s.render();
+      s.fill();
+      s.submit();
+      s.submit();
+      s.submit();
+      expect(mockRequests).toHaveLength(1);
+      await answer(
+        outcome === 'error' ? { error: true } : { answer: { state: '02', message: '请稍后再试' } },
+      );
+      s.submit();
+      expect(mockRequests).toHaveLength(2);
+    },
+  );
+});
+
 describe('what each screen sends', () => {
   test.each<[ScreenName, string, Record<string, string>]>([
     // The number as typed, the password as typed.

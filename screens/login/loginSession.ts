@@ -1,27 +1,20 @@
 /**
- * What the sign-in screens share once a request has been checked: reading the user record out of a login answer,
- * signing in with it, and the routes the sign-in screens open.
+ * What the sign-in screens share: sending a login and signing in with the user record of its answer, and the
+ * routes the sign-in screens open.
  */
 import { navigate } from '../../app/navigation';
 import { privacyPolicyUrl } from '../../core/api/ApiUrls';
-import { asRecord, outcomeOf, stateIs } from '../../core/api/envelopes';
+import { post } from '../../core/api/client';
+import type { EndpointRequests } from '../../core/api/endpoints';
+import { loginRecord } from '../../core/api/login';
 import { refusalMessage } from '../../core/api/submitForm';
-import { Analytics } from '../../core/native/Analytics';
 import { encryptPassword } from '../../core/crypto/PasswordCipher';
-import { namesUser, pickLoginInfo, SessionStore, type LoginInfo } from '../../core/session/SessionStore';
+import { track } from '../../core/native/track';
+import { SessionStore, type LoginInfo } from '../../core/session/SessionStore';
 import { LoginTexts } from './credentialRules';
 
-/**
- * The user record in the `data` of a successful login answer, or null when `data` is not a record of a user: it
- * must be an object whose `id` is a text or number that is neither empty nor "-1". Anything else would store a
- * record that no screen can use, or one that reads as signed in without a user.
- */
-export function loginRecord(answer: unknown): LoginInfo | null {
-  const data = asRecord(asRecord(answer)?.data);
-  if (!data) return null;
-  const record = pickLoginInfo(data);
-  return namesUser(record) ? record : null;
-}
+export { loginRecord } from '../../core/api/login';
+export { track } from '../../core/native/track';
 
 /** Stores the record as the signed-in user and opens the main tabs. */
 export function signIn(record: LoginInfo): void {
@@ -30,11 +23,16 @@ export function signIn(record: LoginInfo): void {
 }
 
 /**
- * Reads the answer of a login request ("01" is success): signs in with its user record, or shows the refusal's
+ * Sends a login ("01" is success) and signs in with the user record of its answer, or shows the refusal's
  * message, or `failureText` when the request itself failed. An answer without a usable record signs nobody in.
+ * Completes when the outcome has been handled.
  */
-export async function completeLogin(request: Promise<unknown>, failureText: string): Promise<void> {
-  const outcome = await outcomeOf(request, (a) => stateIs(a, '01'));
+export async function completeLogin<K extends 'LOGIN' | 'LOGIN_BYCODE'>(
+  key: K,
+  fields: EndpointRequests[K],
+  failureText: string,
+): Promise<void> {
+  const outcome = await post(key, fields);
   if (outcome.kind === 'failed') {
     SessionStore.showToast(failureText);
     return;
@@ -60,21 +58,12 @@ export function encryptedPassword(password: string): string | null {
   }
 }
 
-/** Analytics never stands in the way of the screen: a host without the module simply records nothing. */
-export function track(record: () => void): void {
-  try {
-    record();
-  } catch {
-    // No analytics module on this host.
-  }
-}
-
 export function recordPageStart(pageName: string): void {
-  track(() => Analytics.onPageStart(pageName));
+  track((analytics) => analytics.onPageStart(pageName));
 }
 
 export function recordEvent(eventId: string): void {
-  track(() => Analytics.onEvent(eventId));
+  track((analytics) => analytics.onEvent(eventId));
 }
 
 /** The user agreement (document 1). */

@@ -1,4 +1,4 @@
-import { loginRecord } from './loginSession';
+import { loginRecord } from './login';
 
 describe('the user record of a login answer', () => {
   test.each([
