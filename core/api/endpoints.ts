@@ -71,7 +71,8 @@ export interface RegisterUserRequest {
 
 /** `HELP_PROTOCOL` and `HELP_CONTENT`. */
 export interface HelpRequest {
-  helpFlag: FormValue;
+  /** Left out when the page was opened without one (the service then answers with its refusal). */
+  helpFlag?: FormValue;
 }
 
 /** `COMMIT_PHONE` (on the content port): the new number and the code as typed. */

@@ -6,7 +6,7 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
 import { AppWebView } from '../../components/AppWebView';
@@ -21,7 +21,6 @@ import { fetchJson } from '../../core/http/HttpUtil';
 import { Analytics } from '../../core/native/Analytics';
 import { openUrl } from '../../core/platform/OpenUrl';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
-import { settings } from '../../core/settings';
 import { nextTimeStamp, pageAddress, urlItemText } from '../web/urlItem';
 import { alipayHandOff } from './alipayLink';
 

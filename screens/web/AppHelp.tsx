@@ -8,9 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { goBack, useRouteParams } from '../../app/navigation';
 import { AppWebView } from '../../components/AppWebView';
 import { HeaderBar } from '../../components/HeaderBar';
-import { ApiUrls } from '../../core/api/ApiUrls';
-import { asRecord, asText, stateIs } from '../../core/api/envelopes';
-import { fetchJson } from '../../core/http/HttpUtil';
+import { failureText, post } from '../../core/api/client';
 import { Alert } from '../../core/platform/Alert';
 import { helpDocument } from './helpDocument';
 
@@ -24,25 +22,22 @@ export function AppHelp() {
 
   useEffect(() => {
     let shown = true;
-    fetchJson(ApiUrls.HELP_CONTENT, { helpFlag: params?.data?.helpFlag }).then(
-      (answer) => {
-        if (stateIs(answer, '01')) {
-          const result = asRecord(asRecord(answer)?.result);
-          // A success without the document is no document: reported like a failed request.
-          if (!result) {
-            Alert.alert(LOAD_FAILED);
-            return;
-          }
-          if (!shown) return;
-          setHelpContent(asText(result.helpContent));
-          setTitle(asText(result.helpTitle));
+    void post('HELP_CONTENT', { helpFlag: params?.data?.helpFlag }).then((outcome) => {
+      if (outcome.kind === 'ok') {
+        const result = outcome.answer.result;
+        // A success without the document is no document: reported like a failed request.
+        if (!result) {
+          Alert.alert(LOAD_FAILED);
           return;
         }
-        // A refusal without a text of its own gets the failure text rather than an empty alert.
-        Alert.alert(asText(asRecord(answer)?.message) || LOAD_FAILED);
-      },
-      () => Alert.alert(LOAD_FAILED),
-    );
+        if (!shown) return;
+        setHelpContent(result.helpContent ?? '');
+        setTitle(result.helpTitle ?? '');
+        return;
+      }
+      // A refusal without a text of its own gets the failure text rather than an empty alert.
+      Alert.alert(failureText(outcome, LOAD_FAILED));
+    });
     return () => {
       shown = false;
     };

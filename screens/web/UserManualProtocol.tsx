@@ -9,9 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { goBack, useParam } from '../../app/navigation';
 import { AppWebView } from '../../components/AppWebView';
 import { HeaderBar } from '../../components/HeaderBar';
-import { ApiUrls } from '../../core/api/ApiUrls';
-import { asRecord, asText, stateIs } from '../../core/api/envelopes';
-import { fetchJsonWithCache } from '../../core/http/HttpUtil';
+import { post } from '../../core/api/client';
 import { helpDocument } from './helpDocument';
 
 const NO_ORIGIN = [''];
@@ -23,17 +21,13 @@ export function UserManualProtocol() {
 
   useEffect(() => {
     let shown = true;
-    fetchJsonWithCache(ApiUrls.HELP_PROTOCOL, { helpFlag }).then(
-      (answer) => {
-        const result = asRecord(asRecord(answer)?.result);
-        if (!shown || !stateIs(answer, '01') || !result) return;
-        setTitle(asText(result.helpTitle));
-        setContent(asText(result.helpContent));
-      },
-      () => {
-        // Nothing loaded and nothing stored: the page stays blank.
-      },
-    );
+    // Nothing loaded and nothing stored: the page stays blank.
+    void post('HELP_PROTOCOL', { helpFlag }, { cached: true }).then((outcome) => {
+      const result = outcome.kind === 'ok' ? outcome.answer.result : undefined;
+      if (!shown || !result) return;
+      setTitle(result.helpTitle ?? '');
+      setContent(result.helpContent ?? '');
+    });
     return () => {
       shown = false;
     };
