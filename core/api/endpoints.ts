@@ -88,9 +88,10 @@ export interface CommitPhoneRequest {
 /** `REFRESH_QRCODE_INFO`: `sfzid1` is the identity number under the identity cipher. */
 export interface RefreshQrCodeRequest {
   sfzid1: string;
-  phone: FormValue;
+  /** The number and name of the session record; left out when the record lacks them. */
+  phone?: FormValue;
   deviceId: 'Android' | 'iOS';
-  name: FormValue;
+  name?: FormValue;
 }
 
 /** Requests whose only field is the session user's id: balances, current user, promotion code. */

@@ -15,10 +15,10 @@ import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ProgressBar, type ProgressBarHandle } from '../../components/ProgressBar';
 import { ApiUrls } from '../../core/api/ApiUrls';
-import { asRecord, asText, qrSuccess, stateIs } from '../../core/api/envelopes';
+import { post } from '../../core/api/client';
 import { IdCipher } from '../../core/crypto/IdCipher';
-import { fetchJson } from '../../core/http/HttpUtil';
-import { Analytics } from '../../core/native/Analytics';
+import { track } from '../../core/native/track';
+import { hostPlatform } from '../../core/platform/hostPlatform';
 import { openUrl } from '../../core/platform/OpenUrl';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
 import { nextTimeStamp, pageAddress, urlItemText } from '../web/urlItem';
@@ -66,30 +66,20 @@ export function ScanQrCode() {
     }
     setModalVisibility(false);
 
-    fetchJson(ApiUrls.REFRESH_QRCODE_INFO, {
+    // A failed request shows nothing; the next visit of the tab tries again.
+    void post('REFRESH_QRCODE_INFO', {
       sfzid1: IdCipher.encrypt(sfid),
       phone: loginInfo.phone,
       deviceId: deviceId(),
       name: loginInfo.name,
-    }).then(
-      (answer) => {
-        if (!qrSuccess(answer)) showRefusal(asText(asRecord(answer)?.returnMessage));
-      },
-      () => {
-        // A failed request shows nothing; the next visit of the tab tries again.
-      },
-    );
-    fetchJson(ApiUrls.LOAD_USER_BALANCE, { userId: loginInfo.id }).then(
-      (answer) => {
-        if (!stateIs(answer, '01')) showRefusal(asText(asRecord(answer)?.message));
-      },
-      () => undefined,
-    );
-    try {
-      Analytics.onEventWithLable('scan_qrcode', '扫码乘车');
-    } catch {
-      // Analytics that the host lacks must not keep the ride code from showing.
-    }
+    }).then((outcome) => {
+      if (outcome.kind === 'refused') showRefusal(outcome.message);
+    });
+    void post('LOAD_USER_BALANCE', { userId: loginInfo.id ?? '' }).then((outcome) => {
+      if (outcome.kind === 'refused') showRefusal(outcome.message);
+    });
+    // Analytics that the host lacks must not keep the ride code from showing.
+    track((analytics) => analytics.onEventWithLable('scan_qrcode', '扫码乘车'));
   }, []);
 
   useFocusEffect(refresh);

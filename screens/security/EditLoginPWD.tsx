@@ -1,5 +1,79 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * Login password change: a "1003" code to the account's number is checked first; only then is the new password
+ * sent. The user stays signed in.
+ */
+import { useState } from 'react';
+import { Keyboard, View } from 'react-native';
+
+import { goBack } from '../../app/navigation';
+import { HeaderBar } from '../../components/HeaderBar';
+import { useCodeCountdown } from '../../components/useCodeCountdown';
+import { useSubmit } from '../../components/useSubmit';
+import { CodeTypes } from '../login/codeTypes';
+import { NEW_LOGIN_PWD_MAX_LENGTH } from '../login/credentialRules';
+import { changeLoginPassword, showPhone } from './securityActions';
+import { securityDeps } from './securityDeps';
+import {
+  CodeRow,
+  Field,
+  PhoneRow,
+  securityStyles,
+  SubmitButton,
+  usePasswordEntries,
+  useSignedInUser,
+} from './securityParts';
 
 export function EditLoginPWD() {
-  return <Placeholder route="EditLoginPWD" />;
+  const user = useSignedInUser();
+  // Read once, when the screen is created.
+  const [phone] = useState(user.phone);
+  const [validCode, setValidCode] = useState('');
+  const { newPwInput, validNewPwInput, setNewPwInput, setValidNewPwInput, current } = usePasswordEntries();
+  const { countDownNum, getValidSmsCode } = useCodeCountdown({ messageFlag: CodeTypes.PASSWORD });
+  const { busy, run } = useSubmit();
+
+  const nextStep = () =>
+    run(() => {
+      Keyboard.dismiss();
+      return changeLoginPassword(
+        { phone, validCode, newPwInput, validNewPwInput, userId: user.id },
+        current,
+        securityDeps,
+      );
+    });
+
+  return (
+    <View style={securityStyles.screen}>
+      <HeaderBar title="修改登录密码" goback={goBack} />
+      <View style={securityStyles.card}>
+        <PhoneRow showphone={showPhone(phone)} />
+        <CodeRow
+          value={validCode}
+          onChangeText={setValidCode}
+          countDownNum={countDownNum}
+          onRequestCode={() => getValidSmsCode(phone)}
+        />
+        <Field
+          value={newPwInput}
+          onChangeText={setNewPwInput}
+          placeholder="设置密码(6-16位字母与数字)"
+          label="新密码"
+          maxLength={NEW_LOGIN_PWD_MAX_LENGTH}
+          secureTextEntry
+          textContentType="newPassword"
+        />
+        <Field
+          value={validNewPwInput}
+          onChangeText={setValidNewPwInput}
+          placeholder="请再次输入密码"
+          label="再次输入新密码"
+          secureTextEntry
+          textContentType="newPassword"
+        />
+      </View>
+      <View style={securityStyles.buttonArea}>
+        <SubmitButton title="确认" onPress={nextStep} busy={busy} />
+      </View>
+    </View>
+  );
 }

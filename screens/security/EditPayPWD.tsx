@@ -1,5 +1,87 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * The payment password: set or changed after a "1003" code to the account's number has been checked. No old
+ * payment password is asked.
+ */
+import { useState } from 'react';
+import { Keyboard, View } from 'react-native';
+
+import { goBack } from '../../app/navigation';
+import { HeaderBar } from '../../components/HeaderBar';
+import { useCodeCountdown } from '../../components/useCodeCountdown';
+import { useSubmit } from '../../components/useSubmit';
+import { useLoginInfo } from '../../core/session/SessionStore';
+import { CodeTypes } from '../login/codeTypes';
+import { PAY_PWD_LENGTH } from '../login/credentialRules';
+import { changePayPassword, showPhone } from './securityActions';
+import { securityDeps } from './securityDeps';
+import {
+  CodeRow,
+  Field,
+  PhoneRow,
+  securityStyles,
+  SubmitButton,
+  usePasswordEntries,
+  useSignedInUser,
+} from './securityParts';
 
 export function EditPayPWD() {
-  return <Placeholder route="EditPayPWD" />;
+  const user = useSignedInUser();
+  const record = useLoginInfo();
+  const [phone] = useState(user.phone);
+  const [validCode, setValidCode] = useState('');
+  const { newPwInput, validNewPwInput, setNewPwInput, setValidNewPwInput, current } = usePasswordEntries();
+  const { countDownNum, getValidSmsCode } = useCodeCountdown({ messageFlag: CodeTypes.PASSWORD });
+  const { busy, run } = useSubmit();
+
+  const nextStep = () =>
+    run(() => {
+      Keyboard.dismiss();
+      return changePayPassword(
+        {
+          phone,
+          validCode,
+          newPwInput,
+          validNewPwInput,
+          userId: user.id,
+          storedPhone: record?.phone ?? '',
+        },
+        current,
+        securityDeps,
+      );
+    });
+
+  return (
+    <View style={securityStyles.screen}>
+      <HeaderBar title="修改密码" goback={goBack} />
+      <View style={securityStyles.card}>
+        <PhoneRow showphone={showPhone(phone)} />
+        <CodeRow
+          value={validCode}
+          onChangeText={setValidCode}
+          countDownNum={countDownNum}
+          onRequestCode={() => getValidSmsCode(phone)}
+        />
+        <Field
+          value={newPwInput}
+          onChangeText={setNewPwInput}
+          placeholder="设置支付密码(6位数字)"
+          label="支付密码"
+          keyboardType="numeric"
+          maxLength={PAY_PWD_LENGTH}
+          secureTextEntry
+        />
+        <Field
+          value={validNewPwInput}
+          onChangeText={setValidNewPwInput}
+          placeholder="请再次输入密码"
+          label="再次输入支付密码"
+          keyboardType="numeric"
+          secureTextEntry
+        />
+      </View>
+      <View style={securityStyles.buttonArea}>
+        <SubmitButton title="确认" onPress={nextStep} busy={busy} />
+      </View>
+    </View>
+  );
 }

@@ -1,5 +1,133 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * The hand-held identity-card photo of phone rebinding: taken with the camera, shown at once and uploaded at once.
+ * "下一步" goes on with the address of the uploaded photo on screen.
+ */
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { goBack, navigate, useRouteParams } from '../../app/navigation';
+import { HeaderBar } from '../../components/HeaderBar';
+import { Alert } from '../../core/platform/Alert';
+import { pickImage } from '../../core/platform/ImagePicker';
+import { SessionStore } from '../../core/session/SessionStore';
+import { colors, fontSizes, spacing } from '../../core/theme';
+import { requestCarmeraPermission } from './cameraPermission';
+import { checkPhotoStep, PhotoUploads, SecurityTexts } from './securityActions';
+import { uploadPicture } from './securityDeps';
+import { securityStyles, SubmitButton } from './securityParts';
+
+const TIPS = [
+  '1.手持身份证正面进行拍照，要求五官可见，证件信息清晰可见无遮挡；',
+  '2.证件拍照完成后上图显示您的拍照图片，请仔细检查身份证摆放是否正确；',
+  '3.点击图片检查证件是否清晰，审核过程中若发现身份证件信息不清晰，视为无效；',
+];
 
 export function EditPhonePhotoPage() {
-  return <Placeholder route="EditPhonePhotoPage" />;
+  const params = useRouteParams<'EditPhonePhotoPage'>();
+  const [cardnumber] = useState(() =>
+    typeof params?.data?.cardnumber === 'string' ? params.data.cardnumber : '',
+  );
+  const [photo, setPhoto] = useState({ imgUrl: '', idUrl: '' });
+  const [uploads] = useState(
+    () => new PhotoUploads(uploadPicture, setPhoto, (t) => SessionStore.showToast(t)),
+  );
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    requestCarmeraPermission();
+  }, []);
+
+  const takePic = async () => {
+    requestCarmeraPermission();
+    const picked = await pickImage({ source: 'camera', maxWidth: 500, maxHeight: 500, quality: 1 });
+    if (picked.kind === 'cancelled') return;
+    if (picked.kind === 'error') {
+      Alert.alert(`${SecurityTexts.pickerError}${picked.message}`);
+      return;
+    }
+    void uploads.add(picked.uri);
+  };
+
+  const nexStep = () => {
+    const refusal = checkPhotoStep(photo.imgUrl, photo.idUrl);
+    if (refusal !== null) {
+      SessionStore.showToast(refusal);
+      return;
+    }
+    navigate('NewOldPhonePage', { data: { idUrl: photo.idUrl, cardnumber } });
+  };
+
+  const area = { width: width * 0.7, height: height * 0.4, marginLeft: width * 0.15 };
+  return (
+    <View style={securityStyles.screen}>
+      <HeaderBar title="身份认证" goback={goBack} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.lead}>请上传您的手持身份证照片</Text>
+        <View style={styles.sampleRow}>
+          <Text style={styles.sample}>持证拍照示例</Text>
+          <SubmitButton title="持证拍照" onPress={() => void takePic()} style={styles.cameraButton} />
+        </View>
+        <View style={[styles.photoArea, area]}>
+          {photo.imgUrl === '' ? (
+            <Image
+              source={require('../../assets/logo.png')}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="尚未拍摄照片"
+            />
+          ) : (
+            <Image
+              source={{ uri: photo.imgUrl }}
+              style={styles.photo}
+              resizeMode="contain"
+              accessibilityLabel="手持身份证照片"
+              testID="id-photo"
+            />
+          )}
+        </View>
+        <View style={styles.tips}>
+          <Text style={styles.tipTitle}>提示：</Text>
+          {TIPS.map((tip) => (
+            <Text key={tip} style={securityStyles.note}>
+              {tip}
+            </Text>
+          ))}
+        </View>
+        <View style={securityStyles.buttonArea}>
+          <SubmitButton title="下一步" onPress={nexStep} />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: spacing.xl },
+  lead: {
+    fontSize: fontSizes.body,
+    color: colors.text,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.lg,
+  },
+  sampleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+  },
+  sample: { fontSize: fontSizes.body, color: colors.textSecondary },
+  cameraButton: { marginTop: 0, paddingHorizontal: spacing.xl },
+  photoArea: {
+    backgroundColor: colors.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.control,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: { width: '40%', height: '40%' },
+  photo: { width: '100%', height: '100%' },
+  tips: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
+  tipTitle: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.xs },
+});

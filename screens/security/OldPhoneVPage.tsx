@@ -1,5 +1,56 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * The old-number check of phone rebinding: a "1005" code to the bound number proves the phone is at hand; an
+ * accepted code opens the new-number screen.
+ */
+import { useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+
+import { goBack } from '../../app/navigation';
+import { ImageHeaderBar } from '../../components/ImageHeaderBar';
+import { useCodeCountdown } from '../../components/useCodeCountdown';
+import { useSubmit } from '../../components/useSubmit';
+import { spacing } from '../../core/theme';
+import { CodeTypes } from '../login/codeTypes';
+import { checkOldPhone, showPhone } from './securityActions';
+import { securityDeps } from './securityDeps';
+import { CodeRow, PhoneRow, securityStyles, SubmitButton, useSignedInUser } from './securityParts';
 
 export function OldPhoneVPage() {
-  return <Placeholder route="OldPhoneVPage" />;
+  const user = useSignedInUser();
+  const [phone] = useState(user.phone);
+  const [validCode, setValidCode] = useState('');
+  const { countDownNum, getValidSmsCode } = useCodeCountdown({ messageFlag: CodeTypes.OLD_PHONE });
+  const { busy, run } = useSubmit();
+
+  const nextStep = () =>
+    run(() => {
+      Keyboard.dismiss();
+      return checkOldPhone(phone, validCode, securityDeps);
+    });
+
+  return (
+    <View style={securityStyles.screen}>
+      <ImageHeaderBar title="原手机号验证" goback={goBack} />
+      <Text style={[securityStyles.warning, styles.note]}>为保证账号安全，需要通过以下手机接收验证</Text>
+      <View style={securityStyles.card}>
+        <PhoneRow showphone={showPhone(phone)} />
+        <CodeRow
+          value={validCode}
+          onChangeText={setValidCode}
+          countDownNum={countDownNum}
+          onRequestCode={() => getValidSmsCode(phone)}
+        />
+      </View>
+      <Text style={[securityStyles.note, styles.note]}>
+        若您收不到手机验证码（手机丢失或者取消），根据页面提示，请重新进行身份认证。
+      </Text>
+      <View style={securityStyles.buttonArea}>
+        <SubmitButton title="下一步" onPress={nextStep} busy={busy} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  note: { paddingHorizontal: spacing.xl, paddingTop: spacing.md },
+});
