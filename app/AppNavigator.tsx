@@ -54,6 +54,7 @@ import {
   type RouteTableParams,
   type TabParams,
 } from './routes';
+import { routeIdentity } from './routeIdentity';
 
 /** The route table: route name → screen, merged into the main stack after `Main` and `WebViewApp`. */
 export const ROUTE_TABLE: { [K in keyof RouteTableParams]: ComponentType } = {
@@ -146,9 +147,9 @@ function IndexNavigator() {
   return (
     <IndexStack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
       <IndexStack.Screen name="Main" component={MainTabs} />
-      <IndexStack.Screen name="WebViewApp" component={WebViewApp} />
+      <IndexStack.Screen name="WebViewApp" component={WebViewApp} getId={routeIdentity} />
       {ROUTE_TABLE_ORDER.map((name) => (
-        <IndexStack.Screen key={name} name={name} component={ROUTE_TABLE[name]} />
+        <IndexStack.Screen key={name} name={name} component={ROUTE_TABLE[name]} getId={routeIdentity} />
       ))}
     </IndexStack.Navigator>
   );

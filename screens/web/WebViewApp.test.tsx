@@ -95,6 +95,25 @@ describe('WebViewApp', () => {
     expect(screen.getByText('合作服务')).toBeTruthy();
   });
 
+  test.each([
+    ['an empty address', { data: { url: '', title: '资讯' } }],
+    ['a blank address', { data: { url: '  ', title: '资讯' } }],
+    ['no address', { data: { title: '资讯' } }],
+    ['no parameters', undefined],
+  ])('%s shows the error view with its retry, and loads nothing', (_name, params) => {
+    const before = mockNavigation.params;
+    mockNavigation.params = params as typeof before;
+    mockView.props = {};
+    try {
+      render(<WebViewApp />);
+      expect(mockView.props.source).toBeUndefined();
+      expect(screen.getByText('当前网络不可用，请检查网络！')).toBeTruthy();
+      expect(screen.getByTestId('web-error')).toBeTruthy();
+    } finally {
+      mockNavigation.params = before;
+    }
+  });
+
   test('back goes through the page history first, then closes; the back key always does that and is taken', () => {
     const { unmount } = render(<WebViewApp />);
     expect(backHandlers).toHaveLength(1);

@@ -10,6 +10,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { goBack, useRouteParams } from '../../app/navigation';
 import { AppWebView } from '../../components/AppWebView';
 import type { AppWebViewHandle, WebMessage, WebNavigationState } from '../../components/AppWebView.types';
+import { RetryableError, WebErrorView } from '../../components/AppWebViewError';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ProgressBar, type ProgressBarHandle } from '../../components/ProgressBar';
 import { SessionStore } from '../../core/session/SessionStore';
@@ -94,18 +95,25 @@ export function WebViewApp() {
     <View style={styles.screen}>
       <HeaderBar title={state.title} goback={back} goOver={close} />
       <ProgressBar ref={bar} />
-      <AppWebView
-        ref={web}
-        testID="web-app-page"
-        style={styles.page}
-        source={source}
-        javaScriptEnabled
-        originWhitelist={ANY_WEB_ORIGIN}
-        onLoadProgress={onLoadProgress}
-        onLoadEnd={onLoadEnd}
-        onNavigationStateChange={onNavigationStateChange}
-        onMessage={onMessage}
-      />
+      {state.url.trim() === '' ? (
+        // Without an address there is nothing to load: the address with only `data` would load the client itself.
+        <View style={styles.page}>
+          <RetryableError content={<WebErrorView />} onRetry={() => undefined} />
+        </View>
+      ) : (
+        <AppWebView
+          ref={web}
+          testID="web-app-page"
+          style={styles.page}
+          source={source}
+          javaScriptEnabled
+          originWhitelist={ANY_WEB_ORIGIN}
+          onLoadProgress={onLoadProgress}
+          onLoadEnd={onLoadEnd}
+          onNavigationStateChange={onNavigationStateChange}
+          onMessage={onMessage}
+        />
+      )}
     </View>
   );
 }
