@@ -3,12 +3,15 @@
  * the round application icon over a swipeable tab view with the password tab and the SMS tab. Each opening starts
  * with empty fields and unticked boxes.
  */
-import { useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View, type StatusBarProps } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, Image, StyleSheet, useWindowDimensions, View, type StatusBarProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SceneMap, TabBar, TabView, type TabBarProps } from 'react-native-tab-view';
 
+import { navigate } from '../../app/navigation';
 import { useStatusBarWhileFocused } from '../../components/HeaderBar';
+import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
 import { LoginColors } from './formParts';
 import { PasswordLoginTab } from './PasswordLoginTab';
 import { SmsLoginTab } from './SmsLoginTab';
@@ -26,6 +29,36 @@ const DARK_STATUS_BAR: StatusBarProps = {
   backgroundColor: '#fff',
   barStyle: 'dark-content',
 };
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/**
+ * Going back from the login page without signing in lands on the home tab. Going back to the screen that sent the
+ * user here (the ride tab, say) would only send them to the login page again.
+ */
+function useLeaveToHome(): void {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!BACK_ACTIONS.has(event.data.action.type) || isSignedIn(SessionStore.loginInfo)) return;
+        event.preventDefault();
+        navigate('Home');
+      }),
+    [navigation],
+  );
+  // The first screen of the sign-in stack has nothing to go back to: the back key opens the home tab there.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (navigation.canGoBack()) return false;
+        navigate('Home');
+        return true;
+      });
+      return () => subscription.remove();
+    }, [navigation]),
+  );
+}
 
 const renderScene = SceneMap({ password: PasswordLoginTab, sms: SmsLoginTab });
 
@@ -47,6 +80,7 @@ export function UserLogin() {
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
   useStatusBarWhileFocused(DARK_STATUS_BAR);
+  useLeaveToHome();
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.iconArea}>
