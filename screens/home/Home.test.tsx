@@ -13,6 +13,7 @@ import { SessionStore } from '../../core/session/SessionStore';
 import { StorageUtil } from '../../core/storage/StorageUtil';
 import { mockNavigation } from '../../test/navigation';
 import { Home } from './Home';
+import { startupRun } from './startupRun';
 
 jest.mock('../../app/navigation', () => jest.requireActual('../../test/navigation').navigationModule);
 jest.mock('../../core/native/Analytics', () => ({
@@ -84,6 +85,8 @@ async function showHome(version: unknown = NO_VERSION) {
 const toast = jest.fn();
 
 beforeEach(async () => {
+  // Every test is a new run of the client.
+  startupRun.reset();
   await StorageUtil.clear();
   SessionStore.loginInfo = null;
   SessionStore.toast = { show: toast };
@@ -122,14 +125,13 @@ describe('privacy consent', () => {
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();
     focus();
     expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
-    // Back on the home screen the dialog is the usual one again: it stays over any other screen opened on top.
-    blur();
-    expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
   });
 
-  test('a screen on top that the dialog did not open (the advertised page) is covered by the dialog', async () => {
-    const { blur } = await showHome();
+  test('a screen on top that the dialog did not open (the advertised page) is never covered by it', async () => {
+    const { blur, focus } = await showHome();
     blur();
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+    focus();
     expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
   });
 
@@ -140,8 +142,49 @@ describe('privacy consent', () => {
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();
     expect(await StorageUtil.load('yszc')).toBe(1);
     screen.unmount();
+    startupRun.reset();
     await showHome();
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+  });
+});
+
+describe('one start-up dialog at a time', () => {
+  test('at the first start only the privacy dialog shows; the update offer follows "同  意"', async () => {
+    await showHome(NEWER);
+    expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
+    expect(screen.queryByText('更新提示')).toBeNull();
+    fireEvent.press(screen.getByText('      同  意      '));
+    await settle();
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+    expect(screen.getByText('更新提示')).toBeTruthy();
+  });
+
+  test('the update offer waits while another screen is in front, and is back with the home screen', async () => {
+    await StorageUtil.save('yszc', 1);
+    const { blur, focus } = await showHome(NEWER);
+    expect(screen.getByText('更新提示')).toBeTruthy();
+    blur();
+    expect(screen.queryByText('更新提示')).toBeNull();
+    focus();
+    expect(screen.getByText('更新提示')).toBeTruthy();
+  });
+
+  test('a home screen created again in the same run does not run the chores again, and keeps the open offer', async () => {
+    await StorageUtil.save('yszc', 1);
+    SessionStore.loginInfo = { id: '7', name: '张三', phone: '13800000001' };
+    (RnModules.getVersion as jest.Mock).mockClear();
+    (RnModules.getDeviceToken as jest.Mock).mockClear();
+    await showHome(NEWER);
+    screen.unmount();
+    await showHome(NEWER);
+    expect(Analytics.onPageStart).toHaveBeenCalledTimes(1);
+    expect(RnModules.getVersion).toHaveBeenCalledTimes(1);
+    expect(RnModules.getDeviceToken).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('更新提示')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    screen.unmount();
+    await showHome(NEWER);
+    expect(screen.queryByText('更新提示')).toBeNull();
   });
 });
 
@@ -159,6 +202,7 @@ describe('update offer', () => {
     expect(Download.downloadFile).not.toHaveBeenCalled();
 
     screen.unmount();
+    startupRun.reset();
     await showHome({ ...NEWER, data: { ...NEWER.data, sign: 100 } });
     expect(screen.queryByText('更新提示')).toBeNull();
   });

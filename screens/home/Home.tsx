@@ -35,6 +35,7 @@ import { acceptConsent, loadConsentDialogShown, refuseConsent } from './privacyC
 import { ServiceEntries } from './ServiceEntries';
 import { ShortcutWidget } from './ShortcutWidget';
 import { deviceTokenFields, runStartupChores, withPosition } from './startupChores';
+import { startupDialog, startupRun, useStartupRun } from './startupRun';
 import { useScreenFocused } from './useScreenFocused';
 import {
   ANDROID_VERSION_QUERY,
@@ -60,29 +61,27 @@ function fromCallback<T>(call: (callback: (value: T) => void) => void): Promise<
 }
 
 export function Home() {
-  const [modalVisibility, setModalVisibility] = useState(false);
-  const [versionRmark, setVersionRmark] = useState(INITIAL_REMARK);
-  const [downUrl, setDownUrl] = useState('');
   const [, setPosition] = useState<{ latitude: number | ''; longitude: number | '' }>({
     latitude: '',
     longitude: '',
   });
-  const [yszcModel, setYszcModel] = useState(false);
   const mounted = useRef(true);
-  // The policy page opens on top of the home screen, and the dialog's own window would cover it: while the page
-  // opened from the dialog is shown, the dialog waits, and it is back when the home screen is focused again.
+  // A dialog's own window would cover any page opened on top of the home screen (the policy page, the advertised
+  // page, the login page): the start-up dialogs show only while the home screen is in front, one at a time.
   const focused = useScreenFocused();
-  const [policyOpen, setPolicyOpen] = useState(false);
-  const [wasFocused, setWasFocused] = useState(focused);
-  if (focused !== wasFocused) {
-    setWasFocused(focused);
-    if (focused) setPolicyOpen(false);
-  }
+  const run = useStartupRun();
+  const dialog = startupDialog(run, focused);
+  const offer = run.offer;
 
   useStatusBarWhileFocused(HOME_STATUS_BAR);
 
   useEffect(() => {
     mounted.current = true;
+    const stop = () => {
+      mounted.current = false;
+    };
+    // Once per run of the client: a main stack opened again (after a login, say) creates a new home screen.
+    if (!startupRun.claimChores()) return stop;
     const platform = hostPlatform();
     const getLatestVersion = async (query: ContentQueries['QUERY_APP_VERSION']) => {
       const outcome = await getContent('QUERY_APP_VERSION', query);
@@ -95,11 +94,7 @@ export function Home() {
           getAppVersion: () => fromCallback<string>((cb) => RNToolsManager.getAppVersion(cb)),
           getLatestVersion: () => getLatestVersion(IOS_VERSION_QUERY),
         }).then((remarks) => {
-          if (remarks === null) return;
-          Alert.alert('应用存在新的版本', remarks, [
-            { text: '否', style: 'cancel' },
-            { text: '是', onPress: () => void OpenUrl.openUrl(settings.storePageUrl).catch(() => undefined) },
-          ]);
+          if (remarks !== null) startupRun.offer({ platform: 'ios', remarks });
         });
         return;
       }
@@ -110,10 +105,12 @@ export function Home() {
       }).then((outcome) => {
         if (outcome.kind === 'storageRefused') {
           SessionStore.showToast(STORAGE_REFUSED_TEXT);
-        } else if (outcome.kind === 'offer' && mounted.current) {
-          setVersionRmark(outcome.versionRmark);
-          setDownUrl(outcome.downUrl);
-          setModalVisibility(true);
+        } else if (outcome.kind === 'offer') {
+          startupRun.offer({
+            platform: 'android',
+            versionRmark: outcome.versionRmark,
+            downUrl: outcome.downUrl,
+          });
         }
       });
     };
@@ -151,19 +148,28 @@ export function Home() {
       loginInfo: () => SessionStore.loginInfo,
       setLoginInfo: (record) => SessionStore.setLoginInfo(record),
       loadConsentDialogShown: () => loadConsentDialogShown(StorageUtil),
-      showPrivacyDialog: (shown) => {
-        if (mounted.current) setYszcModel(shown);
-      },
+      showPrivacyDialog: (shown) => startupRun.setConsent(shown ? 'needed' : 'given'),
       registerDeviceToken,
     });
-    return () => {
-      mounted.current = false;
-    };
+    return stop;
   }, []);
 
+  // The system alert box of the iOS offer is a window of its own as well: it opens when its turn comes.
+  const iosOffer = dialog === 'update' && offer?.platform === 'ios' ? offer : null;
+  useEffect(() => {
+    if (!iosOffer) return;
+    startupRun.dismissOffer();
+    Alert.alert('应用存在新的版本', iosOffer.remarks, [
+      { text: '否', style: 'cancel' },
+      { text: '是', onPress: () => void OpenUrl.openUrl(settings.storePageUrl).catch(() => undefined) },
+    ]);
+  }, [iosOffer]);
+
+  const androidOffer = offer?.platform === 'android' ? offer : null;
   const startDownload = () => {
-    setModalVisibility(false);
-    Download.downloadFile(downUrl, UPDATE_PACKAGE_NAME, {
+    if (!androidOffer) return;
+    startupRun.dismissOffer();
+    Download.downloadFile(androidOffer.downUrl, UPDATE_PACKAGE_NAME, {
       // Progress is followed but not shown: the user sees nothing until the installer opens.
       onProgress: () => undefined,
       progressIntervalMs: DOWNLOAD_PROGRESS_MS,
@@ -221,19 +227,18 @@ export function Home() {
       </ScrollView>
       <ConfirmDialog
         title="更新提示"
-        message={versionRmark}
-        visibility={modalVisibility}
-        onLeftPress={() => setModalVisibility(false)}
+        message={androidOffer?.versionRmark ?? INITIAL_REMARK}
+        visibility={dialog === 'update' && androidOffer !== null}
+        onLeftPress={() => startupRun.dismissOffer()}
         onRightPress={startDownload}
       />
       <PrivacyDialog
-        visible={yszcModel && !(policyOpen && !focused)}
+        visible={dialog === 'privacy'}
         onOpenPolicy={() => {
-          setPolicyOpen(true);
           navigate('WebViewApp', { data: { url: privacyPolicyUrl(), title: '隐私政策' } });
         }}
         onAccept={() => {
-          setYszcModel(false);
+          startupRun.setConsent('given');
           acceptConsent(StorageUtil);
         }}
         onRefuse={() => {
