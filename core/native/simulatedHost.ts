@@ -59,3 +59,92 @@ export function deviceToken(): string {
 export function later(action: () => void): void {
   setTimeout(action, 0);
 }
+
+/** A section of a simulated host page: a heading and its lines. */
+export interface HostPageSection {
+  heading: string;
+  lines: readonly string[];
+}
+
+export const HOST_PAGE_ID = 'tovaran-host-page';
+
+/**
+ * Shows one of the host's own pages over the client, as the Android host opens its activities over the client's
+ * view: a full-window page with its title bar and a back control that returns to the client. It is drawn by the
+ * host, not by the client's screens. Returns false where there is no document to draw it in.
+ */
+export function showHostPage(title: string, sections: readonly HostPageSection[]): boolean {
+  if (typeof document === 'undefined' || !document.body) return false;
+  document.getElementById(HOST_PAGE_ID)?.remove();
+  const previous = document.activeElement as HTMLElement | null;
+  const page = document.createElement('div');
+  page.id = HOST_PAGE_ID;
+  page.setAttribute('role', 'dialog');
+  page.setAttribute('aria-modal', 'true');
+  page.setAttribute('aria-labelledby', `${HOST_PAGE_ID}-title`);
+  page.style.cssText =
+    'position:fixed;inset:0;z-index:2147483000;background:#F5F6F8;color:#333;display:flex;flex-direction:column;' +
+    'font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;overflow:auto';
+
+  const bar = document.createElement('div');
+  bar.style.cssText =
+    'display:flex;align-items:center;height:48px;background:#1565C0;color:#fff;flex:none;position:relative';
+  const back = document.createElement('button');
+  back.type = 'button';
+  back.textContent = '‹ 返回';
+  back.setAttribute('aria-label', '返回');
+  back.style.cssText =
+    'min-width:64px;height:48px;border:0;background:transparent;color:#fff;font-size:16px;cursor:pointer;padding:0 12px';
+  const heading = document.createElement('h1');
+  heading.id = `${HOST_PAGE_ID}-title`;
+  heading.textContent = title;
+  heading.style.cssText =
+    'position:absolute;left:72px;right:72px;margin:0;text-align:center;font-size:17px;font-weight:600;pointer-events:none';
+  bar.append(back, heading);
+  page.append(bar);
+
+  const main = document.createElement('div');
+  main.style.cssText = 'padding:16px;display:flex;flex-direction:column;gap:12px';
+  for (const section of sections) {
+    const card = document.createElement('section');
+    card.style.cssText = 'background:#fff;border-radius:8px;padding:14px 16px';
+    const h = document.createElement('h2');
+    h.textContent = section.heading;
+    h.style.cssText = 'font-size:15px;margin:0 0 8px;color:#333';
+    card.append(h);
+    for (const line of section.lines) {
+      const p = document.createElement('p');
+      p.textContent = line;
+      p.style.cssText = 'margin:4px 0;font-size:14px;color:#5F6368;line-height:1.6';
+      card.append(p);
+    }
+    main.append(card);
+  }
+  const note = document.createElement('p');
+  note.textContent = '这是浏览器中模拟的主机页面；手机上由主机打开它自己的页面。';
+  note.style.cssText = 'margin:4px 0;font-size:12px;color:#5F6368;text-align:center';
+  main.append(note);
+  page.append(main);
+
+  const close = () => {
+    page.remove();
+    document.removeEventListener('keydown', onKey, true);
+    previous?.focus?.();
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      close();
+    }
+  };
+  back.addEventListener('click', close);
+  document.addEventListener('keydown', onKey, true);
+  document.body.append(page);
+  back.focus();
+  return true;
+}
+
+/** "138****0000" for a mobile number; other texts as they are. */
+export function maskedPhone(phone: string): string {
+  return /^1\d{10}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+}

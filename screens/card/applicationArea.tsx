@@ -1,5 +1,112 @@
-import { Placeholder } from '../../components/Placeholder';
+/** "应用领域": the six areas where the citizen card is accepted, two tiles a row; a tile opens its places. */
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { goBack, navigate } from '../../app/navigation';
+import { HeaderBar } from '../../components/HeaderBar';
+import { colors, fontSizes, radii, spacing, touch } from '../../core/theme';
+
+export interface Area {
+  applicationType: number;
+  title: string;
+  subtitle: string;
+  icon: ImageSourcePropType;
+}
+
+/** In the order of the tiles. */
+export const AREAS: readonly Area[] = [
+  {
+    applicationType: 6,
+    title: '公共交通',
+    subtitle: '公交客运 出租 飞机',
+    icon: require('../../assets/area_transit.png'),
+  },
+  {
+    applicationType: 2,
+    title: '生活缴费',
+    subtitle: '水费 电费 燃气费',
+    icon: require('../../assets/area_bills.png'),
+  },
+  {
+    applicationType: 1,
+    title: '汽车加油',
+    subtitle: '中石化 中石油',
+    icon: require('../../assets/area_fuel.png'),
+  },
+  {
+    applicationType: 3,
+    title: '商超购物',
+    subtitle: '各大商城 超时',
+    icon: require('../../assets/area_shopping.png'),
+  },
+  {
+    applicationType: 4,
+    title: '餐饮美食',
+    subtitle: '中餐 西餐 甜点等',
+    icon: require('../../assets/area_dining.png'),
+  },
+  {
+    applicationType: 5,
+    title: '文化生活',
+    subtitle: '各种生活所需',
+    icon: require('../../assets/area_culture.png'),
+  },
+];
+
+export function areaTitle(applicationType: number): string {
+  return AREAS.find((a) => a.applicationType === applicationType)?.title ?? '应用领域';
+}
 
 export function ApplicationArea() {
-  return <Placeholder route="applicationArea" />;
+  const rows = [AREAS.slice(0, 2), AREAS.slice(2, 4), AREAS.slice(4, 6)];
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="应用领域" goback={goBack} />
+      <View style={styles.grid}>
+        {rows.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((area) => (
+              <Pressable
+                key={area.applicationType}
+                style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+                accessibilityRole="button"
+                accessibilityLabel={`${area.title}，${area.subtitle}`}
+                onPress={() =>
+                  navigate('applicationAreaList', { data: { applicationType: area.applicationType } })
+                }
+              >
+                <View style={styles.texts}>
+                  <Text style={styles.title}>{area.title}</Text>
+                  <Text style={styles.subtitle}>{area.subtitle}</Text>
+                </View>
+                <Image source={area.icon} style={styles.icon} accessibilityElementsHidden />
+              </Pressable>
+            ))}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  grid: { padding: spacing.sm, backgroundColor: colors.surface, marginTop: spacing.sm },
+  row: { flexDirection: 'row' },
+  tile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: Math.max(76, touch.comfortable),
+    margin: spacing.xs,
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: radii.small,
+    backgroundColor: colors.surface,
+  },
+  pressed: { backgroundColor: colors.brandTint },
+  texts: { flex: 1 },
+  title: { fontSize: fontSizes.body, color: colors.text, fontWeight: '600' },
+  subtitle: { fontSize: fontSizes.caption, color: colors.textSecondary, marginTop: 4 },
+  icon: { width: 36, height: 36, marginLeft: spacing.xs },
+});

@@ -1,5 +1,110 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * "服务网点": the citizen-card outlets, twenty a page from page 1, filtered by category. The categories come from
+ * the first request; choosing one reloads the list from page 1 with its `classId` ("全部" sends ""), unless a page
+ * is loading, when the list keeps its rows until the next refresh. Every request is cached for offline use.
+ */
+import { Picker } from '@react-native-picker/picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { goBack } from '../../app/navigation';
+import { HeaderBar } from '../../components/HeaderBar';
+import { PagedList, type PageRequest, type PagedListHandle } from '../../components/PagedList';
+import { colors, fontSizes, spacing, touch } from '../../core/theme';
+import {
+  FIRST_PAGE,
+  PAGE_SIZE,
+  outletCategories,
+  outletPage,
+  rowKey,
+  shown,
+  type OutletCategory,
+  type PlaceRecord,
+} from './cardPages';
+import { PlaceRow } from './PlaceRow';
+
+export const ALL_CATEGORIES = { label: '全部', value: '' } as const;
 
 export function NetworkServiceList() {
-  return <Placeholder route="networkServiceList" />;
+  const [types, setTypes] = useState<OutletCategory[]>([]);
+  const [selectedValue, setSelectedValue] = useState('');
+  // The loader reads the choice from here: the list calls it before the next drawing.
+  const classId = useRef('');
+  const list = useRef<PagedListHandle>(null);
+
+  useEffect(() => {
+    let live = true;
+    void outletCategories().then((sorts) => {
+      if (live) setTypes(sorts);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const loadPage = useCallback((request: PageRequest) => outletPage(classId.current, request), []);
+
+  const choose = useCallback((value: string | number) => {
+    const next = String(value);
+    classId.current = next;
+    setSelectedValue(next);
+    list.current?.onRefresh();
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="服务网点" goback={goBack} goOver={goBack} />
+      <View style={styles.filter}>
+        <Text style={styles.filterLabel} nativeID="outlet-category-label">
+          网点类别
+        </Text>
+        <Picker
+          style={styles.picker}
+          selectedValue={selectedValue}
+          onValueChange={choose}
+          prompt="请选择"
+          accessibilityLabel="网点类别"
+          testID="outlet-category"
+        >
+          <Picker.Item label={ALL_CATEGORIES.label} value={ALL_CATEGORIES.value} />
+          {types.map((t, index) => (
+            <Picker.Item key={`${shown(t.id)}-${index}`} label={shown(t.className)} value={shown(t.id)} />
+          ))}
+        </Picker>
+      </View>
+      <PagedList<PlaceRecord>
+        ref={list}
+        pageSize={PAGE_SIZE}
+        pageIndex={FIRST_PAGE}
+        refreshable
+        getNextPageData={loadPage}
+        renderItem={({ item }) => <PlaceRow item={item} />}
+        keyExtractor={rowKey}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  filter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+    backgroundColor: colors.surface,
+  },
+  filterLabel: { fontSize: fontSizes.body, color: colors.text, marginRight: spacing.md },
+  picker: {
+    flex: 1,
+    minHeight: touch.comfortable,
+    fontSize: fontSizes.body,
+    color: colors.text,
+    borderColor: colors.control,
+    borderWidth: 1,
+    borderRadius: 4,
+    backgroundColor: colors.surface,
+  },
+});

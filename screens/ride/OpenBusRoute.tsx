@@ -1,5 +1,53 @@
-import { Placeholder } from '../../components/Placeholder';
+/**
+ * "开通线路": the bus routes the service lists as opened, twenty a page from page 1; a refused page shows the
+ * service's text; offline, pages loaded before show again from the phone.
+ */
+import { StyleSheet, Text, View } from 'react-native';
+
+import { goBack } from '../../app/navigation';
+import { HeaderBar } from '../../components/HeaderBar';
+import { PagedList } from '../../components/PagedList';
+import { colors } from '../../core/theme';
+import { FIRST_PAGE, PAGE_SIZE, routePage, rowKey, shown, type RouteRecord } from '../card/cardPages';
+
+export function RouteRow({ item }: { item: RouteRecord }) {
+  const name = shown(item.routeName);
+  const ext = shown(item.routeNameExt);
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={ext ? `${name}，${ext}` : name}
+      testID="route-row"
+    >
+      <Text style={styles.name}>{name}</Text>
+      <Text style={styles.ext} numberOfLines={1}>
+        {ext}
+      </Text>
+    </View>
+  );
+}
 
 export function OpenBusRoute() {
-  return <Placeholder route="OpenBusRoute" />;
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="开通线路" goback={goBack} />
+      <PagedList<RouteRecord>
+        pageSize={PAGE_SIZE}
+        pageIndex={FIRST_PAGE}
+        refreshable
+        getNextPageData={routePage}
+        renderItem={({ item }) => <RouteRow item={item} />}
+        keyExtractor={rowKey}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  row: { minHeight: 40, margin: 10, flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: 16, color: colors.text },
+  ext: { flex: 1, fontSize: 16, color: colors.textSecondary, marginLeft: 20 },
+});
