@@ -7,45 +7,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
-import { ApplicationArea } from '../screens/card/applicationArea';
-import { ApplicationAreaList } from '../screens/card/applicationAreaList';
-import { CitizenCardList } from '../screens/card/CitizenCardList';
-import { NetworkServiceList } from '../screens/card/networkServiceList';
-import { Home } from '../screens/home/Home';
-import { MenuMoreList } from '../screens/home/MenuMoreList';
-import { NewsDetail } from '../screens/home/NewsDetail';
-import { NewsList } from '../screens/home/NewsList';
-import { Welcome } from '../screens/home/Welcome';
-import { ForgetPassword } from '../screens/login/ForgetPassword';
-import { ResetPassword } from '../screens/login/ResetPassword';
-import { UserLogin } from '../screens/login/UserLogin';
-import { UserRegister } from '../screens/login/UserRegister';
-import { CertificationPage } from '../screens/personal/CertificationPage';
-import { IndividualPage } from '../screens/personal/IndividualPage';
-import { NickNamePage } from '../screens/personal/NickNamePage';
-import { NotePage } from '../screens/personal/NotePage';
-import { PromotionCodePage } from '../screens/personal/PromotionCodePage';
-import { SetIndexPage } from '../screens/personal/SetIndexPage';
-import { TakePicturePage } from '../screens/personal/TakePicturePage';
-import { UserInfoPage } from '../screens/personal/UserInfoPage';
-import { DrivingRecord } from '../screens/ride/DrivingRecord';
-import { OpenBusRoute } from '../screens/ride/OpenBusRoute';
-import { ScanQrCode } from '../screens/ride/ScanQrCode';
-import { EditBindPhone } from '../screens/security/EditBindPhone';
-import { EditLoginPWD } from '../screens/security/EditLoginPWD';
-import { EditPayPWD } from '../screens/security/EditPayPWD';
-import { EditPhonePhotoPage } from '../screens/security/EditPhonePhotoPage';
-import { EditPhoneValidatePage } from '../screens/security/EditPhoneValidatePage';
-import { NewOldPhonePage } from '../screens/security/NewOldPhonePage';
-import { NewPhoneVPage } from '../screens/security/NewPhoneVPage';
-import { OldPhoneVPage } from '../screens/security/OldPhoneVPage';
-import { AccountInfo } from '../screens/wallet/AccountInfo';
-import { AccountRecharge } from '../screens/wallet/AccountRecharge';
-import { WithdrawDeposit } from '../screens/wallet/WithdrawDeposit';
-import { WithdrawDepositPhoneValid } from '../screens/wallet/WithdrawDepositPhoneValid';
-import { AppHelp } from '../screens/web/AppHelp';
-import { UserManualProtocol } from '../screens/web/UserManualProtocol';
-import { WebViewApp } from '../screens/web/WebViewApp';
+import { colors } from '../core/theme';
+
 import {
   ROUTE_TABLE_ORDER,
   type IndexParams,
@@ -55,6 +18,47 @@ import {
   type TabParams,
 } from './routes';
 import { routeIdentity } from './routeIdentity';
+import {
+  AccountInfo,
+  AccountRecharge,
+  AppHelp,
+  ApplicationArea,
+  ApplicationAreaList,
+  CertificationPage,
+  CitizenCardList,
+  DrivingRecord,
+  EditBindPhone,
+  EditLoginPWD,
+  EditPayPWD,
+  EditPhonePhotoPage,
+  EditPhoneValidatePage,
+  ForgetPassword,
+  Home,
+  IndividualPage,
+  MenuMoreList,
+  NetworkServiceList,
+  NewOldPhonePage,
+  NewPhoneVPage,
+  NewsDetail,
+  NewsList,
+  NickNamePage,
+  NotePage,
+  OldPhoneVPage,
+  OpenBusRoute,
+  PromotionCodePage,
+  ResetPassword,
+  ScanQrCode,
+  SetIndexPage,
+  TakePicturePage,
+  UserInfoPage,
+  UserLogin,
+  UserManualProtocol,
+  UserRegister,
+  WebViewApp,
+  Welcome,
+  WithdrawDeposit,
+  WithdrawDepositPhoneValid,
+} from './screenModules';
 
 /** The route table: route name → screen, merged into the main stack after `Main` and `WebViewApp`. */
 export const ROUTE_TABLE: { [K in keyof RouteTableParams]: ComponentType } = {
@@ -121,8 +125,8 @@ function MainTabs() {
       initialRouteName="Home"
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: '#1E88E5',
-        tabBarInactiveTintColor: '#8A8F99',
+        tabBarActiveTintColor: colors.brand,
+        tabBarInactiveTintColor: colors.inactive,
         tabBarLabelStyle: { fontSize: 12 },
         tabBarStyle: { height: 62 },
         tabBarItemStyle: { paddingVertical: 4 },
