@@ -238,6 +238,7 @@ function reviewPage(db: Db, pictureUrl: (stored: string) => string, token: strin
     : '<p class="muted">还没有更换手机号的审核申请。</p>';
   const status = notice === '' ? '' : `<div class="card" role="status">${escapeHtml(notice)}</div>`;
   const style = `<style>
+.muted{color:#5f6368}
 td img{width:64px;height:64px;object-fit:cover;border-radius:4px}
 .actions form{display:inline-block;margin:2px}
 .actions button{min-width:56px;min-height:36px;border:0;border-radius:6px;color:#fff;font-size:14px}
