@@ -64,7 +64,7 @@ describe('answers are read defensively', () => {
   test('members of the wrong type read as absent; list items that are not records are dropped', async () => {
     json.mockResolvedValue({
       state: '1',
-      message: 42,
+      message: { text: '失败' },
       data: [{ route: '1路', money: 2, createDate: null }, 'junk', null, { route: ['x'] }],
     });
     const outcome = await post('DRIVING_RECORD', { pageNo: 1, pageSize: 20, userId: 1 });

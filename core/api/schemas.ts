@@ -57,7 +57,8 @@ export const loginInfo = v.pipe(
 /** The members every main-service answer may carry. */
 const envelopeEntries = {
   state: code(),
-  message: text(),
+  // A refusal's text may come as a number; it is shown as its decimal text.
+  message: code(),
   usermoney: code(),
   proCode: text(),
 };
