@@ -10,12 +10,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Toast, ToastLayer } from '../components/Toast';
 import { AlertHost } from '../core/platform/Alert';
 import { SessionStore, type ToastHandle } from '../core/session/SessionStore';
+import { colors } from '../core/theme';
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
 import { navigationRef } from './navigation';
 import { documentTitle } from './routeTitles';
 
-export const PRIMARY_BLUE = '#1E88E5';
+export const PRIMARY_BLUE = colors.brand;
 
 // The container sets the page title only when a screen's options change, which a reset to a linked address does
 // not do; the title follows every change of the navigation state instead.

@@ -33,6 +33,8 @@ import { StyleSheet, View } from 'react-native';
 import type { AppWebViewHandle, AppWebViewProps, WebNavigationState } from './AppWebView.types';
 import { RetryableError, WebErrorView } from './AppWebViewError';
 
+import { colors } from '../core/theme';
+
 export type {
   AppWebViewHandle,
   AppWebViewProps,
@@ -284,7 +286,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
             width: '100%',
             height: '100%',
             display: failed ? 'none' : 'block',
-            background: '#fff',
+            background: colors.surface,
           }}
         />
       ) : null}
@@ -296,5 +298,5 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
 export default AppWebView;
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  box: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
 });

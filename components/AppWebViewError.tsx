@@ -5,6 +5,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '../core/theme';
+
 export const WEB_ERROR_TEXT = '当前网络不可用，请检查网络！';
 
 /** The client's error view: white, full size, the text in the centre. */
@@ -40,10 +42,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  text: { fontSize: 15, color: '#666', textAlign: 'center' },
+  text: { fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
 });

@@ -15,6 +15,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors, touch } from '../core/theme';
+
 export interface CheckBoxProps {
   /** Runs on every press. */
   onClick: () => unknown;
@@ -118,8 +120,15 @@ export function CheckBox({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // The press area is a full touch target even where the box and its texts are smaller (`hitSlop` does not
+  // reach on the web).
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: touch.comfortable,
+    minWidth: touch.comfortable,
+  },
   box: { width: 22, height: 22 },
-  leftText: { flex: 1, fontSize: 14, color: '#333' },
-  rightText: { flex: 1, marginLeft: 10, fontSize: 14, color: '#333' },
+  leftText: { flex: 1, fontSize: 14, color: colors.text },
+  rightText: { flex: 1, marginLeft: 10, fontSize: 14, color: colors.text },
 });

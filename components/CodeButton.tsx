@@ -7,6 +7,8 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { codeButtonLabel } from './useCodeCountdown';
 
+import { colors } from '../core/theme';
+
 export interface CodeButtonProps {
   /** Seconds left of the countdown; 0 while idle. */
   countDownNum: number;
@@ -39,12 +41,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 17,
     borderWidth: 1,
-    borderColor: '#1E88E5',
+    borderColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  counting: { borderColor: '#CCCCCC', backgroundColor: '#F5F6F8' },
+  counting: { borderColor: colors.control, backgroundColor: colors.page },
   pressed: { opacity: 0.6 },
-  label: { fontSize: 13, color: '#1E88E5' },
-  countingLabel: { color: '#999999' },
+  label: { fontSize: 13, color: colors.brand },
+  countingLabel: { color: colors.textHint },
 });

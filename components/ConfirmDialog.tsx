@@ -5,6 +5,7 @@
 import { Modal, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../core/Constants';
+import { colors } from '../core/theme';
 import { ToastLayer } from './Toast';
 
 export interface ConfirmDialogProps {
@@ -40,7 +41,13 @@ export function ConfirmDialog({
         style={[styles.statusStrip, { width: Constants.WIN_WIDTH, height: statusBarHeight }]}
         testID="confirm-dialog-status-strip"
       />
-      <Modal transparent visible animationType="fade" onRequestClose={ignoreBackKey}>
+      <Modal
+        transparent
+        visible
+        animationType="fade"
+        onRequestClose={ignoreBackKey}
+        aria-label={title || '提示'}
+      >
         <View style={styles.dim}>
           <View style={styles.box} accessibilityViewIsModal>
             <Text style={styles.title} accessibilityRole="header">
@@ -85,13 +92,13 @@ export function ConfirmDialog({
 const styles = StyleSheet.create({
   statusStrip: { position: 'absolute', top: 0, left: 0, zIndex: 10, backgroundColor: DIM },
   dim: { flex: 1, backgroundColor: DIM, alignItems: 'center', justifyContent: 'center' },
-  box: { width: '80%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
+  box: { width: '80%', maxWidth: 360, backgroundColor: colors.surface, borderRadius: 8, overflow: 'hidden' },
   title: {
     paddingTop: 20,
     paddingHorizontal: 20,
     fontSize: 17,
     fontWeight: '600',
-    color: '#333',
+    color: colors.text,
     textAlign: 'center',
   },
   messageArea: { flexGrow: 0, maxHeight: 320 },
@@ -99,14 +106,14 @@ const styles = StyleSheet.create({
   message: {
     fontSize: 15,
     lineHeight: 22,
-    color: '#666',
+    color: colors.textSecondary,
     textAlign: 'center',
   },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDD' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   buttons: { flexDirection: 'row', height: 48 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonPressed: { backgroundColor: '#F5F6F8' },
-  buttonRule: { width: StyleSheet.hairlineWidth, backgroundColor: '#DDD' },
-  cancelText: { fontSize: 16, color: '#666' },
-  confirmText: { fontSize: 16, color: '#1E88E5', fontWeight: '600' },
+  buttonPressed: { backgroundColor: colors.page },
+  buttonRule: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  cancelText: { fontSize: 16, color: colors.textSecondary },
+  confirmText: { fontSize: 16, color: colors.brand, fontWeight: '600' },
 });

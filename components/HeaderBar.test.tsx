@@ -67,7 +67,7 @@ describe('HeaderBar', () => {
     const goback = jest.fn();
     render(<HeaderBar goback={goback} />);
     expect(screen.getByTestId('header-title')).toHaveTextContent('');
-    expect(screen.getByTestId('header-bar')).toHaveStyle({ height: 48 });
+    expect(screen.getByTestId('header-bar')).toHaveStyle({ minHeight: 48 });
     screen.rerender(<HeaderBar goback={goback} title="使用帮助" />);
     expect(screen.getByTestId('header-title')).toHaveTextContent('使用帮助');
     expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
@@ -85,7 +85,7 @@ describe('ImageHeaderBar', () => {
     const goback = jest.fn();
     const extra = { goOver: jest.fn() } as object;
     render(<ImageHeaderBar title="注册" goback={goback} {...extra} />);
-    expect(screen.getByText('注册')).toHaveStyle({ color: '#fff' });
+    expect(screen.getByText('注册')).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     expect(pictureOf('header-back')).toContain('new_back_black');
     expect(JSON.stringify(screen.getByTestId('image-header-bar').props.source ?? '')).toContain('header.png');

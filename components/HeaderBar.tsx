@@ -6,11 +6,13 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
 
+import { colors, touch } from '../core/theme';
+
 export const HEADER_BAR_HEIGHT = 48;
-export const HEADER_BLUE = '#1E88E5';
+export const HEADER_BLUE = colors.brand;
 /** Width of the back button's touch area; the title keeps clear of it on both sides so that it stays centred. */
 export const BACK_AREA_WIDTH = 48;
-const CLOSE_AREA_WIDTH = 40;
+const CLOSE_AREA_WIDTH = touch.comfortable;
 
 /** What a bar's action may be: it is called with no arguments and its result is ignored. */
 export type BarAction = () => unknown;
@@ -70,7 +72,7 @@ export function HeaderBar({ goback, goOver, title = '' }: HeaderBarProps) {
     <View style={styles.bar} testID="header-bar">
       <BarTitle title={title} />
       {goback ? (
-        <BackButton onPress={goback} picture={require('../assets/back_black.png')} tint="#fff" />
+        <BackButton onPress={goback} picture={require('../assets/back_black.png')} tint={colors.onBrand} />
       ) : null}
       {goOver ? (
         <Pressable
@@ -126,14 +128,14 @@ export function BackButton({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: HEADER_BAR_HEIGHT, backgroundColor: HEADER_BLUE },
+  bar: { minHeight: HEADER_BAR_HEIGHT, backgroundColor: HEADER_BLUE },
   titleLayer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: BACK_AREA_WIDTH,
   },
-  title: { color: '#fff', fontSize: 17, fontWeight: '600' },
+  title: { color: colors.onBrand, fontSize: 17, fontWeight: '600' },
   backArea: {
     position: 'absolute',
     left: 0,
@@ -153,6 +155,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { width: 22, height: 22 },
-  whiteIcon: { tintColor: '#fff' },
+  whiteIcon: { tintColor: colors.onBrand },
   pressed: { opacity: 0.5 },
 });

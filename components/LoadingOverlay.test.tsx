@@ -9,11 +9,14 @@ describe('LoadingOverlay', () => {
     render(<LoadingOverlay />);
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props).toMatchObject({ transparent: true, visible: true });
-    expect(screen.getByLabelText('加载中')).toHaveStyle({ flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' });
+    expect(screen.getByLabelText('加载中')).toHaveStyle({ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' });
     expect(
       within(screen.UNSAFE_getByProps({ accessibilityViewIsModal: true })).getByLabelText('加载中'),
     ).toBeTruthy();
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({ color: '#fff', size: 'large' });
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
+      color: '#FFFFFF',
+      size: 'large',
+    });
   });
 
   test('the back key is ignored; the overlay goes only when its owner stops drawing it', () => {

@@ -31,6 +31,8 @@ import {
   type PagedListStep,
 } from './pagedListState';
 
+import { colors } from '../core/theme';
+
 export { RefreshState, type PageRequest } from './pagedListState';
 
 export interface PagedListProps<T> {
@@ -165,8 +167,8 @@ export const PagedList = forwardRef(PagedListInner) as <T>(
 ) => ReactElement;
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#fff' },
-  separator: { height: 1, marginHorizontal: 5, backgroundColor: '#E5E5E5' },
+  list: { flex: 1, backgroundColor: colors.surface },
+  separator: { height: 1, marginHorizontal: 5, backgroundColor: colors.divider },
   statusRow: { height: 30, alignItems: 'center', justifyContent: 'center' },
-  statusText: { fontSize: 13, color: '#999' },
+  statusText: { fontSize: 13, color: colors.textHint },
 });

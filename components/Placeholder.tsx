@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { canGoBack, goBack } from '../app/navigation';
+import { colors } from '../core/theme';
 
 /** Stands for a screen that is not built yet: names its route and offers a way back. */
 export function Placeholder({ route }: { route: string }) {
@@ -28,12 +29,12 @@ export function Placeholder({ route }: { route: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F6F8' },
-  header: { height: 48, backgroundColor: '#1E88E5', justifyContent: 'center', alignItems: 'center' },
+  screen: { flex: 1, backgroundColor: colors.page },
+  header: { height: 48, backgroundColor: colors.brand, justifyContent: 'center', alignItems: 'center' },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 14 },
-  backText: { color: '#fff', fontSize: 16 },
-  title: { color: '#fff', fontSize: 17, fontWeight: '600' },
+  backText: { color: colors.onBrand, fontSize: 16 },
+  title: { color: colors.onBrand, fontSize: 17, fontWeight: '600' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { fontSize: 18, color: '#333' },
-  sub: { marginTop: 8, fontSize: 14, color: '#999' },
+  note: { fontSize: 18, color: colors.text },
+  sub: { marginTop: 8, fontSize: 14, color: colors.textHint },
 });

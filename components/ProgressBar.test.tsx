@@ -37,7 +37,7 @@ describe('ProgressBar', () => {
     renderBar({ style: { marginTop: 2 } });
     expect(screen.getByTestId('progress-bar')).toHaveStyle({
       height: 4,
-      backgroundColor: '#fff',
+      backgroundColor: '#FFFFFF',
       marginTop: 2,
     });
     expect(screen.getByTestId('progress-bar-progress')).toHaveStyle({ backgroundColor: '#4390ff' });

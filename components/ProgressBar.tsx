@@ -14,6 +14,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors } from '../core/theme';
+
 export interface ProgressBarProps {
   /** Initial fraction (0 to 1) of the progress bar. */
   progress?: number;
@@ -139,7 +141,7 @@ export const ProgressBar = forwardRef<ProgressBarHandle, ProgressBarProps>(funct
 });
 
 const styles = StyleSheet.create({
-  strip: { height: 4, backgroundColor: '#fff', overflow: 'hidden' },
+  strip: { height: 4, backgroundColor: colors.surface, overflow: 'hidden' },
   // Anchored at the left edge and as high as the strip, whatever height the owner's style gives it.
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0 },
 });

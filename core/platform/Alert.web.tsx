@@ -9,6 +9,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 // Types only: in the browser build './Alert' names this very file.
 import type { AlertBox, AlertButton, AlertHostProps } from './Alert';
 
+import { colors } from '../theme';
+
 export type { AlertBox, AlertButton, AlertHostProps } from './Alert';
 
 /** One "确定" that closes the box, where the caller gives no buttons (as on the phone). */
@@ -71,7 +73,13 @@ export function AlertHost({ overlay }: AlertHostProps = {}) {
   const entry = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
   if (!entry) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-label={entry.title || '提示'}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal aria-label={entry.title} role="alertdialog">
           {entry.title !== '' && <Text style={styles.title}>{entry.title}</Text>}
@@ -98,13 +106,13 @@ export function AlertHost({ overlay }: AlertHostProps = {}) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     paddingTop: 20,
     paddingHorizontal: 20,
@@ -112,10 +120,10 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#222', marginBottom: 10 },
-  message: { fontSize: 15, lineHeight: 21, color: '#444', marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 10 },
+  message: { fontSize: 15, lineHeight: 21, color: colors.textSecondary, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4, borderRadius: 6 },
-  pressed: { backgroundColor: 'rgba(30, 136, 229, 0.12)' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#1E88E5' },
+  pressed: { backgroundColor: colors.brandTint },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.brand },
 });

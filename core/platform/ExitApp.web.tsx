@@ -8,6 +8,8 @@ import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 
 import type { ExitService } from './deviceServices';
 
+import { colors } from '../theme';
+
 const CLOSED_APP_NAME = 'TovaranClosed';
 const CLOSED_ELEMENT_ID = 'tovaran-closed';
 
@@ -40,6 +42,6 @@ export const ExitApp: ExitService = { exitApp };
 export default ExitApp;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F6F8' },
-  text: { fontSize: 16, color: '#999' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  text: { fontSize: 16, color: colors.textHint },
 });

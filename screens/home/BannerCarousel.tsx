@@ -20,6 +20,7 @@ import {
 import { useContent } from '../../components/useContent';
 import { CommonCSS } from '../../core/CommonCSS';
 import { track } from '../../core/native/track';
+import { colors } from '../../core/theme';
 import { BANNER_QUERY, bannerTarget, readBanners } from './homeBlocks';
 import { PLACEHOLDER_LABEL, PLACEHOLDER_PICTURE, PRESSED_OPACITY } from './homeTypes';
 import type { MenuItem } from './MenuItem';
@@ -156,7 +157,7 @@ function Slides({ banners, autoplay, onOpen }: SlidesProps) {
 }
 
 const styles = StyleSheet.create({
-  carousel: { height: CAROUSEL_HEIGHT, backgroundColor: '#fff', overflow: 'hidden' },
+  carousel: { height: CAROUSEL_HEIGHT, backgroundColor: colors.surface, overflow: 'hidden' },
   scroller: { flex: 1 },
   slide: { height: CAROUSEL_HEIGHT, display: 'flex' },
   pressed: { opacity: PRESSED_OPACITY },
@@ -175,5 +176,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 3,
     backgroundColor: 'rgba(21,101,192,0.25)',
   },
-  dotOn: { width: 14, backgroundColor: '#1565C0' },
+  dotOn: { width: 14, backgroundColor: colors.brand },
 });

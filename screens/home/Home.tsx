@@ -27,6 +27,7 @@ import { track } from '../../core/native/track';
 import { SessionStore } from '../../core/session/SessionStore';
 import { settings } from '../../core/settings';
 import { StorageUtil } from '../../core/storage/StorageUtil';
+import { colors } from '../../core/theme';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeNewsBlock } from './HomeNewsBlock';
 import { IconMenuGrid } from './IconMenuGrid';
@@ -250,11 +251,11 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F6F8' },
+  screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   content: { paddingBottom: 12 },
-  bannerBlock: { height: 230, backgroundColor: '#fff' },
-  iconBlock: { height: 170, overflow: 'hidden', backgroundColor: '#fff' },
+  bannerBlock: { height: 230, backgroundColor: colors.surface },
+  iconBlock: { height: 170, overflow: 'hidden', backgroundColor: colors.surface },
   iconBackground: {
     position: 'absolute',
     top: 0,
@@ -267,9 +268,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 15,
     marginTop: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: '#333' },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
   newsHeading: {
     height: 50,
     marginTop: 10,
@@ -277,10 +278,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#EEE',
+    borderBottomColor: colors.divider,
   },
-  more: { fontSize: 13, color: '#999' },
+  more: { fontSize: 13, color: colors.textHint },
   pressed: { opacity: 0.6 },
 });

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { useContent } from '../../components/useContent';
+import { colors } from '../../core/theme';
 import { menuDispatcher } from './MenuDispatcher';
 import { NewsCell } from './NewsCell';
 import { HOME_NEWS_QUERY, homeNewsItems, newsKey, newsTap, type NewsItem } from './newsRules';
@@ -40,6 +41,6 @@ export function HomeNewsBlock() {
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: '#fff' },
-  separator: { height: 1, marginHorizontal: 5, backgroundColor: '#E5E5E5' },
+  block: { backgroundColor: colors.surface },
+  separator: { height: 1, marginHorizontal: 5, backgroundColor: colors.divider },
 });

@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from
 
 import { useContent } from '../../components/useContent';
 import { Constants } from '../../core/Constants';
+import { colors } from '../../core/theme';
 import { ICON_QUERY, gridColumns, iconGridEntries } from './homeBlocks';
 import { PRESSED_OPACITY, UNTITLED_LABEL } from './homeTypes';
 import { menuDispatcher as dispatcher } from './MenuDispatcher';
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
   tile: { width: 70, height: 70, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: PRESSED_OPACITY },
   icon: { width: 45, height: 45 },
-  label: { marginTop: 4, maxWidth: 75, fontSize: 12, color: '#666', textAlign: 'center' },
+  label: { marginTop: 4, maxWidth: 75, fontSize: 12, color: colors.textSecondary, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { goBack } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useContent } from '../../components/useContent';
 import { Constants } from '../../core/Constants';
+import { colors } from '../../core/theme';
 import { ICON_QUERY, gridColumns, menuListItems } from './homeBlocks';
 import { PRESSED_OPACITY, UNTITLED_LABEL } from './homeTypes';
 import { menuDispatcher as dispatcher } from './MenuDispatcher';
@@ -48,7 +49,7 @@ export function MenuMoreList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F6F8' },
+  screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: CELL_GAP },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { padding: CELL_GAP / 2 },
@@ -58,9 +59,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
   pressed: { opacity: PRESSED_OPACITY },
   icon: { width: 25, height: 25, marginRight: 10 },
-  label: { flex: 1, fontSize: 14, color: '#333' },
+  label: { flex: 1, fontSize: 14, color: colors.text },
 });

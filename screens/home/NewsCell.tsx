@@ -4,6 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PLACEHOLDER_PICTURE, PRESSED_OPACITY } from './homeTypes';
 import type { NewsItem } from './newsRules';
 
+import { colors } from '../../core/theme';
+
 const CLOCK_PICTURE = require('../../assets/shjianzhong.png');
 
 export interface NewsCellProps {
@@ -55,8 +57,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 2,
   },
-  title: { fontSize: 15, lineHeight: 21, fontWeight: '700', color: '#333' },
+  title: { fontSize: 15, lineHeight: 21, fontWeight: '700', color: colors.text },
   timeLine: { flexDirection: 'row', alignItems: 'center' },
   clock: { width: 10, height: 10, marginRight: 5 },
-  time: { fontSize: 12, color: '#999' },
+  time: { fontSize: 12, color: colors.textHint },
 });

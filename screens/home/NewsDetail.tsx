@@ -11,6 +11,7 @@ import { AppWebView } from '../../components/AppWebView';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useContent } from '../../components/useContent';
 import { track } from '../../core/native/track';
+import { colors } from '../../core/theme';
 import { articleDocument, articleLoadAllowed, detailQuery, readNewsArticle } from './newsRules';
 
 /** No address may be navigated to: the list holds only the empty entry. */
@@ -60,16 +61,16 @@ export function NewsDetail() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   title: {
     marginTop: 16,
     paddingHorizontal: 16,
     fontSize: 18,
     lineHeight: 26,
     fontWeight: '700',
-    color: '#333',
+    color: colors.text,
     textAlign: 'center',
   },
-  date: { marginTop: 6, marginBottom: 8, fontSize: 12, color: '#999', textAlign: 'center' },
+  date: { marginTop: 6, marginBottom: 8, fontSize: 12, color: colors.textHint, textAlign: 'center' },
   body: { flex: 1 },
 });

@@ -10,6 +10,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { PagedList, type PageRequest } from '../../components/PagedList';
 import { getContent } from '../../core/api/client';
 import { track } from '../../core/native/track';
+import { colors } from '../../core/theme';
 import { NewsSeparator, openNews } from './HomeNewsBlock';
 import { NewsCell } from './NewsCell';
 import {
@@ -75,6 +76,6 @@ export function NewsList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  notice: { marginTop: 40, marginBottom: 20, fontSize: 20, color: '#BBB', textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  notice: { marginTop: 40, marginBottom: 20, fontSize: 20, color: colors.textHint, textAlign: 'center' },
 });

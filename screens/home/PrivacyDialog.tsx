@@ -5,6 +5,7 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ToastLayer } from '../../components/Toast';
+import { colors } from '../../core/theme';
 
 export const PRIVACY_TITLE = 'Tovaran隐私政策';
 export const PRIVACY_LINK_TEXT = '《Tovaran隐私政策》';
@@ -27,7 +28,14 @@ export interface PrivacyDialogProps {
 export function PrivacyDialog({ visible, onOpenPolicy, onAccept, onRefuse }: PrivacyDialogProps) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRefuse} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onRefuse}
+      statusBarTranslucent
+      aria-label="Tovaran隐私政策"
+    >
       <View style={styles.dim}>
         <View style={styles.panel} accessibilityViewIsModal testID="privacy-dialog">
           <Image
@@ -84,7 +92,7 @@ export function PrivacyDialog({ visible, onOpenPolicy, onAccept, onRefuse }: Pri
 const styles = StyleSheet.create({
   dim: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 28,
@@ -93,18 +101,18 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
     maxHeight: '90%',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 10,
     overflow: 'hidden',
     paddingBottom: 18,
   },
   picture: { width: '100%', height: 128, marginTop: 8 },
-  title: { marginTop: 4, fontSize: 18, fontWeight: '700', color: '#333', textAlign: 'center' },
+  title: { marginTop: 4, fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
   body: { flexGrow: 0, marginTop: 10 },
   bodyContent: { paddingHorizontal: 20 },
-  paragraph: { fontSize: 14, lineHeight: 22, color: '#666' },
+  paragraph: { fontSize: 14, lineHeight: 22, color: colors.textSecondary },
   second: { marginTop: 6 },
-  link: { color: '#1E88E5' },
+  link: { color: colors.brand, textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 18, paddingHorizontal: 16 },
   button: {
     flex: 1,
@@ -114,9 +122,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  refuse: { backgroundColor: '#EEEFF2' },
-  accept: { backgroundColor: '#1E88E5' },
+  refuse: { backgroundColor: colors.page },
+  accept: { backgroundColor: colors.brand },
   pressed: { opacity: 0.8 },
-  refuseText: { fontSize: 15, color: '#999' },
-  acceptText: { fontSize: 15, color: '#fff', fontWeight: '600' },
+  refuseText: { fontSize: 15, color: colors.textHint },
+  acceptText: { fontSize: 15, color: colors.onBrand, fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { navigate } from '../../app/navigation';
 import { ApiUrls, busSiteUrl } from '../../core/api/ApiUrls';
 import { track } from '../../core/native/track';
+import { colors } from '../../core/theme';
 import { PRESSED_OPACITY } from './homeTypes';
 import { menuDispatcher as dispatcher } from './MenuDispatcher';
 import type { MenuItem } from './MenuItem';
@@ -87,7 +88,7 @@ export function ServiceEntries() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', height: 90, padding: 6, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', height: 90, padding: 6, backgroundColor: colors.surface },
   tile: { flex: 1, margin: 5, borderRadius: 3, overflow: 'hidden' },
   pressed: { opacity: PRESSED_OPACITY },
   picture: { width: '100%', height: '100%', borderRadius: 3 },

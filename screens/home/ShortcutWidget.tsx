@@ -7,6 +7,7 @@ import { useContent } from '../../components/useContent';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { track } from '../../core/native/track';
+import { colors } from '../../core/theme';
 import {
   SHORTCUT_QUERY,
   readShortcutTiles,
@@ -127,7 +128,7 @@ function Tile({
 }
 
 const styles = StyleSheet.create({
-  widget: { paddingHorizontal: 5, paddingTop: 4, backgroundColor: '#fff' },
+  widget: { paddingHorizontal: 5, paddingTop: 4, backgroundColor: colors.surface },
   row: { flexDirection: 'row' },
   tile: {
     flex: 1,

@@ -4,7 +4,7 @@
  * on an advertisement that links to a page, after taking the stored user record into the session store.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { openStartLink } from '../../app/linking';
 import { navigate } from '../../app/navigation';
@@ -12,6 +12,7 @@ import { getContent } from '../../core/api/client';
 import { CommonCSS } from '../../core/CommonCSS';
 import { Constants } from '../../core/Constants';
 import { SessionStore } from '../../core/session/SessionStore';
+import { colors } from '../../core/theme';
 import {
   COUNTDOWN_FROM,
   NO_ADVERTISEMENT,
@@ -130,7 +131,10 @@ export function Welcome() {
           style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
           onPress={() => leave(false)}
           accessibilityRole="button"
-          accessibilityLabel={skipLabelText(countDownNum)}
+          // The name stays "跳过" while the countdown runs; the seconds left are its value (not on the web, where a
+          // button takes no value).
+          accessibilityLabel="跳过"
+          accessibilityValue={Platform.OS === 'web' ? undefined : { text: `${countDownNum}s` }}
           hitSlop={8}
           testID="welcome-skip"
         >
@@ -142,7 +146,7 @@ export function Welcome() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#1E88E5' },
+  screen: { flex: 1, backgroundColor: colors.brand },
   fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   layer: { ...StyleSheet.absoluteFill, display: 'flex' },
   skip: {
@@ -155,5 +159,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(60, 60, 60, 0.55)',
   },
   pressed: { opacity: 0.7 },
-  skipText: { color: '#fff', fontSize: 13 },
+  skipText: { color: colors.onBrand, fontSize: 13 },
 });

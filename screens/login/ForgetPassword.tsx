@@ -50,6 +50,7 @@ export function ForgetPassword() {
           value={validCode}
           onChangeText={setValidCode}
           placeholder="请输入验证码"
+          accessibilityLabel="验证码"
           testID="forget-code"
           right={<CodeButton countDownNum={countDownNum} onPress={() => getValidSmsCode(phone)} />}
         />

@@ -10,6 +10,7 @@ import { navigate } from '../../app/navigation';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useFormSubmit } from '../../components/useFormSubmit';
 import { SessionStore } from '../../core/session/SessionStore';
+import { touch } from '../../core/theme';
 import { checkPasswordLogin, LoginTexts } from './credentialRules';
 import { AgreementRow, formStyles, FormInput, LoginColors, PhoneInput, PrimaryButton } from './formParts';
 import { completeLogin, encryptedPassword } from './loginSession';
@@ -40,6 +41,7 @@ export function PasswordLoginTab() {
         value={password}
         onChangeText={setPassword}
         placeholder="请输入密码"
+        accessibilityLabel="密码"
         secureTextEntry
         textContentType="password"
         testID="login-password"
@@ -47,10 +49,14 @@ export function PasswordLoginTab() {
       <AgreementRow checked={agreeChecked} onToggle={() => setAgreeChecked((v) => !v)} />
       <PrimaryButton title="登录" onPress={login} />
       <View style={styles.links}>
-        <Pressable accessibilityRole="link" onPress={() => navigate('ForgetPassword')} hitSlop={8}>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => navigate('ForgetPassword')}
+          style={styles.linkArea}
+        >
           <Text style={styles.link}>忘记密码</Text>
         </Pressable>
-        <Pressable accessibilityRole="link" onPress={() => navigate('UserRegister')} hitSlop={8}>
+        <Pressable accessibilityRole="link" onPress={() => navigate('UserRegister')} style={styles.linkArea}>
           <Text style={[styles.link, styles.register]}>新用户注册</Text>
         </Pressable>
       </View>
@@ -62,6 +68,8 @@ export function PasswordLoginTab() {
 const styles = StyleSheet.create({
   tab: { flex: 1, paddingTop: 12 },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
-  link: { fontSize: 14, color: LoginColors.secondary },
+  // `hitSlop` does not reach on the web: the press area itself is a full touch target.
+  linkArea: { minHeight: touch.comfortable, minWidth: touch.comfortable, justifyContent: 'center' },
+  link: { fontSize: 14, color: LoginColors.secondary, textDecorationLine: 'underline' },
   register: { color: LoginColors.blue },
 });

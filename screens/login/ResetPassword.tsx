@@ -53,6 +53,7 @@ export function ResetPassword() {
           value={password1}
           onChangeText={setPassword1}
           placeholder="设置密码(6-16位字母和数字)"
+          accessibilityLabel="设置密码"
           secureTextEntry
           textContentType="newPassword"
           testID="reset-password1"
@@ -61,6 +62,7 @@ export function ResetPassword() {
           value={password2}
           onChangeText={setPassword2}
           placeholder="请再次输入密码"
+          accessibilityLabel="确认密码"
           secureTextEntry
           textContentType="newPassword"
           testID="reset-password2"

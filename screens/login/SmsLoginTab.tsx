@@ -43,6 +43,7 @@ export function SmsLoginTab() {
         value={validCode}
         onChangeText={setValidCode}
         placeholder="请输入验证码"
+        accessibilityLabel="验证码"
         testID="sms-code"
         right={<CodeButton countDownNum={countDownNum} onPress={() => getValidSmsCode(phone)} />}
       />

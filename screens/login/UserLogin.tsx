@@ -7,11 +7,13 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Image, StyleSheet, useWindowDimensions, View, type StatusBarProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { SceneMap, TabBar, TabView, type TabBarProps } from 'react-native-tab-view';
+import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 
 import { navigate } from '../../app/navigation';
 import { useStatusBarWhileFocused } from '../../components/HeaderBar';
+import { InertPane } from '../../components/InertPane';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
+import { colors } from '../../core/theme';
 import { LoginColors } from './formParts';
 import { PasswordLoginTab } from './PasswordLoginTab';
 import { SmsLoginTab } from './SmsLoginTab';
@@ -26,7 +28,7 @@ const ROUTES: LoginRoute[] = [
 const DARK_STATUS_BAR: StatusBarProps = {
   hidden: false,
   translucent: false,
-  backgroundColor: '#fff',
+  backgroundColor: colors.surface,
   barStyle: 'dark-content',
 };
 
@@ -60,8 +62,6 @@ function useLeaveToHome(): void {
   );
 }
 
-const renderScene = SceneMap({ password: PasswordLoginTab, sms: SmsLoginTab });
-
 function renderTabBar(props: TabBarProps<LoginRoute>) {
   return (
     <TabBar
@@ -71,7 +71,7 @@ function renderTabBar(props: TabBarProps<LoginRoute>) {
       tabStyle={styles.tabItem}
       activeColor={LoginColors.blue}
       inactiveColor={LoginColors.secondary}
-      pressColor="rgba(30,136,229,0.12)"
+      pressColor={colors.brandTint}
     />
   );
 }
@@ -81,6 +81,15 @@ export function UserLogin() {
   const { width } = useWindowDimensions();
   useStatusBarWhileFocused(DARK_STATUS_BAR);
   useLeaveToHome();
+  // The tab out of sight stays in the page beside the one shown: neither the keyboard nor a screen reader enters it.
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: LoginRoute }) => (
+      <InertPane active={ROUTES[index]?.key === route.key} testID={`login-pane-${route.key}`}>
+        {route.key === 'password' ? <PasswordLoginTab /> : <SmsLoginTab />}
+      </InertPane>
+    ),
+    [index],
+  );
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.iconArea}>
@@ -102,12 +111,12 @@ export function UserLogin() {
 const ICON_SIZE = 80;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   iconArea: { alignItems: 'center', paddingTop: 48, paddingBottom: 28 },
   icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2 },
   tabs: { flex: 1 },
   tabBar: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     elevation: 0,
     shadowOpacity: 0,
     marginHorizontal: 24,

@@ -79,6 +79,7 @@ export function UserRegister() {
             value={validCode}
             onChangeText={setValidCode}
             placeholder="请输入验证码"
+            accessibilityLabel="验证码"
             testID="register-code"
             right={<CodeButton countDownNum={countDownNum} onPress={() => getValidSmsCode(phone)} />}
           />
@@ -86,6 +87,7 @@ export function UserRegister() {
             value={password1}
             onChangeText={setPassword1}
             placeholder="设置密码(6-16位字母和数字)"
+            accessibilityLabel="设置密码"
             secureTextEntry
             textContentType="newPassword"
             testID="register-password1"
@@ -94,6 +96,7 @@ export function UserRegister() {
             value={password2}
             onChangeText={setPassword2}
             placeholder="请再次输入密码"
+            accessibilityLabel="确认密码"
             secureTextEntry
             textContentType="newPassword"
             testID="register-password2"
@@ -102,6 +105,7 @@ export function UserRegister() {
             value={invitationCode}
             onChangeText={setInvitationCode}
             placeholder="请输入邀请码(非必填)"
+            accessibilityLabel="邀请码"
             testID="register-invitation"
           />
         </View>
@@ -114,6 +118,7 @@ export function UserRegister() {
             checkedCheckBoxColor={LoginColors.blue}
             uncheckedCheckBoxColor={LoginColors.hint}
             style={styles.agreementBox}
+            accessibilityLabel={`${Strings.protocol_text}《用户使用协议》`}
           />
           <Text style={styles.link} onPress={openUserAgreement} accessibilityRole="link">
             《用户使用协议》
@@ -142,6 +147,6 @@ const styles = StyleSheet.create({
     color: LoginColors.secondary,
     fontSize: 13,
   },
-  link: { fontSize: 13, color: LoginColors.blue },
+  link: { fontSize: 13, color: LoginColors.blue, textDecorationLine: 'underline' },
   buttonArea: { paddingHorizontal: 24 },
 });

@@ -6,17 +6,18 @@ import { forwardRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { CheckBox } from '../../components/CheckBox';
+import { colors } from '../../core/theme';
 import { PHONE_MAX_LENGTH } from './credentialRules';
 import { openPrivacyPolicy, openUserAgreement } from './loginSession';
 
 export const LoginColors = {
-  blue: '#1E88E5',
-  deepBlue: '#1565C0',
-  grey: '#F5F6F8',
-  line: '#E3E6EA',
-  text: '#333333',
-  secondary: '#666666',
-  hint: '#999999',
+  blue: colors.brand,
+  deepBlue: colors.brandDark,
+  grey: colors.page,
+  line: colors.divider,
+  text: colors.text,
+  secondary: colors.textSecondary,
+  hint: colors.textHint,
 } as const;
 
 /** A text input on its own line with a rule under it; `right` is drawn at its right (the code button). */
@@ -46,6 +47,7 @@ export const PhoneInput = forwardRef<TextInput, TextInputProps>(function PhoneIn
     <FormInput
       ref={ref}
       placeholder="请输入手机号"
+      accessibilityLabel="手机号"
       keyboardType="numeric"
       maxLength={PHONE_MAX_LENGTH}
       textContentType="telephoneNumber"
@@ -94,7 +96,7 @@ export function AgreementRow({ checked, onToggle }: { checked: boolean; onToggle
 
 export const formStyles = StyleSheet.create({
   /** The white block that holds a form's inputs. */
-  card: { backgroundColor: '#fff', paddingHorizontal: 24 },
+  card: { backgroundColor: colors.surface, paddingHorizontal: 24 },
 });
 
 const styles = StyleSheet.create({
@@ -103,7 +105,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D5D9DE',
+    borderBottomColor: colors.control,
   },
   input: { flex: 1, height: 52, fontSize: 15, color: LoginColors.text, paddingHorizontal: 4 },
   button: {
@@ -115,8 +117,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonPressed: { backgroundColor: LoginColors.deepBlue },
-  buttonText: { color: '#fff', fontSize: 17, fontWeight: '600' },
+  buttonText: { color: colors.onBrand, fontSize: 17, fontWeight: '600' },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   agreementText: { flex: 1, marginLeft: 6, fontSize: 13, color: LoginColors.secondary, lineHeight: 20 },
-  link: { color: LoginColors.blue },
+  link: { color: LoginColors.blue, textDecorationLine: 'underline' },
 });

@@ -22,6 +22,7 @@ import { hostPlatform } from '../../core/platform/hostPlatform';
 import { openUrl } from '../../core/platform/OpenUrl';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
 import { nextTimeStamp, pageAddress, urlItemText } from '../web/urlItem';
+import { colors } from '../../core/theme';
 import { alipayHandOff } from './alipayLink';
 
 const NO_CACHE = { 'Cache-Control': 'no-cache' };
@@ -139,6 +140,6 @@ export function ScanQrCode() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   page: { flex: 1 },
 });

@@ -10,6 +10,7 @@ import { AppWebView } from '../../components/AppWebView';
 import { HeaderBar } from '../../components/HeaderBar';
 import { failureText, post } from '../../core/api/client';
 import { Alert } from '../../core/platform/Alert';
+import { colors } from '../../core/theme';
 import { helpDocument } from './helpDocument';
 
 export const LOAD_FAILED = '获取内容失败';
@@ -62,6 +63,6 @@ export function AppHelp() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   page: { flex: 1 },
 });

@@ -10,6 +10,7 @@ import { goBack, useParam } from '../../app/navigation';
 import { AppWebView } from '../../components/AppWebView';
 import { HeaderBar } from '../../components/HeaderBar';
 import { post } from '../../core/api/client';
+import { colors } from '../../core/theme';
 import { helpDocument } from './helpDocument';
 
 const NO_ORIGIN = [''];
@@ -54,6 +55,6 @@ export function UserManualProtocol() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 10 },
+  screen: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: 10 },
   page: { flex: 1 },
 });

@@ -14,6 +14,7 @@ import { RetryableError, WebErrorView } from '../../components/AppWebViewError';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ProgressBar, type ProgressBarHandle } from '../../components/ProgressBar';
 import { SessionStore } from '../../core/session/SessionStore';
+import { colors } from '../../core/theme';
 import { createBridgeRelay } from './bridgeRelay';
 import { trustedOrigins } from './origins';
 import { pageAddress, urlItemText } from './urlItem';
@@ -119,6 +120,6 @@ export function WebViewApp() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   page: { flex: 1 },
 });
