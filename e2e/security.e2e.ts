@@ -285,7 +285,7 @@ test('identity path: the photo is uploaded, the review is submitted and the sess
   // The reviewer approves on the development page of the static site.
   const review = await page.context().newPage();
   await review.goto(stack.service('static', '/dev/phone-reviews'));
-  await expect(review.getByRole('cell', { name: newPhone })).toBeVisible();
+  await expect(review.getByText(newPhone, { exact: true })).toBeVisible();
   await expectAccessible(review, 'review page');
   await review.screenshot({ path: 'e2e/artifacts/screens/security-review-page.png' });
   await review

@@ -223,31 +223,37 @@ function reviewPage(db: Db, pictureUrl: (stored: string) => string, token: strin
               .join('')
           : '';
       const photo = pictureUrl(r.picture);
+      const facts: [string, string][] = [
+        ['提交时间 (UTC)', time],
+        ['用户', String(r.user_id)],
+        ['原手机号', r.old_phone],
+        ['新手机号', r.new_phone],
+        ['身份证号', maskIdNumber(r.cardnumber)],
+      ];
+      const list = facts.map(([term, value]) => `<dt>${term}</dt><dd>${escapeHtml(value)}</dd>`).join('');
       return (
-        `<tr><td>${r.id}</td><td>${escapeHtml(time)}</td><td>${r.user_id}</td>` +
-        `<td>${escapeHtml(r.old_phone)}</td><td>${escapeHtml(r.new_phone)}</td>` +
-        `<td>${escapeHtml(maskIdNumber(r.cardnumber))}</td>` +
-        `<td><a href="${escapeHtml(photo)}"><img src="${escapeHtml(photo)}" alt="申请 ${r.id} 的手持身份证照片"></a></td>` +
-        `<td>${STATUS_TEXT[r.status]}</td><td class="actions">${actions}</td></tr>`
+        `<section class="card review"><h2>申请 ${r.id} · ${STATUS_TEXT[r.status]}</h2>` +
+        `<a href="${escapeHtml(photo)}"><img src="${escapeHtml(photo)}" alt="申请 ${r.id} 的手持身份证照片"></a>` +
+        `<dl>${list}</dl><div class="actions">${actions}</div></section>`
       );
     })
     .join('');
-  const table = rows
-    ? `<table><thead><tr><th>编号</th><th>提交时间 (UTC)</th><th>用户</th><th>原手机号</th><th>新手机号</th>` +
-      `<th>身份证号</th><th>照片</th><th>状态</th><th>操作</th></tr></thead><tbody>${rows}</tbody></table>`
-    : '<p class="muted">还没有更换手机号的审核申请。</p>';
+  const reviews = rows || '<div class="card"><p class="muted">还没有更换手机号的审核申请。</p></div>';
   const status = notice === '' ? '' : `<div class="card" role="status">${escapeHtml(notice)}</div>`;
   const style = `<style>
 .muted{color:#5f6368}
-td img{width:64px;height:64px;object-fit:cover;border-radius:4px}
-.actions form{display:inline-block;margin:2px}
-.actions button{min-width:56px;min-height:36px;border:0;border-radius:6px;color:#fff;font-size:14px}
+.review img{float:right;width:96px;height:96px;object-fit:cover;border-radius:6px;margin-left:12px}
+.review dl{margin:0;display:grid;grid-template-columns:auto 1fr;gap:2px 12px;font-size:14px}
+.review dt{color:#5f6368}.review dd{margin:0;word-break:break-all}
+.actions{clear:both;padding-top:8px}
+.actions form{display:inline-block;margin:4px 8px 0 0}
+.actions button{min-width:88px;min-height:40px;border:0;border-radius:6px;color:#fff;font-size:15px}
 .approve{background:#1565c0}.reject{background:#c62828}
 </style>`;
   return page(
     '手机号更换审核',
     `<header><h1>手机号更换审核</h1><p>本地开发用：通过身份认证提交的更换手机号申请，最新的在前</p></header>` +
-      `<main>${status}<div class="card">${table}</div><p class="muted">JSON：${REVIEW_JSON_PATH}</p></main>`,
+      `<main>${status}${reviews}<p class="muted">JSON：${REVIEW_JSON_PATH}</p></main>`,
     style,
   );
 }
