@@ -90,10 +90,14 @@ describe('answers are read defensively', () => {
   });
 
   test.each([null, 'text', 3, [], true])(
-    'a body %j that is not a record fails as unreadable',
+    'a JSON body %j that is not a record is a refusal without text (the screen shows its own)',
     async (body) => {
       json.mockResolvedValue(body);
-      expect(await post('HELP_CONTENT', { helpFlag: 1 })).toEqual({ kind: 'failed', failure: 'unreadable' });
+      expect(await post('HELP_CONTENT', { helpFlag: 1 })).toEqual({
+        kind: 'refused',
+        message: '',
+        answer: {},
+      });
     },
   );
 

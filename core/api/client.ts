@@ -105,8 +105,9 @@ function failureOf(error: unknown): FailureKind {
 
 /** Judges a body that has arrived: read it with the endpoint's reader, then apply the success test. */
 export function judge<K extends SchemaKey>(key: K, body: unknown, test: SuccessTest): Outcome<Answer<K>> {
-  const answer = readAnswer(key, body);
-  if (answer === null) return { kind: 'failed', failure: 'unreadable' };
+  // A JSON body that is not a record (a list, a text, null) is an answer with nothing in it: it fails the
+  // endpoint's test like any answer without the success code, and the screen shows its own text.
+  const answer = readAnswer(key, body) ?? (readAnswer(key, {}) as Answer<K>);
   const members = answer as Record<string, unknown>;
   if (test(members)) return { kind: 'ok', answer };
   return { kind: 'refused', message: asText(members[REFUSAL_MEMBER[key] ?? 'message']), answer };
