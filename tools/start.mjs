@@ -15,6 +15,11 @@ if (webBuildIsStale()) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  // The server sends these compressed forms as they are.
+  spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['tools/precompress.ts', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
 }
 const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['tools/run-local.ts'], {
   cwd: root,
