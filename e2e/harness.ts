@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Db } from '../server/db';
 import { startServices } from '../server/index';
 import { localClientSettings } from '../tools/localSettings';
 import { serveWeb } from '../tools/webserver';
@@ -25,6 +26,8 @@ export interface Stack {
   clearFaults(): Promise<void>;
   /** Restores the seeded data. */
   resetData(): Promise<void>;
+  /** The stand-in's database (it runs in the worker's process), for set-up through the stand-in's own functions. */
+  db: Db;
 }
 
 type Fixtures = { app: AppDriver };
@@ -97,6 +100,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         host,
         ports: services.ports,
         publicKey: services.publicKey,
+        db: services.db,
         service,
         fault: (spec) => admin('POST', spec),
         clearFaults: () => admin('DELETE'),

@@ -54,7 +54,7 @@ function AmountTile({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`${amount}元`}
       onPress={onPress}
       style={[styles.tile, selected && styles.tileSelected]}

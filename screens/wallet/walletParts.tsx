@@ -28,11 +28,13 @@ export function WalletButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
       onPress={busy ? undefined : onPress}
       style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonPressed]}
     >
-      {busy ? <ActivityIndicator color={colors.onBrand} style={styles.spinner} /> : null}
+      {busy ? (
+        <ActivityIndicator color={colors.onBrand} style={styles.spinner} accessibilityLabel="处理中" />
+      ) : null}
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
   );
