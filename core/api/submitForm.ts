@@ -15,16 +15,19 @@ export function refusalMessage(message: string, fallback: string): string {
 
 /**
  * Sends `fields` to the endpoint at once (the request has started when this returns) and later hands a successful
- * answer to `onSuccess`, or shows the refusal or `failureText`. Completes when the outcome has been handled, so a
- * submit guard waiting on it is given back only then.
+ * answer to `onSuccess`, or shows the refusal's message or `failureText`. A refusal without a message shows
+ * `refusedText` (by default `failureText`): a screen whose failure text speaks of the network says what failed
+ * instead. Completes when the outcome has been handled, so a submit guard waiting on it is given back only then.
  */
 export async function submitForm<K extends PostKey>(
   key: K,
   fields: EndpointRequests[K],
   failureText: string,
   onSuccess: (answer: Answer<K>) => void,
+  refusedText: string = failureText,
 ): Promise<void> {
   const outcome = await post(key, fields);
   if (outcome.kind === 'ok') onSuccess(outcome.answer);
+  else if (outcome.kind === 'refused') SessionStore.showToast(refusalMessage(outcome.message, refusedText));
   else SessionStore.showToast(textOf(outcome, failureText));
 }

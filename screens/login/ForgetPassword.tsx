@@ -13,7 +13,7 @@ import { useFormSubmit } from '../../components/useFormSubmit';
 import { submitForm } from '../../core/api/submitForm';
 import { Strings } from '../../core/Strings';
 import { CodeTypes } from './codeTypes';
-import { checkForgetPassword } from './credentialRules';
+import { checkForgetPassword, LoginTexts } from './credentialRules';
 import { formStyles, FormInput, LoginColors, PhoneInput, PrimaryButton } from './formParts';
 
 function backToLogin(): void {
@@ -37,6 +37,7 @@ export function ForgetPassword() {
           { phone: checked, code: validCode.trim() },
           Strings.send_code_failed,
           () => navigate('ResetPassword', { phone: checked, flag: 0 }),
+          LoginTexts.codeCheckFailed,
         );
       },
     );

@@ -41,6 +41,7 @@ export function ResetPassword() {
             SessionStore.showToast(LoginTexts.passwordChanged);
             navigate('LoginPage');
           },
+          LoginTexts.passwordChangeFailed,
         );
       },
     );

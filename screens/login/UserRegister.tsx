@@ -60,10 +60,16 @@ export function UserRegister() {
           phoneid: '',
           proCode: invitationCode,
         } as const;
-        const sent = submitForm('REGISTER_USER', fields, Strings.send_code_failed, () => {
-          SessionStore.showToast(LoginTexts.registered);
-          closeScreen();
-        });
+        const sent = submitForm(
+          'REGISTER_USER',
+          fields,
+          Strings.send_code_failed,
+          () => {
+            SessionStore.showToast(LoginTexts.registered);
+            closeScreen();
+          },
+          LoginTexts.registerFailed,
+        );
         recordEvent('新用户注册');
         return sent;
       },

@@ -31,6 +31,10 @@ export const LoginTexts = {
   loginFailed: '登录失败',
   registered: '注册成功',
   passwordChanged: '修改成功',
+  /** Refusals that bring no message of their own. */
+  registerFailed: '注册失败',
+  codeCheckFailed: '验证码校验失败',
+  passwordChangeFailed: '修改失败',
   /** The payment password: an empty entry. */
   inputNewPassword: '请输入新密码',
   inputName: '请输入姓名',

@@ -262,6 +262,7 @@ describe('what each screen does with the outcome', () => {
       false,
     ],
     ['register', 'no answer', { error: true }, '发送验证码失败', null, false],
+    ['register', 'a refusal without a message', { answer: { state: '0' } }, '注册失败', null, false],
     [
       'forget',
       'success',
@@ -272,6 +273,14 @@ describe('what each screen does with the outcome', () => {
     ],
     ['forget', 'a refusal', { answer: { state: '0', message: '验证码错误' } }, '验证码错误', null, false],
     ['forget', 'no answer', { error: true }, '发送验证码失败', null, false],
+    [
+      'forget',
+      'a refusal without a message',
+      { answer: { state: '0', message: ' ' } },
+      '验证码校验失败',
+      null,
+      false,
+    ],
     ['reset', 'success', { answer: { state: '01' } }, '修改成功', ['LoginPage'], false],
     [
       'reset',
@@ -282,6 +291,7 @@ describe('what each screen does with the outcome', () => {
       false,
     ],
     ['reset', 'no answer', { error: true }, '发送验证码失败', null, false],
+    ['reset', 'a refusal without a message', { answer: { state: '0' } }, '修改失败', null, false],
   ])('%s, %s', async (name, _, outcome, toast, navigation, signedIn) => {
     const s = screens[name];
     s.render();
