@@ -3,6 +3,7 @@ import { createRef, type ReactElement } from 'react';
 
 import { AppWebView, passesOriginList } from './AppWebView';
 import type { AppWebViewHandle, AppWebViewProps } from './AppWebView.types';
+import { mockWebView } from '../test/webView';
 
 const mockOpened: string[] = [];
 jest.mock('../core/platform/OpenUrl', () => ({
@@ -12,41 +13,17 @@ jest.mock('../core/platform/OpenUrl', () => ({
   },
 }));
 
-// The system web view: records its props and the commands sent to it.
-const mockNative = { props: {} as Record<string, unknown>, posted: [] as string[], reloads: 0 };
-const native = mockNative;
-jest.mock('react-native-webview', () => {
-  const { forwardRef: mockForwardRef, useImperativeHandle: mockUseHandle } =
-    jest.requireActual<typeof import('react')>('react');
-  const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: mockForwardRef(function MockWebView(props: Record<string, unknown>, ref) {
-      mockNative.props = props;
-      mockUseHandle(ref, () => ({
-        postMessage: (data: string) => mockNative.posted.push(data),
-        reload: () => (mockNative.reloads += 1),
-        goBack: () => undefined,
-      }));
-      return <MockView testID="native-web-view" />;
-    }),
-  };
-});
-
 beforeEach(() => {
   mockOpened.length = 0;
-  native.props = {};
-  native.posted = [];
-  native.reloads = 0;
+  mockWebView.reset();
 });
-
-const call = (name: string, event: unknown) => act(() => (native.props[name] as (e: unknown) => void)(event));
 
 describe('AppWebView on the phone', () => {
   test('reports the origin of the frame that posted, as parsed from what the system tells', () => {
     const messages: unknown[] = [];
     render(<AppWebView source={{ uri: 'http://p.example/a' }} onMessage={(m) => messages.push(m)} />);
-    call('onMessage', { nativeEvent: { data: 'x,{}', url: 'HTTP://P.example:80/a?data=1' } });
-    call('onMessage', { nativeEvent: { data: 'y,{}', url: 'about:blank' } });
+    mockWebView.emit('onMessage', { nativeEvent: { data: 'x,{}', url: 'HTTP://P.example:80/a?data=1' } });
+    mockWebView.emit('onMessage', { nativeEvent: { data: 'y,{}', url: 'about:blank' } });
     expect(messages).toEqual([
       { data: 'x,{}', origin: 'http://p.example' },
       { data: 'y,{}', origin: 'null' },
@@ -67,7 +44,7 @@ describe('AppWebView on the phone', () => {
         onNavigationStateChange={() => undefined}
       />,
     );
-    call('onNavigationStateChange', {
+    mockWebView.emit('onNavigationStateChange', {
       nativeEvent: {},
       url: shownUrl,
       title: '',
@@ -75,16 +52,16 @@ describe('AppWebView on the phone', () => {
       canGoBack: false,
     });
     act(() => ref.current?.postMessage('{"code":0}', target));
-    expect(native.posted).toEqual(posted ? ['{"code":0}'] : []);
+    expect(mockWebView.posted).toEqual(posted ? ['{"code":0}'] : []);
   });
 
   test("the error view is the client's text by default, and a tap on it reloads", () => {
     render(<AppWebView source={{ uri: 'http://p.example/a' }} />);
     // What the system view draws after a failed load.
-    const errorView = (native.props.renderError as () => ReactElement)();
+    const errorView = (mockWebView.props.renderError as () => ReactElement)();
     render(errorView);
     fireEvent.press(screen.getByText('当前网络不可用，请检查网络！'));
-    expect(native.reloads).toBe(1);
+    expect(mockWebView.reloads).toBe(1);
   });
 
   test('passes the load progress fraction and the hook before loads', () => {
@@ -100,20 +77,18 @@ describe('AppWebView on the phone', () => {
         }}
       />,
     );
-    call('onLoadProgress', { nativeEvent: { progress: 0.4 } });
-    const hook = native.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
-    expect([hook({ url: 'http://p.example/b' }), hook({ url: 'alipays://alipayclient/' })]).toEqual([
-      true,
-      false,
-    ]);
+    mockWebView.emit('onLoadProgress', { nativeEvent: { progress: 0.4 } });
+    expect([
+      mockWebView.shouldStart('http://p.example/b'),
+      mockWebView.shouldStart('alipays://alipayclient/'),
+    ]).toEqual([true, false]);
     expect(fractions).toEqual([0.4]);
     expect(asked).toEqual(['http://p.example/b', 'alipays://alipayclient/']);
   });
 });
 
 describe('loads on the phone', () => {
-  const decide = (url: string) =>
-    (native.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean)({ url });
+  const decide = (url: string) => mockWebView.shouldStart(url);
 
   const HTML: AppWebViewProps['source'] = { html: '<a href="http://p.example/">x</a>' };
 
@@ -141,7 +116,7 @@ describe('loads on the phone', () => {
 
   test('the library gets no origin list of its own, so that every address reaches the view', () => {
     render(<AppWebView source={HTML} originWhitelist={['']} />);
-    expect(native.props.originWhitelist).toEqual(['*']);
+    expect(mockWebView.props.originWhitelist).toEqual(['*']);
   });
 
   test.each([

@@ -5,3 +5,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// The system web view has no place in a test renderer: one stand-in for every suite (test/webView.tsx).
+jest.mock('react-native-webview', () => jest.requireActual('./webView').webViewModule);

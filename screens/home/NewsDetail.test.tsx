@@ -3,24 +3,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Analytics } from '../../core/native/Analytics';
 import { NewsDetail } from './NewsDetail';
 import { articleLoadAllowed } from './newsRules';
+import { mockWebView } from '../../test/webView';
 
 jest.mock('../../app/navigation', () => ({
   goBack: jest.fn(),
   useRouteParams: () => ({ data: { id: 12 } }),
 }));
 jest.mock('../../core/native/Analytics', () => ({ Analytics: { onPageStart: jest.fn() } }));
-
-// The system web view: keeps the props it was given.
-const mockWebView = { props: null as Record<string, unknown> | null };
-jest.mock('react-native-webview', () => {
-  const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: function MockWebView(props: Record<string, unknown>) {
-      mockWebView.props = props;
-      return <MockView testID="native-web-view" />;
-    },
-  };
-});
 
 const ARTICLE = {
   id: 12,
@@ -41,9 +30,7 @@ async function settle() {
   for (let i = 0; i < 20; i += 1) await act(async () => undefined);
 }
 
-beforeEach(() => {
-  mockWebView.props = null;
-});
+beforeEach(() => mockWebView.reset());
 
 test('an article shows inert: scripts and storage off, no navigation, text zoom 260', async () => {
   answer({ code: '200', data: ARTICLE });
@@ -51,16 +38,15 @@ test('an article shows inert: scripts and storage off, no navigation, text zoom 
   await settle();
   expect(String((global.fetch as jest.Mock).mock.calls[0]?.[0])).toMatch(/\/isdnapi\/home\/news\?id=12$/);
   expect(Analytics.onPageStart).toHaveBeenCalledWith('新闻详情');
-  expect(screen.getByText('新闻详情')).toBeTruthy();
+  expect(screen.getByRole('header', { name: '新闻详情' })).toBeTruthy();
   expect(screen.getByTestId('news-detail-title').props.children).toBe('公交线路调整');
   expect(screen.getByTestId('news-detail-date').props.children).toBe('2026-12-01 09:00');
-  const props = mockWebView.props ?? {};
+  const props = mockWebView.props;
   expect(props).toMatchObject({ javaScriptEnabled: false, domStorageEnabled: false, textZoom: 260 });
   expect((props.source as { html: string }).html).toContain(ARTICLE.newsContent);
   // The allowed-origin list alone lets every address through on the phone: each load is asked about.
-  const shouldStart = props.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
-  expect(shouldStart({ url: 'about:blank' })).toBe(true);
-  expect(shouldStart({ url: 'http://elsewhere.example/' })).toBe(false);
+  expect(mockWebView.shouldStart('about:blank')).toBe(true);
+  expect(mockWebView.shouldStart('http://elsewhere.example/')).toBe(false);
 });
 
 test.each([
@@ -71,9 +57,9 @@ test.each([
   answer(body);
   render(<NewsDetail />);
   await settle();
-  expect(screen.getByText('新闻详情')).toBeTruthy();
+  expect(screen.getByRole('header', { name: '新闻详情' })).toBeTruthy();
   expect(screen.getByTestId('news-detail-title').props.children).toBe('');
-  expect(mockWebView.props).toBeNull();
+  expect(mockWebView.draws).toBe(0);
 });
 
 test.each([
