@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { PagedList, RefreshState, type PageRequest, type PagedListHandle } from './PagedList';
 
@@ -146,6 +146,33 @@ describe('PagedList', () => {
     expect(pages.requested()).toEqual([1, 1]);
     await pages.give(2);
     expect(shownRows()).toEqual(['row 1-0', 'row 1-1']);
+  });
+
+  describe('refresh in the browser', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    test.each([
+      ['in the browser, an empty first page', 'web', (p: ReturnType<typeof pagedLoader>) => p.give(0)],
+      ['in the browser, a failed first page', 'web', (p: ReturnType<typeof pagedLoader>) => p.fail()],
+    ] as const)('%s: a visible refresh button loads the first page again', async (_name, os, end) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const pages = pagedLoader();
+      renderList(pages);
+      expect(screen.queryByRole('button', { name: '刷新列表' })).toBeNull();
+      await end(pages);
+      fireEvent.press(screen.getByRole('button', { name: '刷新列表' }));
+      expect(pages.requested()).toEqual([1, 1]);
+      expect(screen.getByText('正在刷新')).toBeTruthy();
+      await pages.give(2);
+      expect(shownRows()).toEqual(['row 1-0', 'row 1-1']);
+    });
+
+    test('on the phone the pull-down is the way to refresh: no button', async () => {
+      const pages = pagedLoader();
+      renderList(pages);
+      await pages.give(0);
+      expect(screen.queryByRole('button', { name: '刷新列表' })).toBeNull();
+    });
   });
 
   test('a failed or list-less later page keeps the rows already shown', async () => {

@@ -16,7 +16,16 @@ import {
   type ReactElement,
   type Ref,
 } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import {
   RefreshState,
@@ -31,7 +40,7 @@ import {
   type PagedListStep,
 } from './pagedListState';
 
-import { colors } from '../core/theme';
+import { colors, touch } from '../core/theme';
 
 export { RefreshState, type PageRequest } from './pagedListState';
 
@@ -140,6 +149,8 @@ function PagedListInner<T>(
       ListHeaderComponent={
         refreshable && view.refreshState === RefreshState.HeaderRefreshing ? (
           <StatusRow text="正在刷新" />
+        ) : refreshable && Platform.OS === 'web' ? (
+          <WebRefreshRow onRefresh={onRefresh} />
         ) : null
       }
       ListFooterComponent={
@@ -151,6 +162,27 @@ function PagedListInner<T>(
       onEndReached={onLoadMore}
       onEndReachedThreshold={0.1}
     />
+  );
+}
+
+/**
+ * The browser draws no pull-to-refresh control (react-native-web's RefreshControl is a plain view), so a list
+ * stuck in its empty state could never be refreshed there: the list offers this button at its top instead.
+ */
+function WebRefreshRow({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <View style={styles.statusRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="刷新列表"
+        onPress={onRefresh}
+        hitSlop={8}
+        style={({ pressed }) => [styles.refreshButton, pressed && styles.refreshPressed]}
+        testID="paged-list-refresh"
+      >
+        <Text style={styles.refreshText}>刷新</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -171,4 +203,13 @@ const styles = StyleSheet.create({
   separator: { height: 1, marginHorizontal: 5, backgroundColor: colors.divider },
   statusRow: { height: 30, alignItems: 'center', justifyContent: 'center' },
   statusText: { fontSize: 13, color: colors.textHint },
+  refreshButton: {
+    minHeight: touch.min,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refreshPressed: { opacity: 0.6 },
+  refreshText: { fontSize: 13, color: colors.brand },
 });
