@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppHelp } from './AppHelp';
+import { mockWebView } from '../../test/webView';
 
 const mockRequests: { url: string; fields: Record<string, unknown> }[] = [];
 const mockAnswer: { next: () => Promise<unknown> } = { next: () => new Promise(() => undefined) };
@@ -18,25 +19,14 @@ const mockAlerts: unknown[][] = [];
 jest.mock('../../core/platform/Alert', () => ({
   Alert: { alert: (...args: unknown[]) => mockAlerts.push(args) },
 }));
-const mockView = { props: {} as Record<string, unknown> };
-jest.mock('react-native-webview', () => {
-  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: forwardRef(function MockWebView(props: Record<string, unknown>, _ref) {
-      mockView.props = props;
-      return <View />;
-    }),
-  };
-});
-
 beforeEach(() => {
+  mockWebView.reset();
   mockRequests.length = 0;
   mockAlerts.length = 0;
 });
 
 const DOCUMENT = { helpTitle: '常见问题', helpContent: '<h3>1. 如何使用扫码乘车？</h3>' };
-const html = () => (mockView.props.source as { html: string }).html;
+const html = () => (mockWebView.props.source as { html: string }).html;
 
 describe('AppHelp', () => {
   test('shows the document of its helpFlag; its links may be followed', async () => {
@@ -45,14 +35,13 @@ describe('AppHelp', () => {
     expect(mockRequests.map((r) => [r.url.replace(/^http:\/\/[^/]+/, ''), r.fields])).toEqual([
       ['/tovaranweb/app/login/queryHelpcontent.do', { helpFlag: 5 }],
     ]);
-    expect(screen.queryByText('常见问题')).toBeNull();
+    expect(screen.queryByRole('header', { name: '常见问题' })).toBeNull();
     await act(async () => undefined);
-    expect(screen.getByText('常见问题')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '常见问题' })).toBeTruthy();
     expect(html()).toContain(DOCUMENT.helpContent);
     expect(mockAlerts).toEqual([]);
-    expect(mockView.props.javaScriptEnabled).toBe(true);
-    const decide = mockView.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
-    expect(decide({ url: 'http://p.example/faq2.html' })).toBe(true);
+    expect(mockWebView.props.javaScriptEnabled).toBe(true);
+    expect(mockWebView.shouldStart('http://p.example/faq2.html')).toBe(true);
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { UserManualProtocol } from './UserManualProtocol';
+import { mockWebView } from '../../test/webView';
 
 const mockRequests: { url: string; fields: Record<string, unknown> }[] = [];
 const mockAnswer: { next: () => Promise<unknown> } = { next: () => new Promise(() => undefined) };
@@ -21,19 +22,8 @@ jest.mock('../../core/platform/OpenUrl', () => ({
     return Promise.resolve();
   },
 }));
-const mockView = { props: {} as Record<string, unknown> };
-jest.mock('react-native-webview', () => {
-  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: forwardRef(function MockWebView(props: Record<string, unknown>, _ref) {
-      mockView.props = props;
-      return <View />;
-    }),
-  };
-});
-
 beforeEach(() => {
+  mockWebView.reset();
   mockRequests.length = 0;
   mockOpened.length = 0;
 });
@@ -42,7 +32,7 @@ const DOCUMENT = {
   helpTitle: 'Tovaran用户服务协议',
   helpContent: '<p>条款<a href="http://p.example/">链接</a></p>',
 };
-const html = () => (mockView.props.source as { html: string }).html;
+const html = () => (mockWebView.props.source as { html: string }).html;
 
 describe('the agreement page', () => {
   test.each([
@@ -61,9 +51,9 @@ describe('the agreement page', () => {
       ['/tovaranweb/app/login/queryHelpcontent.do', { helpFlag: 1 }],
     ]);
     // Until the answer arrives the header has no title.
-    expect(screen.queryByText(DOCUMENT.helpTitle)).toBeNull();
+    expect(screen.queryByRole('header', { name: DOCUMENT.helpTitle })).toBeNull();
     await act(async () => undefined);
-    expect(screen.queryByText(DOCUMENT.helpTitle) !== null).toBe(shown);
+    expect(screen.queryByRole('header', { name: DOCUMENT.helpTitle }) !== null).toBe(shown);
     expect(html().includes(DOCUMENT.helpContent)).toBe(shown);
   });
 
@@ -71,13 +61,15 @@ describe('the agreement page', () => {
     mockAnswer.next = () => Promise.resolve({ state: '01', result: DOCUMENT });
     render(<UserManualProtocol />);
     await act(async () => undefined);
-    expect(mockView.props).toMatchObject({
+    expect(mockWebView.props).toMatchObject({
       javaScriptEnabled: false,
       domStorageEnabled: false,
       textZoom: 100,
     });
-    const decide = mockView.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
-    expect([decide({ url: 'http://p.example/' }), decide({ url: 'tel:10086' })]).toEqual([false, false]);
+    expect([mockWebView.shouldStart('http://p.example/'), mockWebView.shouldStart('tel:10086')]).toEqual([
+      false,
+      false,
+    ]);
     expect(mockOpened).toEqual([]);
   });
 });

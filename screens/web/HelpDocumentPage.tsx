@@ -1,0 +1,58 @@
+/**
+ * A help document of the main service as a page: its title in the header (empty until it has loaded) and its HTML
+ * body in a web view. The document is loaded once, when the page is first shown; what `load` finds is shown if the
+ * page is still open by then. What a failure shows, and how far the body's view may go, is the owner's to say.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { goBack } from '../../app/navigation';
+import { AppWebView } from '../../components/AppWebView';
+import type { AppWebViewProps } from '../../components/AppWebView.types';
+import { HeaderBar } from '../../components/HeaderBar';
+import type { HelpDocument } from '../../core/api/endpoints';
+import { colors } from '../../core/theme';
+import { helpDocument } from './helpDocument';
+
+type BodyViewProps = Pick<
+  AppWebViewProps,
+  'testID' | 'javaScriptEnabled' | 'domStorageEnabled' | 'originWhitelist' | 'textZoom'
+>;
+
+export interface HelpDocumentPageProps extends BodyViewProps {
+  /** Loads the document; null: nothing to show. */
+  load: () => Promise<HelpDocument | null>;
+  /** The side padding of the text inside the body, in pixels. */
+  inset?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function HelpDocumentPage({ load, inset, style, ...bodyView }: HelpDocumentPageProps) {
+  const [document, setDocument] = useState<HelpDocument>({});
+  const first = useRef(load);
+
+  useEffect(() => {
+    let shown = true;
+    void first.current().then((next) => {
+      if (shown && next) setDocument(next);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const body = document.helpContent ?? '';
+  const source = useMemo(() => ({ html: helpDocument(body, inset) }), [body, inset]);
+
+  return (
+    <View style={[styles.screen, style]}>
+      <HeaderBar title={document.helpTitle ?? ''} goback={goBack} />
+      <AppWebView style={styles.page} source={source} {...bodyView} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  page: { flex: 1 },
+});
