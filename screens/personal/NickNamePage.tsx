@@ -2,13 +2,11 @@
  * The nickname page: one input (at most 10 characters) prefilled with the session's nickname, and "保存". A saved
  * nickname goes into the session record and back to the profile page already in the stack, as its parameter.
  */
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { goBack } from '../../app/navigation';
-import type { IndexParams } from '../../app/routes';
+import { goBack, navigate } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useSubmit } from '../../components/useSubmit';
 import { post } from '../../core/api/client';
@@ -20,9 +18,29 @@ export const NICKNAME_MAX_LENGTH = 10;
 export const NICKNAME_SAVED = '修改成功';
 
 export function NickNamePage() {
-  const navigation = useNavigation<NativeStackNavigationProp<IndexParams, 'NickNamePage'>>();
+  const navigation = useNavigation();
+  const route = useRoute();
   const [nickname, setNickname] = useState(() => String(SessionStore.loginInfo?.nickname ?? ''));
   const { busy, run } = useSubmit();
+
+  /**
+   * Hands the saved nickname to the profile page below as its parameter `nickname` and goes back to it. Parameters
+   * are set on that entry rather than passed while navigating, which would open it again as another entry.
+   */
+  const backToProfile = (typed: string) => {
+    const stack = navigation.getState();
+    const here = stack?.routes.findIndex((r) => r.key === route.key) ?? -1;
+    if (!stack || here < 0) return;
+    let profile = here - 1;
+    while (profile >= 0 && stack.routes[profile]?.name !== 'UserInfoPage') profile -= 1;
+    const target = stack.routes[profile];
+    if (!target) {
+      navigate('UserInfoPage', { nickname: typed });
+      return;
+    }
+    navigation.dispatch({ ...CommonActions.setParams({ nickname: typed }), source: target.key });
+    navigation.dispatch({ ...StackActions.pop(here - profile), source: route.key, target: stack.key });
+  };
 
   const save = () =>
     run(async () => {
@@ -34,7 +52,7 @@ export function NickNamePage() {
       if (outcome.kind === 'refused') SessionStore.showToast(outcome.message);
       if (outcome.kind !== 'ok') return;
       SessionStore.setLoginInfo({ ...SessionStore.loginInfo, nickname: typed });
-      navigation.popTo('UserInfoPage', { nickname: typed }, { merge: true });
+      backToProfile(typed);
       SessionStore.showToast(NICKNAME_SAVED);
     });
 

@@ -155,10 +155,10 @@ export function UserInfoPage() {
         transparent
         animationType="slide"
         onRequestClose={() => setModalVisible(false)}
-        accessibilityViewIsModal
+        aria-label="请选择图片来源"
       >
         <View style={styles.sheetVeil}>
-          <View style={styles.sheet} accessibilityRole="menu" aria-label="选择头像图片来源" role="dialog">
+          <View style={styles.sheet} accessibilityViewIsModal>
             <SheetButton title="拍照" onPress={() => pick('camera')} />
             <SheetButton title="选择相册" onPress={() => pick('library')} />
             <View style={styles.sheetGap} />
