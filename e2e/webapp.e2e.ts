@@ -173,3 +173,60 @@ test.describe('installable page', () => {
     expect(await page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
   });
 });
+
+test.describe('keyboard and zoom', () => {
+  test('sign-in with the keyboard alone, never entering the SMS tab', async ({ app }) => {
+    const { page } = app;
+    await openAt(app, '/login');
+    const phone = page.getByRole('textbox', { name: '手机号' }).first();
+    await expect(phone).toBeVisible();
+    const visited: string[] = [];
+    // Tab through the page until the phone field has focus, noting where focus goes.
+    for (let i = 0; i < 15; i += 1) {
+      await page.keyboard.press('Tab');
+      visited.push(
+        await page.evaluate(
+          () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+        ),
+      );
+      if (await phone.evaluate((el) => el === document.activeElement)) break;
+    }
+    await expect(phone).toBeFocused();
+    await page.keyboard.type('13800000001');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('textbox', { name: '密码' }).first()).toBeFocused();
+    await page.keyboard.type('tovaran123');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('checkbox').first()).toBeFocused();
+    // React Native for the web presses a check box with Enter (Space is taken only by buttons).
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('checkbox').first()).toHaveAttribute('aria-checked', 'true');
+    // On to the button, past the agreement's links.
+    for (let i = 0; i < 5; i += 1) {
+      await page.keyboard.press('Tab');
+      if (
+        await page
+          .getByRole('button', { name: '登录' })
+          .first()
+          .evaluate((el) => el === document.activeElement)
+      )
+        break;
+    }
+    await expect(page.getByRole('button', { name: '登录' }).first()).toBeFocused();
+    expect(visited.some((v) => v.startsWith('login-pane-sms'))).toBe(false);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+    await expectScreen(page, '首页');
+  });
+
+  test('at 200 % zoom the home grid keeps its columns and the login page stays readable', async ({ app }) => {
+    const { page } = app;
+    await page.setViewportSize({ width: 195, height: 422 });
+    await app.openToHome();
+    await expectAccessible(page, 'home at 200 %');
+    await app.screenshot('webapp-home-zoom');
+    await openAt(app, '/login');
+    await expect(page.getByRole('button', { name: '登录' }).first()).toBeVisible();
+    await expectAccessible(page, 'login at 200 %');
+  });
+});
