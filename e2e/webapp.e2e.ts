@@ -219,7 +219,7 @@ test.describe('keyboard and zoom', () => {
     await expectScreen(page, '首页');
   });
 
-  test('at 200 % zoom the home grid keeps its columns and the login page stays readable', async ({ app }) => {
+  test('at 200 % zoom home and the login page pass the accessibility check', async ({ app }) => {
     const { page } = app;
     await page.setViewportSize({ width: 195, height: 422 });
     await app.openToHome();
