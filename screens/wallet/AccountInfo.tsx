@@ -71,6 +71,7 @@ const styles = StyleSheet.create({
   // The brand colour under a faint picture keeps white text at AA contrast.
   balanceBlock: {
     backgroundColor: colors.brand,
+    overflow: 'hidden',
     paddingVertical: 36,
     alignItems: 'center',
     justifyContent: 'center',
