@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { Des3Cipher } from '../../core/crypto/Des3Cipher';
 import { SessionStore } from '../../core/session/SessionStore';
 import { WebViewApp } from './WebViewApp';
+import { mockWebView } from '../../test/webView';
 
 const mockNavigation = {
   goBack: jest.fn(),
@@ -18,23 +19,6 @@ jest.mock('@react-navigation/native', () => {
   return {
     ...jest.requireActual('@react-navigation/native'),
     useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
-
-const mockView = { props: {} as Record<string, unknown>, goBacks: 0, posted: [] as string[] };
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: forwardRef(function MockWebView(props: Record<string, unknown>, ref) {
-      mockView.props = props;
-      useImperativeHandle(ref, () => ({
-        goBack: () => (mockView.goBacks += 1),
-        reload: () => undefined,
-        postMessage: (text: string) => mockView.posted.push(text),
-      }));
-      return <View />;
-    }),
   };
 });
 
@@ -63,8 +47,7 @@ let backHandlers: BackListener[] = [];
 const pressBack = () => (backHandlers[0] as unknown as () => boolean)();
 beforeEach(() => {
   mockNavigation.goBack.mockReset();
-  mockView.goBacks = 0;
-  mockView.posted = [];
+  mockWebView.reset();
   mockBar.assigned = [];
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
@@ -74,8 +57,7 @@ beforeEach(() => {
   SessionStore.loginInfo = { id: '7', phone: '13800000007', nickname: '七', name: '王七' };
 });
 
-const emit = (name: string, event: unknown) =>
-  act(() => (mockView.props[name] as (e: unknown) => void)(event));
+const emit = (name: string, event: unknown) => mockWebView.emit(name, event);
 const navigation = (canGoBack: boolean) => ({
   nativeEvent: {},
   url: 'http://p.example/app',
@@ -87,12 +69,12 @@ const navigation = (canGoBack: boolean) => ({
 describe('WebViewApp', () => {
   test('loads the address with "&data=" and the record of the moment it opened, without the cache', () => {
     render(<WebViewApp />);
-    const source = mockView.props.source as { uri: string; headers: Record<string, string> };
+    const source = mockWebView.props.source as { uri: string; headers: Record<string, string> };
     expect(source.headers).toEqual({ 'Cache-Control': 'no-cache' });
     expect(source.uri.startsWith('http://p.example/app?x=1&data=')).toBe(true);
     const record = JSON.parse(Des3Cipher.decrypt(source.uri.split('&data=')[1]!)) as Record<string, unknown>;
     expect(Object.keys(record)).toEqual(['phone', 'id', 'nickName', 'name', 'timeStamp']);
-    expect(screen.getByText('合作服务')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '合作服务' })).toBeTruthy();
   });
 
   test.each([
@@ -103,10 +85,9 @@ describe('WebViewApp', () => {
   ])('%s shows the error view with its retry, and loads nothing', (_name, params) => {
     const before = mockNavigation.params;
     mockNavigation.params = params as typeof before;
-    mockView.props = {};
     try {
       render(<WebViewApp />);
-      expect(mockView.props.source).toBeUndefined();
+      expect(mockWebView.draws).toBe(0);
       expect(screen.getByText('当前网络不可用，请检查网络！')).toBeTruthy();
       expect(screen.getByTestId('web-error')).toBeTruthy();
     } finally {
@@ -119,8 +100,8 @@ describe('WebViewApp', () => {
     expect(backHandlers).toHaveLength(1);
     emit('onNavigationStateChange', navigation(true));
     expect(pressBack()).toBe(true);
-    fireEvent.press(screen.getByLabelText('返回'));
-    expect(mockView.goBacks).toBe(2);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(mockWebView.goBacks).toBe(2);
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
 
     emit('onNavigationStateChange', navigation(false));
@@ -133,9 +114,9 @@ describe('WebViewApp', () => {
   test('close leaves at once, whatever the page history', () => {
     render(<WebViewApp />);
     emit('onNavigationStateChange', navigation(true));
-    fireEvent.press(screen.getByLabelText('关闭'));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
-    expect(mockView.goBacks).toBe(0);
+    expect(mockWebView.goBacks).toBe(0);
   });
 
   test('the bar follows the load progress, and empties at a fraction of 1 and at the end of a load', () => {
@@ -158,7 +139,7 @@ describe('WebViewApp and the bridge', () => {
     post('BusinessApi.GetUserInfo,{"_rncbstub":3}', 'http://p.example:8080/');
     post('x,{"_rncbstub":"4"}', 'http://p.example/other.html');
     await act(async () => undefined);
-    expect(mockView.posted).toEqual([
+    expect(mockWebView.posted).toEqual([
       '{"code":-1,"message":"error","_rncbstub":1}',
       '{"code":-1,"message":"error","_rncbstub":"4"}',
     ]);
@@ -169,6 +150,6 @@ describe('WebViewApp and the bridge', () => {
     post('x,{"_rncbstub":1}', 'http://p.example/app');
     emit('onNavigationStateChange', { ...navigation(false), url: 'http://evil.example/' });
     await act(async () => undefined);
-    expect(mockView.posted).toEqual([]);
+    expect(mockWebView.posted).toEqual([]);
   });
 });

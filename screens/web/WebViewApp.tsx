@@ -5,16 +5,12 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { goBack, useRouteParams } from '../../app/navigation';
-import { AppWebView } from '../../components/AppWebView';
-import type { AppWebViewHandle, WebMessage, WebNavigationState } from '../../components/AppWebView.types';
-import { RetryableError, WebErrorView } from '../../components/AppWebViewError';
-import { HeaderBar } from '../../components/HeaderBar';
-import { ProgressBar, type ProgressBarHandle } from '../../components/ProgressBar';
+import type { WebMessage } from '../../components/AppWebView.types';
+import { WebPageScreen, type WebPageHandle } from '../../components/WebPageScreen';
 import { SessionStore } from '../../core/session/SessionStore';
-import { colors } from '../../core/theme';
 import { createBridgeRelay } from './bridgeRelay';
 import { trustedOrigins } from './origins';
 import { pageAddress, urlItemText } from './urlItem';
@@ -39,25 +35,18 @@ export function WebViewApp() {
     };
   });
 
-  const web = useRef<AppWebViewHandle>(null);
-  const bar = useRef<ProgressBarHandle>(null);
-  const navigation = useRef<WebNavigationState | null>(null);
-
-  const back = useCallback(() => {
-    if (navigation.current?.canGoBack) web.current?.goBack();
-    else goBack();
-  }, []);
-  const close = useCallback(() => goBack(), []);
+  const page = useRef<WebPageHandle>(null);
+  const leave = useCallback(() => goBack(), []);
 
   // While the host is shown the system back key always runs its back operation.
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        back();
+        page.current?.back();
         return true;
       });
       return () => subscription.remove();
-    }, [back]),
+    }, []),
   );
 
   const relay = useRef<((message: WebMessage) => void) | null>(null);
@@ -67,59 +56,32 @@ export function WebViewApp() {
         openedUrl: state.url,
         trusted: trustedOrigins,
         bridge: WebBridge,
-        currentUrl: () => navigation.current?.url,
-        post: (text, origin) => web.current?.postMessage(text, origin),
+        currentUrl: () => page.current?.currentUrl(),
+        post: (text, origin) => page.current?.postMessage(text, origin),
       });
       relay.current(message);
     },
     [state.url],
   );
 
-  const onLoadProgress = useCallback((fraction: number) => {
-    const handle = bar.current;
-    if (!handle) return;
-    handle.progress = fraction;
-    if (fraction === 1) handle.progress = 0;
-  }, []);
-
-  const onLoadEnd = useCallback(() => {
-    if (bar.current) bar.current.progress = 0;
-  }, []);
-
-  const onNavigationStateChange = useCallback((next: WebNavigationState) => {
-    navigation.current = next;
-  }, []);
-
-  const source = useMemo(() => ({ uri: state.address, headers: NO_CACHE }), [state.address]);
+  // Without an address there is nothing to load: the address with only `data` would load the client itself.
+  const source = useMemo(
+    () => (state.url.trim() === '' ? null : { uri: state.address, headers: NO_CACHE }),
+    [state.url, state.address],
+  );
 
   return (
-    <View style={styles.screen}>
-      <HeaderBar title={state.title} goback={back} goOver={close} />
-      <ProgressBar ref={bar} />
-      {state.url.trim() === '' ? (
-        // Without an address there is nothing to load: the address with only `data` would load the client itself.
-        <View style={styles.page}>
-          <RetryableError content={<WebErrorView />} onRetry={() => undefined} />
-        </View>
-      ) : (
-        <AppWebView
-          ref={web}
-          testID="web-app-page"
-          style={styles.page}
-          source={source}
-          javaScriptEnabled
-          originWhitelist={ANY_WEB_ORIGIN}
-          onLoadProgress={onLoadProgress}
-          onLoadEnd={onLoadEnd}
-          onNavigationStateChange={onNavigationStateChange}
-          onMessage={onMessage}
-        />
-      )}
-    </View>
+    <WebPageScreen
+      ref={page}
+      title={state.title}
+      source={source}
+      onLeave={leave}
+      onClose={leave}
+      emptyAtFull
+      testID="web-app-page"
+      javaScriptEnabled
+      originWhitelist={ANY_WEB_ORIGIN}
+      onMessage={onMessage}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  page: { flex: 1 },
-});
