@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Des3Cipher } from '../../core/crypto/Des3Cipher';
 import { SessionStore, SIGNED_OUT_RECORD, type LoginInfo } from '../../core/session/SessionStore';
 import { ScanQrCode } from './ScanQrCode';
+import { mockWebView } from '../../test/webView';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 jest.mock('../../app/navigation', () => ({
@@ -42,22 +43,6 @@ const mockEvents: [string, string][] = [];
 jest.mock('../../core/native/Analytics', () => ({
   Analytics: { onEventWithLable: (id: string, label: string) => mockEvents.push([id, label]) },
 }));
-const mockView = { props: {} as Record<string, unknown>, goBacks: 0 };
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: forwardRef(function MockWebView(props: Record<string, unknown>, ref) {
-      mockView.props = props;
-      useImperativeHandle(ref, () => ({
-        goBack: () => (mockView.goBacks += 1),
-        reload: () => undefined,
-        postMessage: () => undefined,
-      }));
-      return <View />;
-    }),
-  };
-});
 const mockBar = { assigned: [] as number[] };
 jest.mock('../../components/ProgressBar', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
@@ -85,7 +70,7 @@ beforeEach(() => {
   mockAnswers.clear();
   mockOpened.length = 0;
   mockEvents.length = 0;
-  mockView.goBacks = 0;
+  mockWebView.reset();
   mockBar.assigned = [];
   toasts.length = 0;
   SessionStore.toast = { show: (text) => toasts.push(text) };
@@ -101,9 +86,8 @@ const CERTIFIED: LoginInfo = {
 const UNCERTIFIED: LoginInfo = { id: '10002', phone: '13800000002', name: '', sfid: '', nickname: '新用户' };
 
 const pageRecord = () =>
-  Des3Cipher.decrypt((mockView.props.source as { uri: string }).uri.split('?data=')[1]!);
-const emit = (name: string, event: unknown) =>
-  act(() => (mockView.props[name] as (e: unknown) => void)(event));
+  Des3Cipher.decrypt((mockWebView.props.source as { uri: string }).uri.split('?data=')[1]!);
+const emit = (name: string, event: unknown) => mockWebView.emit(name, event);
 
 describe('ScanQrCode', () => {
   test('a signed-out user is sent to the login page; the page keeps the empty record and no request goes out', () => {
@@ -137,10 +121,10 @@ describe('ScanQrCode', () => {
   test('every visit builds the record again with a new time stamp (so the page reloads) and refreshes the code', () => {
     SessionStore.loginInfo = CERTIFIED;
     render(<ScanQrCode />);
-    const first = (mockView.props.source as { uri: string }).uri;
+    const first = (mockWebView.props.source as { uri: string }).uri;
     const firstStamp = (JSON.parse(pageRecord()) as { timeStamp: number }).timeStamp;
     act(() => mockFocus.again());
-    expect((mockView.props.source as { uri: string }).uri).not.toBe(first);
+    expect((mockWebView.props.source as { uri: string }).uri).not.toBe(first);
     expect((JSON.parse(pageRecord()) as { timeStamp: number }).timeStamp).toBeGreaterThan(firstStamp);
     expect(mockRequests).toHaveLength(4);
   });
@@ -221,12 +205,12 @@ describe('ScanQrCode', () => {
     render(<ScanQrCode />);
     const state = (canGoBack: boolean) => ({ url: 'http://h/p', title: '', loading: false, canGoBack });
     emit('onNavigationStateChange', state(true));
-    fireEvent.press(screen.getByLabelText('返回'));
-    expect([mockView.goBacks, mockNavigation.goBack.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect([mockWebView.goBacks, mockNavigation.goBack.mock.calls.length]).toEqual([1, 0]);
     emit('onNavigationStateChange', state(false));
-    fireEvent.press(screen.getByLabelText('返回'));
-    expect([mockView.goBacks, mockNavigation.goBack.mock.calls.length]).toEqual([1, 1]);
-    expect(screen.queryByLabelText('关闭')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect([mockWebView.goBacks, mockNavigation.goBack.mock.calls.length]).toEqual([1, 1]);
+    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
   });
 
   test('the bar follows the load progress and empties at the end of a load', () => {
@@ -244,7 +228,7 @@ describe('ScanQrCode', () => {
   ])('the Alipay address %s is handed to the system once, as %s, and not loaded', (url, handed) => {
     SessionStore.loginInfo = UNCERTIFIED;
     render(<ScanQrCode />);
-    const hook = mockView.props.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
+    const hook = mockWebView.props.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
     let allowed: boolean | undefined;
     act(() => {
       allowed = hook({ url });
@@ -256,7 +240,7 @@ describe('ScanQrCode', () => {
   test('every load is allowed; Alipay links are also handed to the system', () => {
     SessionStore.loginInfo = UNCERTIFIED;
     render(<ScanQrCode />);
-    const hook = mockView.props.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
+    const hook = mockWebView.props.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
     let allowed: boolean[] = [];
     act(() => {
       allowed = [

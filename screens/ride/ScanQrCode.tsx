@@ -6,14 +6,10 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
-import { AppWebView } from '../../components/AppWebView';
-import type { AppWebViewHandle, WebNavigationState } from '../../components/AppWebView.types';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
-import { HeaderBar } from '../../components/HeaderBar';
-import { ProgressBar, type ProgressBarHandle } from '../../components/ProgressBar';
+import { WebPageScreen } from '../../components/WebPageScreen';
 import { ApiUrls } from '../../core/api/ApiUrls';
 import { post } from '../../core/api/client';
 import { IdCipher } from '../../core/crypto/IdCipher';
@@ -22,7 +18,6 @@ import { hostPlatform } from '../../core/platform/hostPlatform';
 import { openUrl } from '../../core/platform/OpenUrl';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
 import { nextTimeStamp, pageAddress, urlItemText } from '../web/urlItem';
-import { colors } from '../../core/theme';
 import { alipayHandOff } from './alipayLink';
 
 const NO_CACHE = { 'Cache-Control': 'no-cache' };
@@ -30,9 +25,8 @@ const ANY_WEB_ORIGIN = ['http://*', 'https://*'];
 export const CERTIFY_FIRST = '请先进行实名认证';
 
 /** "Android" on Android (and in the browser standing in for it), "iOS" elsewhere. */
-function deviceId(): string {
-  const android = Platform.OS === 'android' || (Platform.OS === 'web' && settings.hostPlatform === 'android');
-  return android ? 'Android' : 'iOS';
+function deviceId(): 'Android' | 'iOS' {
+  return hostPlatform() === 'android' ? 'Android' : 'iOS';
 }
 
 function showRefusal(text: string): void {
@@ -45,10 +39,6 @@ export function ScanQrCode() {
   const [modalVisibility, setModalVisibility] = useState(false);
   const [versionRmark] = useState(CERTIFY_FIRST);
   const lastTimeStamp = useRef<number | undefined>(undefined);
-
-  const web = useRef<AppWebViewHandle>(null);
-  const bar = useRef<ProgressBarHandle>(null);
-  const navigation = useRef<WebNavigationState | null>(null);
 
   const refresh = useCallback(() => {
     const loginInfo = SessionStore.loginInfo;
@@ -85,20 +75,7 @@ export function ScanQrCode() {
 
   useFocusEffect(refresh);
 
-  const back = useCallback(() => {
-    if (navigation.current?.canGoBack) web.current?.goBack();
-    else goBack();
-  }, []);
-
-  const onLoadProgress = useCallback((fraction: number) => {
-    if (bar.current) bar.current.progress = fraction;
-  }, []);
-  const onLoadEnd = useCallback(() => {
-    if (bar.current) bar.current.progress = 0;
-  }, []);
-  const onNavigationStateChange = useCallback((next: WebNavigationState) => {
-    navigation.current = next;
-  }, []);
+  const leave = useCallback(() => goBack(), []);
   const onShouldStartLoadWithRequest = useCallback(({ url: next }: { url: string }) => {
     const handed = alipayHandOff(next);
     if (handed === null) return true;
@@ -111,20 +88,14 @@ export function ScanQrCode() {
   const source = useMemo(() => ({ uri: pageAddress(url, urlItem), headers: NO_CACHE }), [url, urlItem]);
 
   return (
-    <View style={styles.screen}>
-      <HeaderBar title="扫码乘车" goback={back} />
-      <ProgressBar ref={bar} />
-      <AppWebView
-        ref={web}
-        testID="ride-code-page"
-        style={styles.page}
-        source={source}
-        originWhitelist={ANY_WEB_ORIGIN}
-        onLoadProgress={onLoadProgress}
-        onLoadEnd={onLoadEnd}
-        onNavigationStateChange={onNavigationStateChange}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      />
+    <WebPageScreen
+      title="扫码乘车"
+      source={source}
+      onLeave={leave}
+      testID="ride-code-page"
+      originWhitelist={ANY_WEB_ORIGIN}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+    >
       <ConfirmDialog
         title="提示"
         message={versionRmark}
@@ -135,11 +106,6 @@ export function ScanQrCode() {
           navigate('CertificationPage');
         }}
       />
-    </View>
+    </WebPageScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  page: { flex: 1 },
-});
