@@ -129,7 +129,7 @@ export function IndividualPage() {
 }
 
 const styles = StyleSheet.create({
-  header: { minHeight: 180 },
+  header: { minHeight: 180, overflow: 'hidden' },
   // The picture behind the header varies in tone; a brand veil keeps white text readable on all of it.
   veil: {
     flex: 1,
