@@ -1,7 +1,8 @@
 /**
  * Analytics of the simulated host: calls are kept in memory, in order, and readable by tests, through
  * `analyticsLog()` and, for browser tests, `globalThis.__TOVARAN_ANALYTICS__`. Event ids, labels and page names
- * are all it holds.
+ * are all it holds, and only the latest `ANALYTICS_LOG_LIMIT` calls: a list records an event per row drawn, so a
+ * long scroll would otherwise grow the log without end.
  */
 import type { AnalyticsSpec } from './types';
 
@@ -18,11 +19,16 @@ declare global {
   var __TOVARAN_ANALYTICS__: AnalyticsCall[] | undefined;
 }
 
+/** The most calls kept; older ones are dropped. */
+export const ANALYTICS_LOG_LIMIT = 1000;
+
 const calls: AnalyticsCall[] = [];
 globalThis.__TOVARAN_ANALYTICS__ = calls;
 
 function record(operation: keyof AnalyticsSpec, args: unknown[]): void {
   calls.push({ operation, args: args.map((arg) => String(arg)), at: Date.now() });
+  // Dropped a quarter at a time, so that the array is shifted once per 250 calls rather than on every call.
+  if (calls.length > ANALYTICS_LOG_LIMIT) calls.splice(0, calls.length - (ANALYTICS_LOG_LIMIT * 3) / 4);
 }
 
 /** The calls recorded so far, oldest first. */

@@ -1,4 +1,5 @@
 /** One news row, shared by the home block and the news list: picture at the left, headline and time at the right. */
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PLACEHOLDER_PICTURE, PRESSED_OPACITY } from './homeTypes';
@@ -14,7 +15,11 @@ export interface NewsCellProps {
   onPress(item: NewsItem, index: number): void;
 }
 
-export function NewsCell({ item, index, onPress }: NewsCellProps) {
+/**
+ * Drawn again only when its item, place or handler changes: a long list redraws its rows on every scroll step
+ * otherwise. Owners pass a handler that stays the same between draws.
+ */
+export const NewsCell = memo(function NewsCell({ item, index, onPress }: NewsCellProps) {
   const title = item.newsTitle ?? '';
   const time = item.publishTime ?? '';
   return (
@@ -43,7 +48,7 @@ export function NewsCell({ item, index, onPress }: NewsCellProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { height: 80, margin: 10, flexDirection: 'row', alignItems: 'center' },
