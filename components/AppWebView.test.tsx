@@ -22,12 +22,70 @@ describe('AppWebView on the phone', () => {
   test('reports the origin of the frame that posted, as parsed from what the system tells', () => {
     const messages: unknown[] = [];
     render(<AppWebView source={{ uri: 'http://p.example/a' }} onMessage={(m) => messages.push(m)} />);
-    mockWebView.emit('onMessage', { nativeEvent: { data: 'x,{}', url: 'HTTP://P.example:80/a?data=1' } });
-    mockWebView.emit('onMessage', { nativeEvent: { data: 'y,{}', url: 'about:blank' } });
+    mockWebView.pagePosts('x,{}', 'HTTP://P.example:80/a?data=1');
+    mockWebView.pagePosts('y,{}', 'about:blank');
     expect(messages).toEqual([
       { data: 'x,{}', origin: 'http://p.example' },
       { data: 'y,{}', origin: 'null' },
     ]);
+  });
+
+  describe('the main frame holds the bridge secret', () => {
+    function renderWithMessages() {
+      const messages: { data: string; origin: string }[] = [];
+      render(<AppWebView source={{ uri: 'http://p.example/a' }} onMessage={(m) => messages.push(m)} />);
+      return messages;
+    }
+    const prefixOf = () =>
+      /"(tovaran-bridge:[0-9a-f]{32}:)"/.exec(
+        String(mockWebView.props.injectedJavaScriptBeforeContentLoaded),
+      )?.[1];
+
+    test('the sealing script runs in the main frame only, before the page and after it', () => {
+      renderWithMessages();
+      expect(mockWebView.props).toMatchObject({
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+        injectedJavaScriptForMainFrameOnly: true,
+      });
+      expect(mockWebView.props.injectedJavaScript).toBe(
+        mockWebView.props.injectedJavaScriptBeforeContentLoaded,
+      );
+      expect(prefixOf()).toBeDefined();
+    });
+
+    // On older Android web views every frame's message arrives with the main frame's address.
+    test.each([
+      ['a frame posting the bare text', (_prefix: string) => 'getUserInfo,{}'],
+      ['a frame guessing the mark without the secret', (_prefix: string) => 'tovaran-bridge::getUserInfo,{}'],
+      ['a frame using the secret of another view', (_prefix: string) => `tovaran-bridge:${'0'.repeat(32)}:x`],
+      ['a frame posting a prefix of the secret', (prefix: string) => prefix.slice(0, -3) + 'x'],
+    ])('%s reported with the page address is dropped', (_name, text) => {
+      const messages = renderWithMessages();
+      const prefix = prefixOf() as string;
+      mockWebView.emit('onMessage', { nativeEvent: { data: text(prefix), url: 'http://p.example/a' } });
+      expect(messages).toEqual([]);
+    });
+
+    test('each view has a secret of its own', () => {
+      renderWithMessages();
+      const first = prefixOf();
+      screen.unmount();
+      renderWithMessages();
+      expect(prefixOf()).not.toBe(first);
+    });
+
+    test('running the script twice seals once', () => {
+      renderWithMessages();
+      const script = String(mockWebView.props.injectedJavaScriptBeforeContentLoaded);
+      const sent: string[] = [];
+      const page: Record<string, unknown> = {
+        ReactNativeWebView: { postMessage: (t: string) => sent.push(t) },
+      };
+      new Function('window', script)(page);
+      new Function('window', script)(page);
+      (page.ReactNativeWebView as { postMessage(t: string): void }).postMessage('a');
+      expect(sent).toEqual([`${prefixOf() as string}a`]);
+    });
   });
 
   test.each([

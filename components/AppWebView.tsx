@@ -4,6 +4,14 @@
  *
  * Messages: the view reports the origin of the frame that posted, where the system web view tells it (Android's
  * message listener does), otherwise the origin of the page shown. Answers go to the page shown (the main frame).
+ * Older Android web views give every frame the same bridge object and report the main frame's address for a
+ * message from any of them, so a frame inside a trusted page could pass as that page. Each view therefore makes
+ * a secret of its own and gives it only to the main frame: a script run in the main frame before its page
+ * (`sealBridgeScript`) replaces the page's `ReactNativeWebView` with one that marks every message with the
+ * secret, and a message without the mark is dropped. A frame of another origin cannot reach the main frame's
+ * object; a frame of the page's own origin can, but it could run the page's own code anyway. Where the platform
+ * runs the first script only after the page's own scripts have started, a message posted before the second run
+ * is dropped (docs/web-bridge-frames.md).
  *
  * Loads: the library tests its origin list before the owner's hook, hands what fails it to the system without asking
  * the hook, and reads a list of only "" as allowing everything (its entries are prefixes). So the library is given
@@ -11,7 +19,7 @@
  * with the library's matching rules and its hand-over to the system, and reads a list of only "" as allowing no
  * navigation at all: nothing but the view's own document loads, and nothing is handed over.
  */
-import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { openUrl } from '../core/platform/OpenUrl';
@@ -58,6 +66,38 @@ function originOf(url: string | undefined): string {
   return parseOrigin(url) ?? 'null';
 }
 
+const SEAL_MARK = 'tovaran-bridge';
+
+/** A fresh secret of 128 random bits, in hex. */
+function newSecret(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** What a message sealed with `secret` starts with. */
+export function sealPrefix(secret: string): string {
+  return `${SEAL_MARK}:${secret}:`;
+}
+
+/**
+ * The script that seals the main frame's bridge: `window.ReactNativeWebView.postMessage` posts the text behind
+ * the prefix. Run before the page and again after it has loaded (where the platform runs the first too late);
+ * the second run leaves a sealed bridge as it is.
+ */
+export function sealBridgeScript(secret: string): string {
+  const prefix = JSON.stringify(sealPrefix(secret));
+  return `(function () {
+  var bridge = window.ReactNativeWebView;
+  if (!bridge || typeof bridge.postMessage !== 'function' || bridge.${'__tovaranSealed'} === true) return;
+  var send = bridge.postMessage.bind(bridge);
+  var sealed = { __tovaranSealed: true, postMessage: function (data) { send(${prefix} + String(data)); } };
+  if (typeof bridge.injectedObjectJson === 'function') sealed.injectedObjectJson = bridge.injectedObjectJson.bind(bridge);
+  window.ReactNativeWebView = sealed;
+})();
+true;`;
+}
+
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(props, ref) {
   const {
     source,
@@ -76,6 +116,8 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     testID,
   } = props;
   const view = useRef<WebView>(null);
+  const [secret] = useState(newSecret);
+  const sealScript = useMemo(() => sealBridgeScript(secret), [secret]);
   /** The address of the page shown, from the latest navigation event. */
   const currentUrl = useRef<string | undefined>('uri' in source ? source.uri : undefined);
 
@@ -110,9 +152,14 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   );
 
   const handleMessage = useCallback(
-    (event: WebViewMessageEvent) =>
-      onMessage?.({ data: event.nativeEvent.data, origin: originOf(event.nativeEvent.url) }),
-    [onMessage],
+    (event: WebViewMessageEvent) => {
+      const { data, url } = event.nativeEvent;
+      const prefix = sealPrefix(secret);
+      // Not from the main frame's sealed bridge: a frame inside the page, or a page that replaced the bridge.
+      if (typeof data !== 'string' || !data.startsWith(prefix)) return;
+      onMessage?.({ data: data.slice(prefix.length), origin: originOf(url) });
+    },
+    [onMessage, secret],
   );
 
   const retry = useCallback(() => view.current?.reload(), []);
@@ -146,6 +193,10 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       onLoadProgress={(event) => onLoadProgress?.(event.nativeEvent.progress)}
       onNavigationStateChange={handleNavigation}
       onMessage={onMessage ? handleMessage : undefined}
+      injectedJavaScriptBeforeContentLoaded={onMessage ? sealScript : undefined}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScript={onMessage ? sealScript : undefined}
+      injectedJavaScriptForMainFrameOnly
       onShouldStartLoadWithRequest={shouldStartLoad}
       onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
       onError={onError ? () => onError() : undefined}

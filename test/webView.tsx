@@ -36,6 +36,21 @@ export const mockWebView = {
       (handler as (e: unknown) => void)(event);
     });
   },
+  /**
+   * A text the page in the main frame posts, through its `window.ReactNativeWebView` as the view's scripts before
+   * the page leave it; the system then reports it with `url`. (A frame inside the page posts through a bridge
+   * the scripts never touched: `emit('onMessage', ...)` with the bare text.)
+   */
+  pagePosts(data: string, url: string) {
+    const sent: string[] = [];
+    const page: Record<string, unknown> = {
+      ReactNativeWebView: { postMessage: (text: string) => sent.push(text) },
+    };
+    const script = this.props.injectedJavaScriptBeforeContentLoaded;
+    if (typeof script === 'string') new Function('window', script)(page);
+    (page.ReactNativeWebView as { postMessage(text: string): void }).postMessage(data);
+    for (const text of sent) this.emit('onMessage', { nativeEvent: { data: text, url } });
+  },
   /** What the view's hook before each load answers for `url`. */
   shouldStart(url: string): boolean {
     const hook = this.props.onShouldStartLoadWithRequest;

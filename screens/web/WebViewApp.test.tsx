@@ -130,7 +130,7 @@ describe('WebViewApp', () => {
 });
 
 describe('WebViewApp and the bridge', () => {
-  const post = (data: string, url: string) => emit('onMessage', { nativeEvent: { data, url } });
+  const post = (data: string, url: string) => mockWebView.pagePosts(data, url);
 
   test("the page's own origin gets each answer with its stub; another origin gets none", async () => {
     render(<WebViewApp />);
