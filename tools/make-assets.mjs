@@ -21,7 +21,8 @@ const JPEG_QUALITY = 86;
 
 /**
  * Every picture: [source under tools/artwork, output under assets, width px, height px].
- * The sizes are three times the size at which the client shows the picture.
+ * The sizes are three times the size at which the client shows the picture; the large opaque pictures of the
+ * first screens are twice that size, as JPEG, so that the start and the home screen fetch less.
  */
 const PICTURES = [
   // Bottom tab bar (20 x 20, the ride-code tab 30 x 30).
@@ -40,14 +41,14 @@ const PICTURES = [
   ['ic_check_box_outline_blank.svg', 'ic_check_box_outline_blank.png', 72, 72],
   ['ic_indeterminate_check_box.svg', 'ic_indeterminate_check_box.png', 72, 72],
   // Welcome and home screen.
-  ['huanyingye.svg', 'huanyingye.jpg', 1080, 1920],
+  ['huanyingye.svg', 'huanyingye.jpg', 720, 1280],
   ['yszcWindow.svg', 'yszcWindow.png', 900, 360],
   ['background.svg', 'background.png', 1080, 510],
-  ['zhanwei1.svg', 'zhanwei1.png', 1080, 600],
+  ['zhanwei1.svg', 'zhanwei1.jpg', 720, 400],
   ['all_menu.svg', 'all_menu.png', 135, 135],
-  ['CitizenCard1.svg', 'CitizenCard1.png', 345, 240],
-  ['CitizenCard2.svg', 'CitizenCard2.png', 345, 240],
-  ['CitizenCard3.svg', 'CitizenCard3.png', 345, 240],
+  ['CitizenCard1.svg', 'CitizenCard1.jpg', 230, 160],
+  ['CitizenCard2.svg', 'CitizenCard2.jpg', 230, 160],
+  ['CitizenCard3.svg', 'CitizenCard3.jpg', 230, 160],
   ['shjianzhong.svg', 'shjianzhong.png', 30, 30],
   // Application logo: login icon, default avatar, identity photo placeholder.
   ['logo.svg', 'logo.png', 720, 720],

@@ -41,21 +41,21 @@ interface Entry {
 export function ServiceEntries() {
   const entries: Entry[] = [
     {
-      picture: require('../../assets/CitizenCard1.png'),
+      picture: require('../../assets/CitizenCard1.jpg'),
       label: '扫码乘车',
       testID: 'service-ride',
       act: () => dispatcher.navigate(rideCodeRecord()),
       event: ['scan_qrcode', '扫码乘车'],
     },
     {
-      picture: require('../../assets/CitizenCard2.png'),
+      picture: require('../../assets/CitizenCard2.jpg'),
       label: '掌上公交',
       testID: 'service-bus',
       act: () => dispatcher.navigate(busSiteRecord()),
       event: ['Handy_bus', '掌上公交'],
     },
     {
-      picture: require('../../assets/CitizenCard3.png'),
+      picture: require('../../assets/CitizenCard3.jpg'),
       label: '市民卡应用',
       testID: 'service-card',
       act: () => navigate('CitizenCardList'),

@@ -1,7 +1,7 @@
 /** What the home page's blocks share. */
 
 /** The picture that stands in until a block's own pictures arrive. */
-export const PLACEHOLDER_PICTURE = require('../../assets/zhanwei1.png');
+export const PLACEHOLDER_PICTURE = require('../../assets/zhanwei1.jpg');
 export const PLACEHOLDER_LABEL = '图片占位';
 /** What a screen reader says for a tile whose item came without a title. */
 export const UNTITLED_LABEL = '应用入口';
