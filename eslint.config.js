@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const a11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = defineConfig([
   expoConfig,
@@ -20,6 +21,15 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
+  },
+  {
+    // Accessibility of what the client draws: roles, states, values and live regions that the platforms know,
+    // touchables that say what they are, no touchable inside another. The host is Android, so the Android set.
+    // A hint is what a screen reader adds after the name on every visit: only controls whose result the name does
+    // not tell need one, so it is not asked of every named control.
+    files: ['app/**/*.tsx', 'components/**/*.tsx', 'screens/**/*.tsx', 'core/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: { ...a11y.configs.android.rules, 'react-native-a11y/has-accessibility-hint': 'off' },
   },
   {
     // Layers: app → screens → components → core. Nothing imports upward, and the client never imports the
@@ -75,6 +85,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The stand-in's modules form no import loop (a loop leaves one of them half-loaded at start).
+    files: ['server/**'],
+    rules: { 'import/no-cycle': 'error' },
   },
   {
     files: ['server/**', 'tools/**', 'e2e/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx'],

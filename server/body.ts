@@ -1,7 +1,8 @@
 // Reading request bodies under a size limit, and decoding form-encoded text.
 import type { IncomingMessage } from 'node:http';
 
-import type { BodyKind } from './http';
+/** How a route's body is read. */
+export type BodyKind = 'none' | 'form' | 'multipart' | 'json';
 
 export const BODY_LIMITS: Record<Exclude<BodyKind, 'none'>, number> = {
   form: 1024 * 1024,

@@ -1,6 +1,7 @@
 // Request and reply types, the router of one listener, and reply builders.
 import type { IncomingHttpHeaders } from 'node:http';
 
+import type { BodyKind } from './body';
 import type { UploadedFile } from './multipart';
 
 export interface ServiceRequest {
@@ -26,8 +27,6 @@ export interface Reply {
 }
 
 export type Handler = (req: ServiceRequest) => Reply | Promise<Reply>;
-
-export type BodyKind = 'none' | 'form' | 'multipart' | 'json';
 
 export interface RouteOptions {
   /** How the body is read; POST routes default to 'form', GET routes to 'none'. */
