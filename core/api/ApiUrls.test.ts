@@ -1,11 +1,11 @@
 import { applySettings, resetSettings } from '../settings';
 import {
   API_KEYS,
-  ApiUrls,
   apiUrl,
   busSiteUrl,
   downloadPageUrl,
   privacyPolicyUrl,
+  rideCodePageUrl,
   shareLogoUrl,
 } from './ApiUrls';
 
@@ -64,7 +64,6 @@ const TABLE: [string, number, string][] = [
 describe('ApiUrls', () => {
   test('holds the 46 keys in table order', () => {
     expect(API_KEYS).toEqual(TABLE.map(([key]) => key));
-    expect(Object.keys(ApiUrls)).toEqual(TABLE.map(([key]) => key));
   });
 
   test.each(TABLE)(
@@ -72,27 +71,16 @@ describe('ApiUrls', () => {
     (key, port, path) => {
       applySettings({ serviceHost: 'svc.test' });
       const expected = port === 80 ? `http://svc.test${path}` : `http://svc.test:${port}${path}`;
-      expect(ApiUrls[key as keyof typeof ApiUrls]).toBe(expected);
       expect(apiUrl(key as (typeof API_KEYS)[number])).toBe(expected);
     },
   );
 
   test('a main service mapped to port 8080 carries its port; the other ports follow their settings', () => {
     applySettings({ serviceHost: '127.0.0.1', mainPort: 8080, contentPort: 15000, staticPort: 15004 });
-    expect(ApiUrls.LOGIN).toBe('http://127.0.0.1:8080/tovaranweb/app/login/loginByPassWord');
-    expect(ApiUrls.HAS_NEWED_MESSAGE).toBe('http://127.0.0.1:8080/tovaranweb/app/login/ ');
-    expect(ApiUrls.COMMIT_PHONE).toBe('http://127.0.0.1:15000/app/login/commitPhoneRecord');
-    expect(ApiUrls.SCAN_QR).toBe('http://127.0.0.1:15004/tovaranh5/tvrn_qrcode/index.html');
-  });
-
-  test('the table is read-only', () => {
-    try {
-      (ApiUrls as Record<string, string>).LOGIN = 'http://evil.test/';
-    } catch {
-      // Strict code throws; either way nothing changes.
-    }
-    expect(ApiUrls.LOGIN).toBe('http://127.0.0.1/tovaranweb/app/login/loginByPassWord');
-    expect(Object.isFrozen(ApiUrls)).toBe(true);
+    expect(apiUrl('LOGIN')).toBe('http://127.0.0.1:8080/tovaranweb/app/login/loginByPassWord');
+    expect(apiUrl('HAS_NEWED_MESSAGE')).toBe('http://127.0.0.1:8080/tovaranweb/app/login/ ');
+    expect(apiUrl('COMMIT_PHONE')).toBe('http://127.0.0.1:15000/app/login/commitPhoneRecord');
+    expect(rideCodePageUrl()).toBe('http://127.0.0.1:15004/tovaranh5/tvrn_qrcode/index.html');
   });
 
   test('an unknown key is refused', () => {

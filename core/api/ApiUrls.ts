@@ -86,22 +86,14 @@ export function apiUrl(key: ApiKey): string {
   return serviceOrigin(portOf(service)) + path;
 }
 
-/** The endpoint table as a read-only record; each entry is computed when it is read. */
-export const ApiUrls: Readonly<Record<ApiKey, string>> = Object.freeze(
-  Object.defineProperties(
-    {} as Record<ApiKey, string>,
-    Object.fromEntries(
-      API_KEYS.map((key): [ApiKey, PropertyDescriptor] => [
-        key,
-        { enumerable: true, get: () => apiUrl(key) },
-      ]),
-    ),
-  ),
-);
-
 /** The privacy-policy page (the address of `PRIVACY_POLICY`), written out by the consent dialog and the SMS login. */
 export function privacyPolicyUrl(): string {
   return apiUrl('PRIVACY_POLICY');
+}
+
+/** The operator's ride-code page (the address of `SCAN_QR`), shown by the ride tab and opened by the home entry. */
+export function rideCodePageUrl(): string {
+  return apiUrl('SCAN_QR');
 }
 
 /**

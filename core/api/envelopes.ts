@@ -1,5 +1,5 @@
 /**
- * The forms of the services' JSON answers and the success tests the screens make on them.
+ * The forms of the services' JSON answers, and the comparison rules of their success tests.
  *
  * Answers are outside input: every test here takes `unknown` and is false for anything that is not the expected
  * record (null, arrays, texts, numbers, missing members), so an odd answer leads to the screen's failure path.
@@ -40,16 +40,10 @@ export interface QrCodeAnswer {
   returnMessage?: string;
 }
 
-/** The card check record inside the answer of `VALIDATING_CARD`. */
-export interface CardCheckResult {
-  res?: CodeValue;
-  realname?: string;
-  idcard?: string;
-}
-
 /** Answer of `VALIDATING_CARD`, which has a form of its own. */
 export interface CardCheckAnswer {
-  result?: CardCheckResult | null;
+  /** The card check record. */
+  result?: { res?: CodeValue; realname?: string; idcard?: string } | null;
   /** Text shown on failure. */
   reason?: string;
 }
@@ -88,21 +82,11 @@ export function codeMatches(value: unknown, code: string): boolean {
   return false;
 }
 
-/** `state` equals `code` under the comparison rule. */
-export function stateIs(answer: unknown, code: string): boolean {
-  return codeMatches(member(answer, 'state'), code);
-}
-
 /** A value that reads as 1: the number 1, or any text whose numeric value is 1 ("1", "01", "1.0"). */
 export function readsAsOne(value: unknown): boolean {
   if (typeof value === 'number') return value === 1;
   if (typeof value === 'string') return value.trim() !== '' && Number(value) === 1;
   return false;
-}
-
-/** `state` reads as 1: the number 1, or any text whose numeric value is 1 ("1", "01", "1.0"). */
-export function stateReadsAsOne(answer: unknown): boolean {
-  return readsAsOne(member(answer, 'state'));
 }
 
 /** Content-service `code` test: "200" (the number 200 passes too). */
@@ -113,52 +97,4 @@ export function contentOk(answer: unknown): boolean {
 /** `success` is the boolean true (content-service lists that test the flag). */
 export function successTrue(answer: unknown): boolean {
   return member(answer, 'success') === true;
-}
-
-/** Success of `REFRESH_QRCODE_INFO`: `success` is the boolean true; any other value is a failure. */
-export function qrSuccess(answer: unknown): answer is QrCodeAnswer & { success: true } {
-  return successTrue(answer);
-}
-
-/** Success of `VALIDATING_CARD`: `result` is present and its `res` reads as 1 (the number 1, "1", "01", ...). */
-export function cardValid(answer: unknown): boolean {
-  return readsAsOne(asRecord(member(answer, 'result'))?.res);
-}
-
-/** Text of the answer's `message`, or the empty text. */
-export function messageOf(answer: unknown): string {
-  return asText(member(answer, 'message'));
-}
-
-/** What a screen does with a request: use the answer, show the service's refusal text, or show its own text. */
-export type Outcome<Answer> =
-  { kind: 'ok'; answer: Answer } | { kind: 'refused'; message: string } | { kind: 'failed' };
-
-/**
- * Reads the result of a request. `passes` is the endpoint's success test; `refusalText` takes the refusal's text
- * from the answer (the top-level `message` unless told otherwise). A request that fails (time-out, status,
- * transport, unreadable answer) gives `failed`; the request's error text is not kept, since screens never show it.
- */
-export async function outcomeOf<Answer = MainEnvelope>(
-  request: Promise<unknown>,
-  passes: (answer: unknown) => boolean,
-  refusalText: (answer: unknown) => string = messageOf,
-): Promise<Outcome<Answer>> {
-  let answer: unknown;
-  try {
-    answer = await request;
-  } catch {
-    return { kind: 'failed' };
-  }
-  return classify<Answer>(answer, passes, refusalText);
-}
-
-/** As `outcomeOf`, for an answer that has already arrived. */
-export function classify<Answer = MainEnvelope>(
-  answer: unknown,
-  passes: (answer: unknown) => boolean,
-  refusalText: (answer: unknown) => string = messageOf,
-): Outcome<Answer> {
-  if (passes(answer)) return { kind: 'ok', answer: answer as Answer };
-  return { kind: 'refused', message: refusalText(answer) };
 }

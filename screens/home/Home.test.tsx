@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { ApiUrls, privacyPolicyUrl } from '../../core/api/ApiUrls';
+import { apiUrl, privacyPolicyUrl } from '../../core/api/ApiUrls';
 import * as HttpUtil from '../../core/http/HttpUtil';
 import { Analytics } from '../../core/native/Analytics';
 import { RnModules } from '../../core/native/RnModules';
@@ -62,7 +62,9 @@ function serve(version: unknown) {
   global.fetch = jest.fn(async (url: string) => ({
     status: 200,
     text: async () =>
-      JSON.stringify(String(url).startsWith(ApiUrls.QUERY_APP_VERSION) ? version : { code: '200', data: [] }),
+      JSON.stringify(
+        String(url).startsWith(apiUrl('QUERY_APP_VERSION')) ? version : { code: '200', data: [] },
+      ),
   })) as unknown as typeof fetch;
 }
 
@@ -212,7 +214,7 @@ describe('update offer', () => {
     await showHome(NEWER);
     expect(toast).toHaveBeenCalledWith('您未授权存储访问权限, 无法下载更新文件');
     const asked = (global.fetch as jest.Mock).mock.calls.map((call) => String(call[0]));
-    expect(asked.some((url) => url.startsWith(ApiUrls.QUERY_APP_VERSION))).toBe(false);
+    expect(asked.some((url) => url.startsWith(apiUrl('QUERY_APP_VERSION')))).toBe(false);
   });
 
   test.each([
@@ -240,7 +242,7 @@ test('a signed-in user: the device token is registered with id, phone and name',
   await StorageUtil.save('yszc', 1);
   SessionStore.loginInfo = { id: '7', name: '张三', phone: '13800000001' };
   await showHome();
-  expect(HttpUtil.fetchJson).toHaveBeenCalledWith(ApiUrls.UMENg_APP_AURH_ADD, {
+  expect(HttpUtil.fetchJson).toHaveBeenCalledWith(apiUrl('UMENg_APP_AURH_ADD'), {
     userId: '7',
     phone: '13800000001',
     name: '张三',

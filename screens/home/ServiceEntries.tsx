@@ -6,7 +6,7 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { navigate } from '../../app/navigation';
-import { ApiUrls, busSiteUrl } from '../../core/api/ApiUrls';
+import { busSiteUrl, rideCodePageUrl } from '../../core/api/ApiUrls';
 import { track } from '../../core/native/track';
 import { colors } from '../../core/theme';
 import { PRESSED_OPACITY } from './homeTypes';
@@ -16,7 +16,7 @@ import type { MenuItem } from './MenuItem';
 /** The ride-code entry; its address follows the settings, so it is built at the time of the tap. */
 export function rideCodeRecord(): MenuItem {
   return {
-    url: ApiUrls.SCAN_QR,
+    url: rideCodePageUrl(),
     sort: '10',
     free: 'LOGIN',
     key: '2',

@@ -10,7 +10,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { goBack, navigate } from '../../app/navigation';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { WebPageScreen } from '../../components/WebPageScreen';
-import { ApiUrls } from '../../core/api/ApiUrls';
+import { rideCodePageUrl } from '../../core/api/ApiUrls';
 import { post } from '../../core/api/client';
 import { IdCipher } from '../../core/crypto/IdCipher';
 import { track } from '../../core/native/track';
@@ -34,7 +34,7 @@ function showRefusal(text: string): void {
 }
 
 export function ScanQrCode() {
-  const [url] = useState(() => ApiUrls.SCAN_QR);
+  const [url] = useState(rideCodePageUrl);
   const [urlItem, setUrlItem] = useState('');
   const [modalVisibility, setModalVisibility] = useState(false);
   const [versionRmark] = useState(CERTIFY_FIRST);
