@@ -29,8 +29,20 @@ function currentDot(): number {
   return screen.getAllByTestId(/^banner-dot/).findIndex((dot) => dot.props.testID === 'banner-dot-current');
 }
 
-async function showCarousel(screenReader: boolean) {
-  jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(screenReader);
+type StillSetting = 'screen reader' | 'reduced motion' | 'none';
+
+/** Shows the carousel with the phone's settings as given; returns a way to switch them as the phone would. */
+async function showCarousel(on: StillSetting = 'none') {
+  const listeners = new Map<string, (on: boolean) => void>();
+  jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(on === 'screen reader');
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(on === 'reduced motion');
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+    event: string,
+    handler: (on: boolean) => void,
+  ) => {
+    listeners.set(event, handler);
+    return { remove: () => listeners.delete(event) };
+  }) as unknown as typeof AccessibilityInfo.addEventListener);
   answer({ code: '200', data: banners });
   mockNavigation.reset();
   const navigation = mockNavigation;
@@ -40,13 +52,16 @@ async function showCarousel(screenReader: boolean) {
     nativeEvent: { layout: { width: 390, height: 200 } },
   });
   await settle();
-  return navigation;
+  const change = async (event: string, value: boolean) => {
+    await act(async () => listeners.get(event)?.(value));
+  };
+  return { navigation, change };
 }
 
 afterEach(() => jest.restoreAllMocks());
 
 test('pages forward every 3 seconds and loops to the first slide', async () => {
-  await showCarousel(false);
+  await showCarousel();
   expect(currentDot()).toBe(0);
   const seen: number[] = [];
   for (let i = 0; i < 3; i += 1) {
@@ -58,21 +73,32 @@ test('pages forward every 3 seconds and loops to the first slide', async () => {
   expect(seen).toEqual([1, 2, 0]);
 });
 
-test('does not advance while a screen reader is on, and starts when it is switched off', async () => {
-  let notify: ((on: boolean) => void) | undefined;
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
-    _event: string,
-    handler: (on: boolean) => void,
-  ) => {
-    notify = handler;
-    return { remove: jest.fn() };
-  }) as unknown as typeof AccessibilityInfo.addEventListener);
-  await showCarousel(true);
+test.each([
+  ['a screen reader', 'screen reader', 'screenReaderChanged'],
+  ['reduced motion', 'reduced motion', 'reduceMotionChanged'],
+] as const)('does not advance with %s on, and starts when it is switched off', async (_name, on, event) => {
+  const { change } = await showCarousel(on);
+  // Less than a round of the three slides, which would end where it began.
+  for (let i = 0; i < 2; i += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(currentDot()).toBe(0);
+  }
+  await change(event, false);
   await act(async () => {
-    jest.advanceTimersByTime(9000);
+    jest.advanceTimersByTime(3000);
   });
-  expect(currentDot()).toBe(0);
-  await act(async () => notify?.(false));
+  expect(currentDot()).toBe(1);
+});
+
+test('stops when reduced motion is switched on while it pages', async () => {
+  const { change } = await showCarousel();
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+  expect(currentDot()).toBe(1);
+  await change('reduceMotionChanged', true);
   await act(async () => {
     jest.advanceTimersByTime(3000);
   });
@@ -80,7 +106,7 @@ test('does not advance while a screen reader is on, and starts when it is switch
 });
 
 test('a WEBVIEW banner opens its page and reports the event; an ONLY_IMG banner is not a button', async () => {
-  const navigation = await showCarousel(false);
+  const { navigation } = await showCarousel();
   const buttons = screen.getAllByRole('button');
   expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['扫码乘车', '客运管家']);
   fireEvent.press(screen.getByRole('button', { name: '客运管家' }));

@@ -24,7 +24,7 @@ import { colors } from '../../core/theme';
 import { BANNER_QUERY, bannerTarget, readBanners } from './homeBlocks';
 import { PLACEHOLDER_LABEL, PLACEHOLDER_PICTURE, PRESSED_OPACITY } from './homeTypes';
 import type { MenuItem } from './MenuItem';
-import { useScreenReaderEnabled } from './screenReader';
+import { useMotionStopped } from './screenReader';
 
 export const CAROUSEL_HEIGHT = 200;
 export const AUTOPLAY_MS = 3000;
@@ -32,7 +32,8 @@ const NO_BANNERS: MenuItem[] = [];
 
 export function BannerCarousel() {
   const banners = useContent('BANNER_PHOTO', BANNER_QUERY, readBanners) ?? NO_BANNERS;
-  const screenReader = useScreenReaderEnabled();
+  // A screen reader or the wish for reduced motion keeps the slides still; the user pages by hand.
+  const motionStopped = useMotionStopped();
 
   const open = (banner: MenuItem) => {
     const target = bannerTarget(banner);
@@ -56,7 +57,7 @@ export function BannerCarousel() {
     );
   }
   // A new number of banners builds a new carousel, which starts at the first slide.
-  return <Slides key={banners.length} banners={banners} autoplay={!screenReader} onOpen={open} />;
+  return <Slides key={banners.length} banners={banners} autoplay={!motionStopped} onOpen={open} />;
 }
 
 interface SlidesProps {

@@ -27,3 +27,12 @@ function snapshot(): boolean {
 export function useScreenReaderEnabled(): boolean {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
+
+export function useReduceMotionEnabled(): boolean {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** Whether content that moves by itself (the carousel's paging) stays still. */
+export function useMotionStopped(): boolean {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
