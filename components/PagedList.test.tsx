@@ -43,7 +43,10 @@ function pagedLoader() {
   };
 }
 
-function renderList(loader: ReturnType<typeof pagedLoader>, extra: { refreshable?: boolean } = {}) {
+function renderList(
+  loader: ReturnType<typeof pagedLoader>,
+  extra: { refreshable?: boolean; rowHeight?: number } = {},
+) {
   const ref = createRef<PagedListHandle>();
   render(
     <PagedList<Row>
@@ -231,5 +234,30 @@ describe('PagedList', () => {
     await pages.give(2);
     expect(shownRows()).toEqual(['row 0-0', 'row 0-1']);
     expect(screen.getAllByTestId('list-separator')).toHaveLength(1);
+  });
+});
+
+describe('rows of one height', () => {
+  function layoutOf(index: number) {
+    const { FlatList } = jest.requireActual<typeof import('react-native')>('react-native');
+    const getItemLayout = screen.UNSAFE_getByType(FlatList).props.getItemLayout as
+      ((data: unknown, index: number) => { length: number; offset: number; index: number }) | undefined;
+    return getItemLayout?.(null, index);
+  }
+
+  test('are placed without measuring, below the status line while it shows', async () => {
+    const pages = pagedLoader();
+    renderList(pages, { rowHeight: 101 });
+    // The first load shows "正在刷新" above the rows.
+    expect(screen.getByText('正在刷新')).toBeTruthy();
+    expect(layoutOf(3)).toEqual({ length: 101, offset: 30 + 303, index: 3 });
+    await pages.give(3);
+    expect(screen.queryByText('正在刷新')).toBeNull();
+    expect(layoutOf(3)).toEqual({ length: 101, offset: 303, index: 3 });
+  });
+
+  test('without a row height the list measures its rows', () => {
+    renderList(pagedLoader());
+    expect(layoutOf(0)).toBeUndefined();
   });
 });

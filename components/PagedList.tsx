@@ -9,6 +9,7 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -56,6 +57,11 @@ export interface PagedListProps<T> {
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T, index: number) => string;
   ItemSeparatorComponent?: ComponentType | null;
+  /**
+   * The height of every row together with the separator below it, when all rows have the same: the list then
+   * places rows without measuring them, which keeps long lists smooth.
+   */
+  rowHeight?: number;
 }
 
 export interface PagedListHandle {
@@ -64,6 +70,9 @@ export interface PagedListHandle {
   /** Load the next page (only when idle). */
   onLoadMore(): void;
 }
+
+/** The height of the status line above and below the rows ("正在刷新", "正在加载", the browser's refresh button). */
+const STATUS_ROW_HEIGHT = 30;
 
 /** The default rule between rows: 1 high, light grey, inset by 5 on each side. */
 export function ListSeparator() {
@@ -79,6 +88,7 @@ function PagedListInner<T>(
     renderItem,
     keyExtractor,
     ItemSeparatorComponent = ListSeparator,
+    rowHeight,
   }: PagedListProps<T>,
   ref: ForwardedRef<PagedListHandle>,
 ) {
@@ -138,6 +148,21 @@ function PagedListInner<T>(
     (view.refreshState === RefreshState.HeaderRefreshing ||
       view.refreshState === RefreshState.FooterRefreshing);
 
+  const headerShown =
+    refreshable && (view.refreshState === RefreshState.HeaderRefreshing || Platform.OS === 'web');
+  const headerHeight = headerShown ? STATUS_ROW_HEIGHT : 0;
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight === undefined
+        ? undefined
+        : (_data: ArrayLike<T> | null | undefined, index: number) => ({
+            length: rowHeight,
+            offset: headerHeight + rowHeight * index,
+            index,
+          }),
+    [rowHeight, headerHeight],
+  );
+
   return (
     <FlatList
       testID="paged-list"
@@ -161,6 +186,12 @@ function PagedListInner<T>(
       refreshControl={refreshable ? <RefreshControl refreshing={loading} onRefresh={onRefresh} /> : undefined}
       onEndReached={onLoadMore}
       onEndReachedThreshold={0.1}
+      getItemLayout={getItemLayout}
+      // Rows drawn ahead: three screens above and below the visible one (the default is ten), in batches of ten.
+      windowSize={7}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      updateCellsBatchingPeriod={50}
     />
   );
 }
@@ -201,7 +232,7 @@ export const PagedList = forwardRef(PagedListInner) as <T>(
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.surface },
   separator: { height: 1, marginHorizontal: 5, backgroundColor: colors.divider },
-  statusRow: { height: 30, alignItems: 'center', justifyContent: 'center' },
+  statusRow: { height: STATUS_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   statusText: { fontSize: 13, color: colors.textHint },
   refreshButton: {
     minHeight: touch.min,

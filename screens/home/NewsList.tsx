@@ -3,7 +3,7 @@
  * page on pull-down. A first page that comes back without a list shows "暂无更多数据..." until the screen closes.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -23,6 +23,12 @@ import {
   readNewsPage,
   type NewsItem,
 } from './newsRules';
+
+/**
+ * A news row with the rule below it: 80 high with 10 above and below, and 1 for the rule. Rows grow only with a
+ * larger system font; then the list measures them instead.
+ */
+const ROW_HEIGHT = PixelRatio.getFontScale() > 1 ? undefined : 80 + 2 * 10 + 1;
 
 const NOTICE_SHOWN = 1;
 const NOTICE_HIDDEN = 2;
@@ -70,6 +76,7 @@ export function NewsList() {
         renderItem={renderItem}
         keyExtractor={newsKey}
         ItemSeparatorComponent={NewsSeparator}
+        rowHeight={ROW_HEIGHT}
       />
     </View>
   );
