@@ -3,6 +3,7 @@ import 'react-native-get-random-values';
 
 import { AppRegistry } from 'react-native';
 
+import { HttpUtil } from '../core/http/HttpUtil';
 import { SessionStore } from '../core/session/SessionStore';
 import { settings } from '../core/settings';
 import { StorageUtil } from '../core/storage/StorageUtil';
@@ -14,6 +15,8 @@ if (settings.exposeTestHooks) {
   (globalThis as Record<string, unknown>).__TOVARAN__ = {
     navigate,
     navigationRef,
+    // The request layer, for the benchmark's comparison with a bare fetch.
+    HttpUtil,
     SessionStore,
     StorageUtil,
   };
