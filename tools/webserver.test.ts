@@ -26,7 +26,7 @@ beforeEach(async () => {
   dist = mkdtempSync(path.join(os.tmpdir(), 'webserver-test-'));
   write(
     'index.html',
-    `<html><head><title>t</title></head><body><script src="${BUNDLE}"></script></body></html>`,
+    `<html><head><title>t</title></head><body><div id="root"></div><script src="${BUNDLE}"></script></body></html>`,
   );
   write(BUNDLE, SCRIPT);
   write(PICTURE, Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
@@ -140,7 +140,7 @@ describe('serveWeb', () => {
     expect(plain.headers.etag).not.toBe(etag);
   });
 
-  test('the page carries the settings, safely escaped, and the start picture preload; it is never cached', async () => {
+  test('the page carries the settings, safely escaped, and the start picture; it is never cached', async () => {
     for (const route of ['/', '/index.html', '/news/list']) {
       const res = await fetchRaw(route, { 'Accept-Encoding': 'br' });
       const html = decode(res.body, res.headers['content-encoding']);
@@ -148,8 +148,9 @@ describe('serveWeb', () => {
       expect(res.headers['content-encoding']).toBe('br');
       expect(html).toContain('window.__TOVARAN_SETTINGS__={"host":"\\u003c/script>"}');
       expect(html).toContain(`<link rel="preload" as="image" href="${PICTURE}" type="image/jpeg"`);
-      // The preload comes before the bundle's script.
+      // The preload comes before the bundle's script, and the picture shows in the root until the client draws.
       expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf(BUNDLE));
+      expect(html).toContain(`<div id="root"><img src="${PICTURE}" alt=""`);
     }
   });
 

@@ -95,12 +95,21 @@ export function findStartPicture(root: string): string | null {
   return name ? `/assets/assets/${name}` : null;
 }
 
-/** Asks the browser to fetch the start picture with the page, not after the bundle has run. */
-export function injectPreload(html: string, href: string | null): string {
+/**
+ * Asks the browser to fetch the start picture with the page, not after the bundle has run, and shows it in the
+ * empty root element until the client draws its first screen over it (the welcome screen, which lays the same
+ * picture over the whole screen): the page shows something as soon as the picture has arrived.
+ */
+export function injectStartPicture(html: string, href: string | null): string {
   if (!href || !html.includes('</head>')) return html;
   const type = TYPES[path.extname(href).toLowerCase()] ?? '';
-  const tag = `<link rel="preload" as="image" href="${href}" type="${type}" fetchpriority="high" />`;
-  return html.replace('</head>', `${tag}</head>`);
+  const preload = `<link rel="preload" as="image" href="${href}" type="${type}" fetchpriority="high" />`;
+  const splash =
+    `<img src="${href}" alt="" fetchpriority="high" decoding="async" ` +
+    `style="position:fixed;top:0;left:0;width:100%;height:100%;object-fit:fill" />`;
+  return html
+    .replace('</head>', `${preload}</head>`)
+    .replace(/<div id="root">\s*<\/div>/, `<div id="root">${splash}</div>`);
 }
 
 interface Variant {
@@ -175,7 +184,10 @@ export async function serveWeb(options: WebServerOptions): Promise<RunningWebSer
   if (!existsSync(indexPath)) throw new Error(`No web build at ${root}: run the web build first`);
   const compress = options.compress ?? true;
   const index = Buffer.from(
-    injectPreload(injectSettings(readFileSync(indexPath, 'utf8'), options.settings), findStartPicture(root)),
+    injectStartPicture(
+      injectSettings(readFileSync(indexPath, 'utf8'), options.settings),
+      findStartPicture(root),
+    ),
   );
   const indexVariants = new Map<Encoding, Buffer>([['identity', index]]);
   const variants = new VariantCache();
