@@ -10,9 +10,9 @@
  *   event), and its address, title and history come from the navigation reports that the pages' bridge script
  *   posts (`{type: "tovaran:navigation", url, title}`). The view keeps the page history from those reports; going
  *   back replaces the frame's page with the previous one. A page without the script is seen as one page.
- * - A failed load shows the browser's own error page in the frame; the view finds it out by asking for the
- *   address itself (an opaque no-cors request, which fails only when the address cannot be reached) and then
- *   shows the error view instead.
+ * - A failed load shows the browser's own error page (or nothing) in the frame; the view finds it out by asking
+ *   for the address itself (`pageArrives`: unreachable, broken off after the headers, or empty) and then shows
+ *   the error view instead.
  * - Scripts off means a sandboxed frame without scripts (HTML text only). An HTML text always gets an opaque
  *   origin, so it has no storage either.
  *
@@ -65,6 +65,47 @@ function browserOrigin(address: string): string | null {
     return origin === 'null' ? null : origin;
   } catch {
     return null;
+  }
+}
+
+/** Enough of a page to know that it is coming. */
+const CHECK_BYTES = 64 * 1024;
+const CHECK_INIT: RequestInit = { cache: 'no-store', credentials: 'omit' };
+
+/**
+ * Whether a page arrives from the address, asked beside the frame's own load (which cannot be read): false when
+ * the address cannot be reached, when the answer breaks off before its body has come, or when the body is empty
+ * (the frame would stay blank). A page that may not be read from here (no CORS) counts as arriving once its
+ * address answers at all.
+ */
+export async function pageArrives(url: string): Promise<boolean> {
+  let response: Response;
+  try {
+    response = await fetch(url, { ...CHECK_INIT, method: 'GET', mode: 'cors' });
+  } catch {
+    // Unreachable, or only unreadable: an opaque request tells which.
+    try {
+      await fetch(url, { ...CHECK_INIT, method: 'HEAD', mode: 'no-cors' });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  const reader = response.body?.getReader();
+  if (!reader) return true;
+  let length = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return length > 0;
+      length += value.byteLength;
+      if (length >= CHECK_BYTES) {
+        void reader.cancel().catch(() => undefined);
+        return true;
+      }
+    }
+  } catch {
+    return false;
   }
 }
 
@@ -155,9 +196,9 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       startProgress();
       emitNavigation();
       if (url !== null) {
-        fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).catch(() =>
-          fail(id),
-        );
+        void pageArrives(url).then((arrives) => {
+          if (!arrives) fail(id);
+        });
       }
     },
     [emitNavigation, fail, startProgress],

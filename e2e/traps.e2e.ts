@@ -6,7 +6,14 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { acceptPrivacyBeforeStart, focusedPath, navigateTo, VERSION_PATH, watchToasts } from './common';
+import {
+  acceptPrivacyBeforeStart,
+  focusedPath,
+  navigateTo,
+  openHome,
+  VERSION_PATH,
+  watchToasts,
+} from './common';
 import { expect, test } from './harness';
 import { answerContent, BANNER_LIST_PATH, DEVICE_TOKEN_PATH, recordRequests } from './homeHelpers';
 import {
@@ -18,7 +25,6 @@ import {
   outboxCode,
   passwordLogin,
   PATHS,
-  quietHome,
   registerThroughService,
   showSmsTab,
   toast,
@@ -65,6 +71,9 @@ test.describe('start-up dialogs', () => {
     await page.getByTestId('privacy-accept').click();
     await expect(privacyDialog(page)).toBeHidden();
     await expect(updateOffer(page)).toBeVisible();
+    // The dialog is named once its fade-in has ended.
+    await app.runClock(500);
+    await expect(page.getByRole('dialog', { name: '更新提示' })).toBeVisible();
     await page.screenshot({ path: '/tmp/h10-artifacts/traps-offer-after-consent.png' });
     await expectAccessible(page, 'update offer after consent');
   });
@@ -130,8 +139,7 @@ test.describe('start-up chores', () => {
     const { page } = app;
     const phone = freshPhone();
     await registerThroughService(stack, phone, 'abc123');
-    await quietHome(app);
-    await app.openToHome();
+    await openHome(app);
     await navigateTo(page, 'UserLogin');
     await passwordLogin(page, phone, 'abc123');
     await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
@@ -278,8 +286,7 @@ test.describe('no dead ends', () => {
     app,
   }) => {
     const { page } = app;
-    await quietHome(app);
-    await app.openToHome();
+    await openHome(app);
     await page.getByRole('tab', { name: /扫码乘车/ }).click();
     await expect(page.getByTestId('password-tab')).toBeVisible();
     expect(await focusedPath(page)).toEqual(['Index', 'LoginPage']);
@@ -295,8 +302,7 @@ test.describe('no dead ends', () => {
   ] as const) {
     test(`the web host opened with ${name} shows the error view, never the client`, async ({ app }) => {
       const { page } = app;
-      await quietHome(app);
-      await app.openToHome();
+      await openHome(app);
       await navigateTo(page, 'WebViewApp', params);
       await expect(page.getByTestId('web-error')).toBeVisible();
       await expect(page.getByText('当前网络不可用，请检查网络！')).toBeVisible();
@@ -308,8 +314,7 @@ test.describe('no dead ends', () => {
 
   test('help page 3, then help page 4 shows page 4; back shows page 3 again', async ({ app }) => {
     const { page } = app;
-    await quietHome(app);
-    await app.openToHome();
+    await openHome(app);
     const title = page.locator('[data-testid="header-title"]:visible');
     await navigateTo(page, 'AppHelp', { data: { helpFlag: 3 } });
     await expect(title).toHaveText('法律声明');
