@@ -66,11 +66,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // The placeholder of routes still being built moves to screens/ with its navigation; until then it may go back.
-    files: ['components/Placeholder.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
     files: ['screens/**'],
     rules: {
       'no-restricted-imports': [
