@@ -1,10 +1,11 @@
 /**
- * Pieces every browser journey shares: the client's test hooks on `window`, its storage keys, reading and opening
- * routes, putting a user record in place, watching the toast, and clearing the stand-in's faults.
+ * Pieces every browser journey shares: the client's test hooks on `window`, its storage keys, the usual openings
+ * (a quiet start, the home tab, a signed-in user), reading and opening routes, putting a user record in place,
+ * watching the toast, and clearing the stand-in's faults.
  */
 import type { Page } from '@playwright/test';
 
-import type { Stack } from './harness';
+import type { AppDriver, Stack } from './harness';
 
 /** A navigator's state as the client's root navigation handle gives it. */
 export interface RouteState {
@@ -78,6 +79,33 @@ export async function acceptPrivacyBeforeStart(page: Page): Promise<void> {
 /** Puts the user record in place as a sign-in does: in memory and, encrypted by the session store, in storage. */
 export async function signIn(page: Page, record: object): Promise<void> {
   await page.evaluate((r) => window.__TOVARAN__.SessionStore.setLoginInfo(r), record);
+}
+
+/** The version check's answer when there is nothing newer: no update offer. */
+export const NO_NEWER_VERSION = { code: '200', success: true, data: { sign: 0, remarks: '', downURL: '' } };
+
+/** No update offer covers the screens: the version check answers "nothing newer" until the faults are cleared. */
+export async function noUpdateOffer(stack: Stack): Promise<void> {
+  await stack.fault({
+    path: VERSION_PATH,
+    service: 'content',
+    kind: 'status',
+    status: 200,
+    body: NO_NEWER_VERSION,
+  });
+}
+
+/** A start like any after the first: the privacy policy was accepted then, and no update offer shows. */
+export async function quietHome(app: AppDriver): Promise<void> {
+  await acceptPrivacyBeforeStart(app.page);
+  await noUpdateOffer(app.stack);
+}
+
+/** The usual opening of a journey: a quiet start, the client on its home tab, and with `user` that user signed in. */
+export async function openHome(app: AppDriver, user?: object): Promise<void> {
+  await quietHome(app);
+  await app.openToHome();
+  if (user !== undefined) await signIn(app.page, user);
 }
 
 /** The session store's current record. */

@@ -5,13 +5,7 @@
 import forge from 'node-forge';
 import type { Locator, Page } from '@playwright/test';
 
-import {
-  acceptPrivacyBeforeStart,
-  navigateTo,
-  VERSION_PATH,
-  type RouteEntry,
-  type RouteState,
-} from './common';
+import { navigateTo, openHome, type RouteEntry, type RouteState } from './common';
 import { expect, type AppDriver, type Stack } from './harness';
 
 export const PATHS = {
@@ -45,28 +39,14 @@ export async function focusedRoute(page: Page): Promise<{ name: string; params?:
   });
 }
 
-/**
- * Keeps the home screen's start-up dialogs out of the way of the sign-in screens: the privacy policy counts as
- * accepted, and the version check finds nothing newer.
- */
-export async function quietHome(app: AppDriver): Promise<void> {
-  await acceptPrivacyBeforeStart(app.page);
-  await app.stack.fault({
-    path: VERSION_PATH,
-    service: 'content',
-    kind: 'status',
-    status: 200,
-    body: { code: '200', success: true, data: { sign: 0, remarks: '', downURL: '' } },
-  });
-}
+export { quietHome } from './common';
 
 /** Opens the client, passes the welcome screen and opens the login page by one of its two names. */
 export async function openLogin(
   app: AppDriver,
   route: 'UserLogin' | 'LoginPage' = 'UserLogin',
 ): Promise<void> {
-  await quietHome(app);
-  await app.openToHome();
+  await openHome(app);
   await navigateTo(app.page, route);
   await expect(app.page.getByTestId('password-tab')).toBeVisible();
 }

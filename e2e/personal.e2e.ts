@@ -9,12 +9,12 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import {
-  acceptPrivacyBeforeStart,
   clearFaults,
   CONSENT_STORAGE_KEY,
   navigateTo,
+  noUpdateOffer,
+  quietHome,
   sessionRecord,
-  VERSION_PATH,
   watchToasts,
 } from './common';
 import { expect, test, type AppDriver, type Stack } from './harness';
@@ -44,12 +44,6 @@ async function userRecordOf(stack: Stack, userId: string): Promise<Record<string
   const answer = await postService(stack, CURRENT_USER_PATH, { userId });
   expect(answer.state).toBe('1');
   return answer.data as Record<string, string>;
-}
-
-/** No start-up dialog in the way: consent given before, and the version check stays silent. */
-async function quietStart(app: AppDriver): Promise<void> {
-  await acceptPrivacyBeforeStart(app.page);
-  await app.stack.fault({ path: VERSION_PATH, service: 'content', kind: 'status', status: 503 });
 }
 
 async function openTab(app: AppDriver): Promise<void> {
@@ -86,7 +80,7 @@ test.describe('the personal centre tab', () => {
     app,
   }) => {
     const { page } = app;
-    await quietStart(app);
+    await quietHome(app);
     await app.openToHome();
     await openTab(app);
     await expect(centre(page).getByTestId('individual-nickname')).toHaveText('请登录');
@@ -118,7 +112,7 @@ test.describe('the personal centre tab', () => {
     stack,
   }) => {
     const { page } = app;
-    await quietStart(app);
+    await quietHome(app);
     await startSignedIn(app, await userRecordOf(stack, '10001'));
     await openTab(app);
     await expect(centre(page).getByTestId('individual-nickname')).toHaveText('小张');
@@ -176,7 +170,7 @@ test.describe('profile', () => {
     stack,
   }) => {
     const { page } = app;
-    await quietStart(app);
+    await quietHome(app);
     await startSignedIn(app, await userRecordOf(stack, '10002'));
     const toasts = await watchToasts(page);
     await openTab(app);
@@ -231,7 +225,7 @@ test.describe('profile', () => {
     stack,
   }) => {
     const { page } = app;
-    await quietStart(app);
+    await quietHome(app);
     await startSignedIn(app, await userRecordOf(stack, '10002'));
     const toasts = await watchToasts(page);
     await openTab(app);
@@ -262,7 +256,7 @@ test.describe('real-name certification', () => {
     stack,
   }) => {
     const { page } = app;
-    await quietStart(app);
+    await quietHome(app);
     await startSignedIn(app, await userRecordOf(stack, '10002'));
     const toasts = await watchToasts(page);
     await openTab(app);
@@ -310,7 +304,7 @@ test.describe('promotion code', () => {
     stack,
   }) => {
     const { page } = app;
-    await quietStart(app);
+    await quietHome(app);
     await startSignedIn(app, await userRecordOf(stack, '10001'));
     const toasts = await watchToasts(page);
     await openTab(app);
@@ -365,7 +359,7 @@ test.describe('settings cache row', () => {
   }) => {
     const { page } = app;
     // The privacy policy is accepted in its dialog, as a user does; only the version check is kept quiet.
-    await stack.fault({ path: VERSION_PATH, service: 'content', kind: 'status', status: 503 });
+    await noUpdateOffer(stack);
     // A long answer to the cached promotion-code request, so that its size shows in the row.
     await stack.fault({
       path: PRO_CODE_PATH,

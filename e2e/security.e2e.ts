@@ -7,14 +7,13 @@ import type { Page } from '@playwright/test';
 
 import { findUserByPhone, checkTradePassword, type UserRow } from '../server/main/users';
 import { expectAccessible } from './axe';
-import { navigateTo, sessionRecord, signIn, watchToasts } from './common';
+import { navigateTo, openHome, sessionRecord, watchToasts } from './common';
 import { expect, test, type AppDriver, type Stack } from './harness';
 import {
   countRequests,
   focusedRoute,
   freshPhone,
   outboxCode,
-  quietHome,
   registerThroughService,
   storedRecord,
 } from './loginHelpers';
@@ -75,9 +74,7 @@ async function signedInUser(app: AppDriver, certified = false): Promise<{ phone:
     password: encryptFor(app.stack, PASSWORD),
     phoneid: '',
   });
-  await quietHome(app);
-  await app.openToHome();
-  await signIn(app.page, login.data as object);
+  await openHome(app, login.data as object);
   return { phone, id: String(login.data?.id) };
 }
 

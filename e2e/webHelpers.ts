@@ -6,7 +6,7 @@ import type { Frame, Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
 import { decryptPageData, encryptPageData } from '../server/pageCiphers';
-import { acceptPrivacyBeforeStart, navigateTo, VERSION_PATH } from './common';
+import { navigateTo, openHome } from './common';
 import { expect, type AppDriver, type Stack } from './harness';
 
 export const HELP_PATH = '/tovaranweb/app/login/queryHelpcontent.do';
@@ -33,21 +33,27 @@ export const UNCERTIFIED_USER = {
   nickname: '新用户0002',
 } as const;
 
-/** Opens the client to the home tab, and gives its pages a position to report. */
-export async function openClient(app: AppDriver): Promise<void> {
+/** Opens the client to the home tab (with `user` signed in), and gives its pages a position to report. */
+export async function openClient(app: AppDriver, user?: object): Promise<void> {
   const context = app.page.context();
-  // The privacy consent was given at an earlier start (key "yszc" holds 1), so no dialog covers the screens.
-  await acceptPrivacyBeforeStart(app.page);
   await context.grantPermissions(['geolocation'], { origin: app.stack.url });
   await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 });
-  // No update offer: the latest-version request fails (the client stays silent then).
-  await app.stack.fault({ path: VERSION_PATH, service: 'content', kind: 'status', status: 503 });
-  await app.openToHome();
+  await openHome(app, user);
 }
 
 /** Opens the web application host on `url`. */
 export async function openWebApp(page: Page, url: string, title = '合作服务示例'): Promise<void> {
   await navigateTo(page, 'WebViewApp', { data: { url, title } });
+}
+
+/** Opens the partner sample page (`path` on the static site) in the web host: its address, and its frame once loaded. */
+export async function openPartnerPage(
+  app: AppDriver,
+  path = PARTNER_PATH,
+): Promise<{ partner: string; frame: Frame }> {
+  const partner = app.stack.service('static', path);
+  await openWebApp(app.page, partner);
+  return { partner, frame: await frameAt(app.page, partner) };
 }
 
 /**
