@@ -2,10 +2,14 @@
  * The navigation graph: the root switch (`Welcome` / `Index` / `Login`), the main stack, the sign-in stack and
  * the three tabs of `Main`. Stacks draw no header: each screen draws its own header bar.
  */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../core/theme';
 
@@ -119,10 +123,44 @@ const HOME_ICON = tabIcon(ICONS.indexFocused, ICONS.index, 20);
 const SCAN_ICON = tabIcon(ICONS.scan, ICONS.scan, 30);
 const INDIVIDUAL_ICON = tabIcon(ICONS.individualFocused, ICONS.individual, 20);
 
+/**
+ * Landmarks: the screen in front is the page's main part, and the tab bar its navigation. A screen is wrapped
+ * where it is drawn: the tabs each, the stacks' screens each except `Main`, which holds the tabs and their bar.
+ */
+function MainLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.landmark}>
+      {children}
+    </View>
+  );
+}
+
+function mainLandmark({ children }: { children: ReactNode }) {
+  return <MainLandmark>{children}</MainLandmark>;
+}
+
+function mainLandmarkExceptTabs({ route, children }: { route: { name: string }; children: ReactNode }) {
+  return route.name === 'Main' ? <>{children}</> : <MainLandmark>{children}</MainLandmark>;
+}
+
+function NavigationTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="主导航">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+function tabBar(props: BottomTabBarProps) {
+  return <NavigationTabBar {...props} />;
+}
+
 function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      screenLayout={mainLandmark}
+      tabBar={tabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.brand,
@@ -149,7 +187,11 @@ function MainTabs() {
 
 function IndexNavigator() {
   return (
-    <IndexStack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+    <IndexStack.Navigator
+      initialRouteName="Main"
+      screenOptions={{ headerShown: false }}
+      screenLayout={mainLandmarkExceptTabs}
+    >
       <IndexStack.Screen name="Main" component={MainTabs} />
       <IndexStack.Screen name="WebViewApp" component={WebViewApp} getId={routeIdentity} />
       {ROUTE_TABLE_ORDER.map((name) => (
@@ -161,7 +203,11 @@ function IndexNavigator() {
 
 function LoginNavigator() {
   return (
-    <LoginStack.Navigator initialRouteName="UserLogin" screenOptions={{ headerShown: false }}>
+    <LoginStack.Navigator
+      initialRouteName="UserLogin"
+      screenOptions={{ headerShown: false }}
+      screenLayout={mainLandmark}
+    >
       <LoginStack.Screen name="UserLogin" component={UserLogin} />
       <LoginStack.Screen name="ForgetPassword" component={ForgetPassword} />
       <LoginStack.Screen name="UserRegister" component={UserRegister} />
@@ -174,9 +220,11 @@ function LoginNavigator() {
 export function AppNavigator() {
   return (
     <Root.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Root.Screen name="Welcome" component={Welcome} />
+      <Root.Screen name="Welcome" component={Welcome} layout={mainLandmark} />
       <Root.Screen name="Index" component={IndexNavigator} />
       <Root.Screen name="Login" component={LoginNavigator} />
     </Root.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ landmark: { flex: 1 } });

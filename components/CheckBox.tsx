@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -54,6 +55,28 @@ const PICTURES: Record<'indeterminate' | 'checked' | 'unchecked', ImageSourcePro
   unchecked: require('../assets/ic_check_box_outline_blank.png'),
 };
 
+/** A key press as the browser reports it. */
+interface WebKeyEvent {
+  key: string;
+  repeat?: boolean;
+  preventDefault(): void;
+}
+
+/**
+ * In the browser a check box toggles with Space as well as Enter (React Native for the web presses only buttons
+ * with Space); Space then does not scroll the page. The phone has no such key.
+ */
+function spaceToggles(disabled: boolean, toggle: () => void): object | null {
+  if (Platform.OS !== 'web') return null;
+  return {
+    onKeyDown: (event: WebKeyEvent) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      if (!disabled && !event.repeat) toggle();
+    },
+  };
+}
+
 export function CheckBox({
   onClick,
   isChecked = false,
@@ -86,6 +109,7 @@ export function CheckBox({
       onPress={() => {
         onClick();
       }}
+      {...spaceToggles(disabled, onClick)}
       style={style}
       testID="check-box"
     >

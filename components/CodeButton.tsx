@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { codeButtonLabel } from './useCodeCountdown';
 
-import { colors } from '../core/theme';
+import { colors, touch } from '../core/theme';
 
 export interface CodeButtonProps {
   /** Seconds left of the countdown; 0 while idle. */
@@ -37,7 +37,8 @@ export function CodeButton({ countDownNum, onPress, style }: CodeButtonProps) {
 const styles = StyleSheet.create({
   button: {
     minWidth: 104,
-    height: 34,
+    // A full touch target on the phone (44); the browser's 24 is below the drawn 34.
+    minHeight: Math.max(34, touch.min),
     paddingHorizontal: 10,
     borderRadius: 17,
     borderWidth: 1,

@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  buttons: { flexDirection: 'row', height: 48 },
+  buttons: { flexDirection: 'row', minHeight: 48 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttonPressed: { backgroundColor: colors.page },
   buttonRule: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },

@@ -1,7 +1,7 @@
 /**
  * Accessibility check of what the page shows now: axe-core with the WCAG 2.1 A and AA rules. A journey calls it on
  * every screen it reaches (dialogs open included); it fails on any critical or serious violation and names each
- * one with the elements it found.
+ * one with the elements it found, and on two modal dialogs shown at once.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
@@ -12,6 +12,15 @@ export interface AxeOptions {
 }
 
 export async function expectAccessible(page: Page, label: string, options: AxeOptions = {}): Promise<void> {
+  // One modal dialog at a time: a second one over the first leaves neither the only part a screen reader may enter.
+  const modals = await page
+    .locator('[aria-modal="true"]:visible')
+    .evaluateAll((nodes) =>
+      nodes.map((n) => n.getAttribute('aria-label') ?? n.getAttribute('role') ?? n.tagName),
+    );
+  expect(modals.length, `modal dialogs shown at once on ${label}: ${modals.join(', ')}`).toBeLessThanOrEqual(
+    1,
+  );
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();

@@ -9,9 +9,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StatusBarPro
 import { navigate } from '../../app/navigation';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { useStatusBarWhileFocused } from '../../components/HeaderBar';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { privacyPolicyUrl } from '../../core/api/ApiUrls';
 import { getContent, post, type ContentQueries } from '../../core/api/client';
-import { Constants } from '../../core/Constants';
 import { Alert } from '../../core/platform/Alert';
 import { APK_MIME_TYPE } from '../../core/platform/deviceServices';
 import { Download } from '../../core/platform/Download';
@@ -27,7 +27,7 @@ import { track } from '../../core/native/track';
 import { SessionStore } from '../../core/session/SessionStore';
 import { settings } from '../../core/settings';
 import { StorageUtil } from '../../core/storage/StorageUtil';
-import { colors } from '../../core/theme';
+import { colors, touch } from '../../core/theme';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeNewsBlock } from './HomeNewsBlock';
 import { IconMenuGrid } from './IconMenuGrid';
@@ -190,6 +190,7 @@ export function Home() {
 
   return (
     <View style={styles.screen} testID="home">
+      <ScreenHeading title="首页" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.bannerBlock}>
           <BannerCarousel />
@@ -204,13 +205,13 @@ export function Home() {
         </View>
         <ShortcutWidget />
         <View style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
             市民卡服务
           </Text>
         </View>
         <ServiceEntries />
         <View style={styles.newsHeading}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
             Valmere热点
           </Text>
           <Pressable
@@ -218,7 +219,7 @@ export function Home() {
             accessibilityRole="button"
             accessibilityLabel="更多新闻"
             hitSlop={10}
-            style={({ pressed }) => pressed && styles.pressed}
+            style={({ pressed }) => [styles.moreArea, pressed && styles.pressed]}
             testID="news-more"
           >
             <Text style={styles.more}>更多&gt;</Text>
@@ -255,16 +256,17 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingBottom: 12 },
   bannerBlock: { height: 230, backgroundColor: colors.surface },
-  iconBlock: { height: 170, overflow: 'hidden', backgroundColor: colors.surface },
+  // Blocks that hold text grow with it (large text, a zoomed page); their heights are the least they take.
+  iconBlock: { minHeight: 170, overflow: 'hidden', backgroundColor: colors.surface },
   iconBackground: {
     position: 'absolute',
     top: 0,
+    bottom: 0,
     left: -7,
-    width: Constants.WIN_WIDTH * 1.09,
-    height: 170,
+    width: '109%',
   },
   section: {
-    height: 44,
+    minHeight: 44,
     justifyContent: 'center',
     paddingHorizontal: 15,
     marginTop: 10,
@@ -272,7 +274,7 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
   newsHeading: {
-    height: 50,
+    minHeight: 50,
     marginTop: 10,
     paddingHorizontal: 15,
     flexDirection: 'row',
@@ -282,6 +284,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
+  // `hitSlop` does not reach in the browser: the press area itself is a full target.
+  moreArea: { minHeight: touch.min, minWidth: touch.min, justifyContent: 'center', alignItems: 'flex-end' },
   more: { fontSize: 13, color: colors.textHint },
   pressed: { opacity: 0.6 },
 });

@@ -14,13 +14,18 @@ import { menuDispatcher as dispatcher } from './MenuDispatcher';
 
 const ALL_MENU_PICTURE = require('../../assets/all_menu.png');
 const ALL_MENU_LABEL = '全部';
+/** Four cells a row on phone screens; a narrow window (a zoomed page, say) keeps four and narrows the cells. */
+const MAX_COLUMNS = 4;
 
 export function IconMenuGrid() {
   const entries = useContent('BANNER_PHOTO', ICON_QUERY, iconGridEntries) ?? [];
   const [rowWidth, setRowWidth] = useState(0);
 
   const onLayout = (event: LayoutChangeEvent) => setRowWidth(Math.floor(event.nativeEvent.layout.width));
-  const columns = gridColumns(rowWidth || Constants.WIN_WIDTH, Constants.WIN_WIDTH / 4 - 15);
+  const columns = Math.min(
+    MAX_COLUMNS,
+    gridColumns(rowWidth || Constants.WIN_WIDTH, Constants.WIN_WIDTH / 4 - 15),
+  );
   const cellWidth = rowWidth > 0 ? Math.floor(rowWidth / columns) : undefined;
 
   return (
@@ -45,9 +50,8 @@ export function IconMenuGrid() {
                   style={styles.icon}
                   resizeMode="contain"
                 />
-                <Text style={styles.label} numberOfLines={1}>
-                  {label}
-                </Text>
+                {/* A label wraps rather than being cut when the text is large or the cell narrow. */}
+                <Text style={styles.label}>{label}</Text>
               </Pressable>
             </View>
           );
@@ -61,8 +65,16 @@ const styles = StyleSheet.create({
   frame: { paddingHorizontal: 4, paddingTop: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { alignItems: 'center', marginBottom: 6 },
-  tile: { width: 70, height: 70, alignItems: 'center', justifyContent: 'center' },
+  // The tile is 70 × 70 where the cell allows; it narrows with the cell and grows with its label.
+  tile: {
+    width: 70,
+    maxWidth: '100%',
+    minHeight: 70,
+    paddingVertical: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: PRESSED_OPACITY },
-  icon: { width: 45, height: 45 },
-  label: { marginTop: 4, maxWidth: 75, fontSize: 12, color: colors.textSecondary, textAlign: 'center' },
+  icon: { width: 45, maxWidth: '100%', aspectRatio: 1 },
+  label: { marginTop: 4, maxWidth: '100%', fontSize: 12, color: colors.textSecondary, textAlign: 'center' },
 });

@@ -51,13 +51,14 @@ export const NewsCell = memo(function NewsCell({ item, index, onPress }: NewsCel
 });
 
 const styles = StyleSheet.create({
-  row: { height: 80, margin: 10, flexDirection: 'row', alignItems: 'center' },
+  // Heights are the least a row takes: it grows with large text.
+  row: { minHeight: 80, margin: 10, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: PRESSED_OPACITY },
   picture: { width: 90, height: 70, borderRadius: 4 },
   text: {
     flex: 1,
     maxWidth: '70%',
-    height: 70,
+    minHeight: 70,
     marginLeft: 12,
     justifyContent: 'space-between',
     paddingVertical: 2,

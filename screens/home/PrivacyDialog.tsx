@@ -5,7 +5,7 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ToastLayer } from '../../components/Toast';
-import { colors } from '../../core/theme';
+import { colors, touch } from '../../core/theme';
 
 export const PRIVACY_TITLE = 'Tovaran隐私政策';
 export const PRIVACY_LINK_TEXT = '《Tovaran隐私政策》';
@@ -116,7 +116,9 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 18, paddingHorizontal: 16 },
   button: {
     flex: 1,
-    height: 40,
+    // 40 as drawn, a full touch target on the phone, and taller with large text.
+    minHeight: Math.max(40, touch.min),
+    paddingVertical: 4,
     marginHorizontal: 6,
     borderRadius: 20,
     alignItems: 'center',

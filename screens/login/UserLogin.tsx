@@ -5,13 +5,22 @@
  */
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, Image, StyleSheet, useWindowDimensions, View, type StatusBarProps } from 'react-native';
+import {
+  BackHandler,
+  Image,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StatusBarProps,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 
 import { navigate } from '../../app/navigation';
 import { useStatusBarWhileFocused } from '../../components/HeaderBar';
 import { InertPane } from '../../components/InertPane';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
 import { colors } from '../../core/theme';
 import { LoginColors } from './formParts';
@@ -85,13 +94,17 @@ export function UserLogin() {
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: LoginRoute }) => (
       <InertPane active={ROUTES[index]?.key === route.key} testID={`login-pane-${route.key}`}>
-        {route.key === 'password' ? <PasswordLoginTab /> : <SmsLoginTab />}
+        {/* A short window (large text, a zoomed page) scrolls the form to its button and links. */}
+        <ScrollView contentContainerStyle={styles.pane} keyboardShouldPersistTaps="handled">
+          {route.key === 'password' ? <PasswordLoginTab /> : <SmsLoginTab />}
+        </ScrollView>
       </InertPane>
     ),
     [index],
   );
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <ScreenHeading title="登录" />
       <View style={styles.iconArea}>
         <Image source={require('../../assets/logo.png')} style={styles.icon} accessibilityLabel="Tovaran" />
       </View>
@@ -115,6 +128,7 @@ const styles = StyleSheet.create({
   iconArea: { alignItems: 'center', paddingTop: 48, paddingBottom: 28 },
   icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2 },
   tabs: { flex: 1 },
+  pane: { flexGrow: 1 },
   tabBar: {
     backgroundColor: colors.surface,
     elevation: 0,
@@ -123,7 +137,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: LoginColors.line,
   },
-  tabItem: { height: 46 },
+  tabItem: { minHeight: 46 },
   tabLabel: { fontSize: 15, fontWeight: '600' },
   indicator: { backgroundColor: LoginColors.blue, height: 2 },
 });

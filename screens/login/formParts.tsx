@@ -107,10 +107,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.control,
   },
-  input: { flex: 1, height: 52, fontSize: 15, color: LoginColors.text, paddingHorizontal: 4 },
+  input: { flex: 1, minHeight: 52, fontSize: 15, color: LoginColors.text, paddingHorizontal: 4 },
   button: {
     marginTop: 28,
-    height: 46,
+    minHeight: 46,
+    paddingVertical: 8,
     borderRadius: 23,
     backgroundColor: LoginColors.blue,
     alignItems: 'center',

@@ -26,7 +26,7 @@ export function EditBindPhone() {
       <HeaderBar title="更换手机号码" goback={goBack} />
       <View style={styles.body}>
         <Text style={styles.caption}>您当前绑定的手机号为</Text>
-        <Text style={styles.phone} accessibilityRole="header">
+        <Text style={styles.phone} accessibilityRole="header" aria-level={2}>
           {showPhone(phone)}
         </Text>
         <Text style={styles.caption}>更换手机号后，个人信息不变</Text>
