@@ -12,6 +12,8 @@ import {
   clearFaults,
   focusedPath,
   navigateTo,
+  noUpdateOffer,
+  quietHome,
   sessionRecord,
 } from './common';
 import { expect, test, type AppDriver } from './harness';
@@ -33,7 +35,6 @@ import {
 } from './homeHelpers';
 
 const USER = { id: '1', name: '张三', nickname: '小张', phone: '13800000001', rzbz: '1' };
-const NO_VERSION = { code: '200', success: true, message: '暂无版本信息' };
 
 test.afterEach(async ({ stack }) => {
   await clearFaults(stack);
@@ -62,7 +63,7 @@ test.describe('privacy consent', () => {
     stack,
   }) => {
     const { page } = app;
-    await answerContent(stack, VERSION_PATH, NO_VERSION);
+    await noUpdateOffer(stack);
     await toHome(app);
     const dialog = page.getByTestId('privacy-dialog');
     await expect(dialog).toBeVisible();
@@ -89,7 +90,7 @@ test.describe('privacy consent', () => {
 
   test('"不同意" leaves the client, and the next start asks again', async ({ app, stack }) => {
     const { page } = app;
-    await answerContent(stack, VERSION_PATH, NO_VERSION);
+    await noUpdateOffer(stack);
     await toHome(app);
     await page.getByTestId('privacy-refuse').click();
     await expect(page.getByTestId('client-closed')).toBeVisible();
@@ -106,7 +107,7 @@ test.describe('privacy consent', () => {
 
   test('the policy link opens the privacy page in the web host', async ({ app, stack }) => {
     const { page } = app;
-    await answerContent(stack, VERSION_PATH, NO_VERSION);
+    await noUpdateOffer(stack);
     await toHome(app);
     await page.getByTestId('privacy-policy-link').click();
     await expect.poll(() => focusedPath(page)).toEqual(['Index', 'WebViewApp']);
@@ -128,9 +129,8 @@ test.describe('welcome advertisement', () => {
     ],
   });
 
-  test.beforeEach(async ({ app, stack }) => {
-    await acceptPrivacyBeforeStart(app.page);
-    await answerContent(stack, VERSION_PATH, NO_VERSION);
+  test.beforeEach(async ({ app }) => {
+    await quietHome(app);
   });
 
   test('counts 2s, 1s, 0s and leaves a second after 0', async ({ app, stack }) => {
@@ -203,9 +203,8 @@ test.describe('welcome advertisement', () => {
 });
 
 test.describe('home blocks', () => {
-  test.beforeEach(async ({ app, stack }) => {
-    await acceptPrivacyBeforeStart(app.page);
-    await answerContent(stack, VERSION_PATH, NO_VERSION);
+  test.beforeEach(async ({ app }) => {
+    await quietHome(app);
   });
 
   test('the seeded content fills every block', async ({ app }) => {
@@ -380,9 +379,8 @@ test.describe('home blocks', () => {
 });
 
 test.describe('news', () => {
-  test.beforeEach(async ({ app, stack }) => {
-    await acceptPrivacyBeforeStart(app.page);
-    await answerContent(stack, VERSION_PATH, NO_VERSION);
+  test.beforeEach(async ({ app }) => {
+    await quietHome(app);
   });
 
   test('the list asks for page 1, then 2 and 3 as it scrolls; a pull restarts at 1', async ({ app }) => {
@@ -568,7 +566,7 @@ test.describe('odd answers', () => {
   test('odd items inside good envelopes are skipped or shown without crashing', async ({ app, stack }) => {
     const { page } = app;
     const errors = collectErrors(page);
-    await answerContent(stack, VERSION_PATH, NO_VERSION);
+    await noUpdateOffer(stack);
     await answerContent(stack, BANNER_LIST_PATH, {
       code: '200',
       success: true,

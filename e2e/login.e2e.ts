@@ -1,4 +1,4 @@
-import { clearFaults, focusedPath, navigateTo, sessionRecord, watchToasts } from './common';
+import { clearFaults, focusedPath, navigateTo, openHome, sessionRecord, watchToasts } from './common';
 import { expect, test } from './harness';
 import {
   countRequests,
@@ -9,7 +9,6 @@ import {
   outboxCode,
   passwordLogin,
   PATHS,
-  quietHome,
   registerThroughService,
   showSmsTab,
   storedRecord,
@@ -299,8 +298,7 @@ test.describe('forgotten password', () => {
     const { page } = app;
     const phone = freshPhone();
     await registerThroughService(stack, phone, 'old123');
-    await quietHome(app);
-    await app.openToHome();
+    await openHome(app);
     await navigateTo(page, 'ResetPassword', { phone, flag: 0 });
     await page.getByTestId('reset-password1').fill('new456');
     await page.getByTestId('reset-password2').fill('new456');

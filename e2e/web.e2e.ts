@@ -1,4 +1,4 @@
-import { clearFaults, focusedPath, navigateTo, signIn, watchToasts } from './common';
+import { clearFaults, focusedPath, navigateTo, watchToasts } from './common';
 import { expect, test } from './harness';
 import {
   answers,
@@ -10,6 +10,7 @@ import {
   frameAt,
   HELP_PATH,
   openClient,
+  openPartnerPage,
   openWebApp,
   PARTNER_PATH,
   pageRecordText,
@@ -30,11 +31,8 @@ test.describe('the web application host and its bridge', () => {
     stack,
   }) => {
     const { page } = app;
-    await openClient(app);
-    await signIn(page, CERTIFIED_USER);
-    const partner = stack.service('static', PARTNER_PATH);
-    await openWebApp(page, partner);
-    const frame = await frameAt(page, partner);
+    await openClient(app, CERTIFIED_USER);
+    const { partner, frame } = await openPartnerPage(app);
 
     const url = frame.url();
     expect(url.startsWith(`${partner}?data=`)).toBe(true);
@@ -54,11 +52,8 @@ test.describe('the web application host and its bridge', () => {
     app,
     stack,
   }) => {
-    const { page } = app;
     await openClient(app);
-    const partner = stack.service('static', `${PARTNER_PATH}?from=banner`);
-    await openWebApp(page, partner);
-    const frame = await frameAt(page, partner);
+    const { partner, frame } = await openPartnerPage(app, `${PARTNER_PATH}?from=banner`);
     expect(frame.url().startsWith(`${partner}&data=`)).toBe(true);
     expect(pageRecordText(frame.url())).toMatch(
       /^\{"id":"-1","nickName":"请登录","name":"请登录","timeStamp":\d{13}\}$/,
@@ -70,11 +65,8 @@ test.describe('the web application host and its bridge', () => {
     stack,
   }) => {
     const { page } = app;
-    await openClient(app);
-    await signIn(page, CERTIFIED_USER);
-    const partner = stack.service('static', PARTNER_PATH);
-    await openWebApp(page, partner);
-    const frame = await frameAt(page, partner);
+    await openClient(app, CERTIFIED_USER);
+    const { frame } = await openPartnerPage(app);
     await collectAnswers(frame);
 
     // Two calls in quick succession, then one whose name differs only in letter case.
@@ -118,9 +110,7 @@ test.describe('the web application host and its bridge', () => {
   }) => {
     const { page } = app;
     await openClient(app);
-    const partner = stack.service('static', PARTNER_PATH);
-    await openWebApp(page, partner);
-    const frame = await frameAt(page, partner);
+    const { partner, frame } = await openPartnerPage(app);
     await collectAnswers(frame);
     const toasts = await watchToasts(page);
     await postFromPage(frame, 'BusinessApi.shareApp,{"_rncbstub":"app"}');
@@ -146,8 +136,7 @@ test.describe('the web application host and its bridge', () => {
     stack,
   }) => {
     const { page } = app;
-    await openClient(app);
-    await signIn(page, CERTIFIED_USER);
+    await openClient(app, CERTIFIED_USER);
     const partner = stack.service('static', PARTNER_PATH);
     // The same site under another name is another origin, and not a trusted one.
     const foreign = partner.replace('127.0.0.1', 'localhost');
@@ -214,8 +203,7 @@ test.describe('the ride code tab', () => {
     stack,
   }) => {
     const { page } = app;
-    await openClient(app);
-    await signIn(page, CERTIFIED_USER);
+    await openClient(app, CERTIFIED_USER);
     const ridePage = stack.service('static', RIDE_PAGE_PATH);
 
     const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === REFRESH_PATH);
@@ -261,8 +249,7 @@ test.describe('the ride code tab', () => {
     stack,
   }) => {
     const { page } = app;
-    await openClient(app);
-    await signIn(page, CERTIFIED_USER);
+    await openClient(app, CERTIFIED_USER);
     await stack.fault({
       path: REFRESH_PATH,
       kind: 'status',
@@ -303,8 +290,7 @@ test.describe('the ride code tab', () => {
     app,
   }) => {
     const { page } = app;
-    await openClient(app);
-    await signIn(page, UNCERTIFIED_USER);
+    await openClient(app, UNCERTIFIED_USER);
     let refreshes = 0;
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === REFRESH_PATH) refreshes += 1;

@@ -5,16 +5,12 @@
  */
 import type { Page } from '@playwright/test';
 
-import { VERSION_PATH, acceptPrivacyBeforeStart, clearFaults, focusedPath, signIn } from './common';
+import { clearFaults, focusedPath, quietHome, signIn } from './common';
 import { expectAccessible } from './axe';
 import { expect, test, type AppDriver } from './harness';
-import { answerContent } from './homeHelpers';
 
-const NO_VERSION = { code: '200', success: true, message: '暂无版本信息' };
-
-test.beforeEach(async ({ app, stack }) => {
-  await acceptPrivacyBeforeStart(app.page);
-  await answerContent(stack, VERSION_PATH, NO_VERSION);
+test.beforeEach(async ({ app }) => {
+  await quietHome(app);
 });
 
 test.afterEach(async ({ stack }) => {
