@@ -174,6 +174,11 @@ export function contentQuery(query: object): string {
   return pairs.length > 0 ? `?${pairs.join('&')}` : '';
 }
 
+/** Judges a content-service body as `getContent` does: read by the list's reader, then its test. */
+export function judgeContent<K extends ContentKey>(key: K, body: unknown): Outcome<Answer<K>> {
+  return judge(key, body, CONTENT_TESTS[key]);
+}
+
 /** GET of a content-service list (no time limit, no stored fallback). */
 export function getContent<K extends ContentKey>(
   key: K,

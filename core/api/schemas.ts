@@ -103,7 +103,8 @@ const newsItem = obj({
   id: code(),
   newsTitle: text(),
   imgUrl: text(),
-  publishTime: text(),
+  // A time sent as a number is shown as its text.
+  publishTime: optional(v.pipe(codeSchema, v.transform(String))),
   showType: text(),
   newsContent: text(),
 });

@@ -1,9 +1,8 @@
 /**
  * A menu item: a tile, banner, advertisement or link as the content service configures it, or as the client
- * builds it for its own tiles. Every field is optional; items from the service are outside input and are read
- * through `readMenuItem` / `readMenuItems`, which keep only the fields of the record with usable values.
+ * builds it for its own tiles. Every field is optional; items from the service arrive read by the content
+ * answers' schema (core/api/schemas.ts), which keeps only the fields of the record with usable values.
  */
-import { asList, asRecord } from '../../core/api/envelopes';
 
 export interface MenuItem {
   /** The item's identifier, as sent (text or number). */
@@ -39,39 +38,3 @@ export const MenuType = {
   /** A picture without action (welcome advertisement, banner). */
   ONLY_IMG: 'ONLY_IMG',
 } as const;
-
-const TEXT_FIELDS = [
-  'title',
-  'photoPath',
-  'link',
-  'url',
-  'type',
-  'params',
-  'umengConfig',
-  'sort',
-  'key',
-] as const;
-const ID_FIELDS = ['id', 'free'] as const;
-
-/** The usable fields of one item from an answer; null when the entry is not a record at all. */
-export function readMenuItem(value: unknown): MenuItem | null {
-  const from = asRecord(value);
-  if (!from) return null;
-  const item: MenuItem = {};
-  for (const field of TEXT_FIELDS) {
-    const v = from[field];
-    if (typeof v === 'string') item[field] = v;
-  }
-  for (const field of ID_FIELDS) {
-    const v = from[field];
-    if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) item[field] = v;
-  }
-  return item;
-}
-
-/** The items of an answer's `data` list, in order; entries that are not records are dropped. */
-export function readMenuItems(data: unknown): MenuItem[] {
-  return asList(data)
-    .map(readMenuItem)
-    .filter((item): item is MenuItem => item !== null);
-}

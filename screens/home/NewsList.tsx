@@ -48,7 +48,8 @@ export function NewsList() {
     // A failed request is handed on as a failure: the list stops paging, and no notice is shown.
     const outcome = await getContent('NEWS_LIST', newsPageQuery(pageIndex, pageSize));
     if (outcome.kind === 'failed') throw new Error(outcome.failure);
-    const page = readNewsPage(outcome.answer);
+    // A refusal brings no list.
+    const page = outcome.kind === 'ok' ? readNewsPage(outcome.answer) : null;
     // A page that arrives after the screen has closed has no notice to show.
     if (firstPageWithoutList(pageIndex, page) && mounted.current) setStatus(NOTICE_SHOWN);
     return page;

@@ -6,6 +6,7 @@
 import { useContent } from '../../components/useContent';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import type { Answer } from '../../core/api/schemas';
 import { track } from '../../core/native/track';
 import { colors } from '../../core/theme';
 import {
@@ -59,7 +60,7 @@ function widgetState(tiles: ShortcutTiles): WidgetState {
   };
 }
 
-function readWidgetState(answer: unknown): WidgetState | null {
+function readWidgetState(answer: Answer<'NEW_BANNER_PHOTO'>): WidgetState | null {
   const tiles = readShortcutTiles(answer);
   return tiles ? widgetState(tiles) : null;
 }

@@ -1,3 +1,4 @@
+import type { Answer } from '../../core/api/schemas';
 import {
   bannerTarget,
   gridColumns,
@@ -7,6 +8,12 @@ import {
   readShortcutTiles,
   shortcutTappable,
 } from './homeBlocks';
+import { throughClient } from '../../test/content';
+
+/** What a block's rule makes of a body the content service sends. */
+const menus = <T>(body: unknown, rule: (answer: Answer<'BANNER_PHOTO'>) => T) =>
+  throughClient('BANNER_PHOTO', body, rule);
+const tiles = (body: unknown) => throughClient('NEW_BANNER_PHOTO', body, readShortcutTiles);
 
 const item = (n: number, extra: object = {}) => ({
   id: n,
@@ -25,7 +32,7 @@ describe('banners', () => {
     ['an empty list (placeholder)', { code: '200', data: [] }, 0],
     ['data that is not a list', { code: '200', data: 'x' }, 0],
   ])('%s', (_name, answer, count) => {
-    expect(readBanners(answer)).toHaveLength(count);
+    expect(menus(answer, readBanners)).toHaveLength(count);
   });
 
   test.each([
@@ -34,7 +41,7 @@ describe('banners', () => {
     ['not JSON-like', 'oops'],
     ['null', null],
   ])('%s leaves the banners as they were', (_name, answer) => {
-    expect(readBanners(answer)).toBeNull();
+    expect(menus(answer, readBanners)).toBeNull();
   });
 
   test.each([
@@ -49,7 +56,7 @@ describe('banners', () => {
 
 describe('icon grid', () => {
   test('ten items give seven tiles with url from link, then the "全部" entry', () => {
-    const entries = iconGridEntries({ code: '200', data: items(10) });
+    const entries = menus({ code: '200', data: items(10) }, iconGridEntries);
     expect(entries).toHaveLength(8);
     expect(entries?.[7]).toBeNull();
     expect(entries?.[0]).toEqual({ ...item(1), url: 'http://w/1.html' });
@@ -58,13 +65,16 @@ describe('icon grid', () => {
 
   test('other fields are passed on unchanged; an item without link gets no url', () => {
     const [first, second] =
-      iconGridEntries({
-        code: '200',
-        data: [
-          item(1, { type: 'WEBVIEW', params: '{"permission":"camera"}', free: 'LOGIN', umengConfig: 'e' }),
-          { title: 'x' },
-        ],
-      }) ?? [];
+      menus(
+        {
+          code: '200',
+          data: [
+            item(1, { type: 'WEBVIEW', params: '{"permission":"camera"}', free: 'LOGIN', umengConfig: 'e' }),
+            { title: 'x' },
+          ],
+        },
+        iconGridEntries,
+      ) ?? [];
     expect(first).toMatchObject({
       type: 'WEBVIEW',
       params: '{"permission":"camera"}',
@@ -78,19 +88,19 @@ describe('icon grid', () => {
     [3, 4],
     [0, 1],
   ])('%i items give %i entries', (count, length) => {
-    expect(iconGridEntries({ code: '200', data: items(count) })).toHaveLength(length);
+    expect(menus({ code: '200', data: items(count) }, iconGridEntries)).toHaveLength(length);
   });
 
   test.each([[{ code: '404', data: items(3) }], [{ success: true, data: items(3) }], [[]], [null]])(
     'an answer that fails the code test gives no tile at all: %p',
     (answer) => {
-      expect(iconGridEntries(answer)).toBeNull();
-      expect(menuListItems(answer)).toBeNull();
+      expect(menus(answer, iconGridEntries)).toBeNull();
+      expect(menus(answer, menuListItems)).toBeNull();
     },
   );
 
   test('the full list takes every item', () => {
-    expect(menuListItems({ code: '200', data: items(11) })).toHaveLength(11);
+    expect(menus({ code: '200', data: items(11) }, menuListItems)).toHaveLength(11);
   });
 
   test.each([
@@ -111,12 +121,12 @@ describe('shortcut tiles', () => {
   });
 
   test('four entries fill both rows with records of exactly four fields', () => {
-    const tiles = readShortcutTiles({
+    const shown = tiles({
       success: true,
       data: items(5).map((i) => ({ ...i, type: 'SCAN_QRCODE' })),
     });
-    expect(tiles).toEqual({ first: [tileOf(1), tileOf(2)], third: tileOf(3), fourth: tileOf(4) });
-    expect(Object.keys(tiles?.first[0].record ?? {})).toEqual(['url', 'title', 'id', 'free']);
+    expect(shown).toEqual({ first: [tileOf(1), tileOf(2)], third: tileOf(3), fourth: tileOf(4) });
+    expect(Object.keys(shown?.first[0].record ?? {})).toEqual(['url', 'title', 'id', 'free']);
   });
 
   test.each([
@@ -130,10 +140,10 @@ describe('shortcut tiles', () => {
     ],
     ['a fourth entry without picture', [item(1), item(2), item(3), { title: 'x' }], true, false],
   ])('%s', (_name, data, third, fourth) => {
-    const tiles = readShortcutTiles({ success: true, data });
-    expect(tiles?.first).toHaveLength(2);
-    expect(tiles?.third !== null).toBe(third);
-    expect(tiles?.fourth !== null).toBe(fourth);
+    const shown = tiles({ success: true, data });
+    expect(shown?.first).toHaveLength(2);
+    expect(shown?.third !== null).toBe(third);
+    expect(shown?.fourth !== null).toBe(fourth);
   });
 
   test.each([
@@ -143,7 +153,7 @@ describe('shortcut tiles', () => {
     ['success as text', { success: 'true', data: items(4) }],
     ['no data', { success: true }],
   ])('%s keeps the placeholders', (_name, answer) => {
-    expect(readShortcutTiles(answer)).toBeNull();
+    expect(tiles(answer)).toBeNull();
   });
 
   test.each([

@@ -1,10 +1,16 @@
 /**
- * What the home blocks take from the content service's answers, and what their taps do. Every answer is outside
- * input: a rule gives null when the answer leaves its block as it was.
+ * What the home blocks take from the content service's answers, and what their taps do. The answers come read and
+ * judged by the client (only an answer that passed its list's test reaches a rule); a rule gives null when the
+ * answer leaves its block as it was.
  */
-import { asRecord, contentOk, successTrue } from '../../core/api/envelopes';
 import type { WebAppData } from '../../app/routes';
-import { MenuType, readMenuItems, type MenuItem } from './MenuItem';
+import type { Answer } from '../../core/api/schemas';
+import { MenuType, type MenuItem } from './MenuItem';
+
+/** A menu list answer (icons, banners: `code` "200"). */
+type MenuAnswer = Answer<'BANNER_PHOTO'>;
+/** A list answer of the shortcut and advertisement positions (`success` true). */
+type TileAnswer = Answer<'NEW_BANNER_PHOTO'>;
 
 export const BANNER_QUERY = { positionEnum: 'INDEX_BANNER' } as const;
 export const ICON_QUERY = { positionEnum: 'INDEX_ICON' } as const;
@@ -13,14 +19,9 @@ export const SHORTCUT_QUERY = { positionEnum: 'KINGKONG_ICON' } as const;
 /** Icon tiles shown on the home page before the "全部" tile. */
 export const ICON_GRID_ITEMS = 7;
 
-function dataOf(answer: unknown): unknown {
-  return asRecord(answer)?.data;
-}
-
-/** Banners of an answer with `code` "200": the list when it holds more than one, else none (the placeholder). */
-export function readBanners(answer: unknown): MenuItem[] | null {
-  if (!contentOk(answer)) return null;
-  const items = readMenuItems(dataOf(answer));
+/** Banners of an answer: the list when it holds more than one, else none (the placeholder). */
+export function readBanners(answer: MenuAnswer): MenuItem[] {
+  const items = answer.data ?? [];
   return items.length > 1 ? items : [];
 }
 
@@ -37,17 +38,15 @@ export function withUrlFromLink(item: MenuItem): MenuItem {
 
 /**
  * The icon grid's entries: at most the first seven items with their `url` set, then null for the "全部" tile.
- * Null for an answer that fails the `code` test (the grid then shows no tile at all).
+ * (An answer that fails the `code` test never comes here: the grid then shows no tile at all.)
  */
-export function iconGridEntries(answer: unknown): (MenuItem | null)[] | null {
-  if (!contentOk(answer)) return null;
-  return [...readMenuItems(dataOf(answer)).slice(0, ICON_GRID_ITEMS).map(withUrlFromLink), null];
+export function iconGridEntries(answer: MenuAnswer): (MenuItem | null)[] {
+  return [...(answer.data ?? []).slice(0, ICON_GRID_ITEMS).map(withUrlFromLink), null];
 }
 
 /** All items of the full menu list, each with `url` copied from `link`. */
-export function menuListItems(answer: unknown): MenuItem[] | null {
-  if (!contentOk(answer)) return null;
-  return readMenuItems(dataOf(answer)).map((item) => ({ ...item, url: item.link }));
+export function menuListItems(answer: MenuAnswer): MenuItem[] {
+  return (answer.data ?? []).map((item) => ({ ...item, url: item.link }));
 }
 
 /** One shortcut tile: its picture and the record it hands to the dispatcher. */
@@ -73,14 +72,11 @@ function shortcutTile(item: MenuItem): ShortcutTile {
 }
 
 /**
- * The shortcut tiles of an answer whose `success` is true and whose `data` holds more than one entry; null
- * otherwise (the placeholders stay). Tile 3 needs a third entry with a picture; tile 4 needs tile 3 and a fourth
- * entry with a picture.
+ * The shortcut tiles of an answer whose `data` holds more than one entry; null otherwise (the placeholders stay).
+ * Tile 3 needs a third entry with a picture; tile 4 needs tile 3 and a fourth entry with a picture.
  */
-export function readShortcutTiles(answer: unknown): ShortcutTiles | null {
-  if (!successTrue(answer)) return null;
-  const items = readMenuItems(dataOf(answer));
-  const [one, two, three, four] = items;
+export function readShortcutTiles(answer: TileAnswer): ShortcutTiles | null {
+  const [one, two, three, four] = answer.data ?? [];
   if (!one || !two) return null;
   const third = three?.photoPath ? shortcutTile(three) : null;
   const fourth = third && four?.photoPath ? shortcutTile(four) : null;

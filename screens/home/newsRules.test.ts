@@ -1,3 +1,4 @@
+import type { Answer } from '../../core/api/schemas';
 import { contentQuery } from '../../core/api/client';
 import {
   detailQuery,
@@ -8,6 +9,11 @@ import {
   readNewsArticle,
   readNewsPage,
 } from './newsRules';
+import { throughClient } from '../../test/content';
+
+const listed = <T>(body: unknown, rule: (answer: Answer<'NEWS_LIST'>) => T) =>
+  throughClient('NEWS_LIST', body, rule);
+const detail = (body: unknown) => throughClient('NEWS_DETAIL', body, readNewsArticle);
 
 const article = {
   id: 1001,
@@ -38,7 +44,7 @@ describe('list answers', () => {
     ['an empty page', { code: '200', data: { rdata: [] } }, 0],
     ['entries that are not records are left out', { code: '200', data: { rdata: [article, null, 'x'] } }, 1],
   ])('%s', (_name, answer, count) => {
-    expect(readNewsPage(answer)).toHaveLength(count);
+    expect(listed(answer, readNewsPage)).toHaveLength(count);
   });
 
   test.each([
@@ -49,13 +55,14 @@ describe('list answers', () => {
     ['success only', { success: true, data: { rdata: [article] } }],
     ['null', null],
   ])('%s gives no list', (_name, answer) => {
-    expect(readNewsPage(answer)).toBeNull();
+    expect(listed(answer, readNewsPage)).toBeNull();
   });
 
   test('the home block shows more than one item only', () => {
-    expect(homeNewsItems({ code: '200', data: { rdata: [article, link] } })).toHaveLength(2);
-    expect(homeNewsItems({ code: '200', data: { rdata: [article] } })).toEqual([]);
-    expect(homeNewsItems({ code: 'x' })).toEqual([]);
+    expect(listed({ code: '200', data: { rdata: [article, link] } }, homeNewsItems)).toHaveLength(2);
+    expect(listed({ code: '200', data: { rdata: [article] } }, homeNewsItems)).toEqual([]);
+    // A refusal never reaches the block, which keeps showing nothing.
+    expect(listed({ code: 'x' }, homeNewsItems)).toBeNull();
   });
 
   test.each([
@@ -82,7 +89,7 @@ describe('taps', () => {
 
 describe('detail answers', () => {
   test('an article gives title, date and body', () => {
-    expect(readNewsArticle({ code: '200', data: { ...article, newsContent: '<p>正文</p>' } })).toEqual({
+    expect(detail({ code: '200', data: { ...article, newsContent: '<p>正文</p>' } })).toEqual({
       title: '新线路',
       createDate: '2026-12-01 08:00',
       content: '<p>正文</p>',
@@ -95,6 +102,13 @@ describe('detail answers', () => {
     ['no data', { code: '200' }],
     ['data a list', { code: '200', data: [article] }],
   ])('%s leaves the screen empty', (_name, answer) => {
-    expect(readNewsArticle(answer)).toBeNull();
+    expect(detail(answer)).toBeNull();
+  });
+
+  test('a time sent as a number is shown as its text', () => {
+    expect(detail({ code: '200', data: { ...article, publishTime: 20261201 } })?.createDate).toBe('20261201');
+    expect(listed({ code: '200', data: { rdata: [{ ...article, publishTime: 1 }] } }, readNewsPage)).toEqual([
+      { ...article, publishTime: '1' },
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The news rules: the queries, what the list and detail answers give, and what a tap on a news row does.
  */
-import { asList, asRecord, asText, contentOk } from '../../core/api/envelopes';
+import type { Answer } from '../../core/api/schemas';
 import type { MenuItem } from './MenuItem';
 
 export const NEWS_CODE = 'APP_NEWS' as const;
@@ -30,35 +30,16 @@ export function detailQuery(id: string | number) {
   return { id };
 }
 
-export function readNewsItem(value: unknown): NewsItem | null {
-  const from = asRecord(value);
-  if (!from) return null;
-  const item: NewsItem = {};
-  if (typeof from.id === 'string' || (typeof from.id === 'number' && Number.isFinite(from.id)))
-    item.id = from.id;
-  for (const field of ['newsTitle', 'imgUrl', 'publishTime', 'showType', 'newsContent'] as const) {
-    const v = from[field];
-    if (typeof v === 'string') item[field] = v;
-    else if (field === 'publishTime' && typeof v === 'number' && Number.isFinite(v)) item[field] = String(v);
-  }
-  return item;
-}
-
 /**
- * The items of a list answer: `data.rdata` when `code` is "200" and it is a list; null ("no list") otherwise.
- * Entries that are not records are left out.
+ * The items of a list answer (one that passed its `code` test): `data.rdata` when it is a list; null ("no list")
+ * otherwise. Entries that are not records have been left out by the answer's reader.
  */
-export function readNewsPage(answer: unknown): NewsItem[] | null {
-  if (!contentOk(answer)) return null;
-  const rdata = asRecord(asRecord(answer)?.data)?.rdata;
-  if (!Array.isArray(rdata)) return null;
-  return asList(rdata)
-    .map(readNewsItem)
-    .filter((item): item is NewsItem => item !== null);
+export function readNewsPage(answer: Answer<'NEWS_LIST'>): NewsItem[] | null {
+  return answer.data?.rdata ?? null;
 }
 
 /** The home block's items: the answer's list when it holds more than one item, else none. */
-export function homeNewsItems(answer: unknown): NewsItem[] {
+export function homeNewsItems(answer: Answer<'NEWS_LIST'>): NewsItem[] {
   const items = readNewsPage(answer);
   return items && items.length > 1 ? items : [];
 }
@@ -87,14 +68,13 @@ export interface NewsArticle {
   content: string;
 }
 
-/** The article of a detail answer: only an "ENTITY_CONTEXT" item with `code` "200"; null leaves the screen empty. */
-export function readNewsArticle(answer: unknown): NewsArticle | null {
-  if (!contentOk(answer)) return null;
-  const item = readNewsItem(asRecord(answer)?.data);
+/** The article of a detail answer: only an "ENTITY_CONTEXT" item; null leaves the screen empty. */
+export function readNewsArticle(answer: Answer<'NEWS_DETAIL'>): NewsArticle | null {
+  const item = answer.data;
   if (!item || item.showType !== ShowType.ENTITY_CONTEXT) return null;
   return {
     title: item.newsTitle ?? '',
-    createDate: asText(item.publishTime),
+    createDate: item.publishTime ?? '',
     content: item.newsContent ?? '',
   };
 }

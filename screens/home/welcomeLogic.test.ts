@@ -1,4 +1,9 @@
 import { countdownTick, pickAdvertisement, skipLabelText, welcomeDisplay } from './welcomeLogic';
+import { throughClient } from '../../test/content';
+
+/** The advertisement the welcome screen picks from a body the content service sends. */
+const picked = (body: unknown, pick: (n: number) => number) =>
+  throughClient('NEW_BANNER_PHOTO', body, (answer) => pickAdvertisement(answer, pick));
 
 const ads = [
   { photoPath: 'http://p/1.png', link: '', title: '一', type: 'ONLY_IMG' },
@@ -14,25 +19,25 @@ describe('pickAdvertisement', () => {
       asked.push(n);
       return index;
     };
-    expect(pickAdvertisement(answer, pick(1))).toEqual({
+    expect(picked(answer, pick(1))).toEqual({
       bgImgUrl: 'http://p/2.png',
       url: 'http://w/2.html',
       title: '二',
       free: 'LOGIN',
       showBj: 'WEBVIEW',
     });
-    expect(pickAdvertisement(answer, pick(2))?.free).toBe(1);
+    expect(picked(answer, pick(2))?.free).toBe(1);
     expect(asked).toEqual([2, 2]);
   });
 
   test('a single advertisement is taken with the choice among one', () => {
     const pick = jest.fn(() => 0);
-    expect(pickAdvertisement({ success: true, data: [ads[0]] }, pick)?.bgImgUrl).toBe('http://p/1.png');
+    expect(picked({ success: true, data: [ads[0]] }, pick)?.bgImgUrl).toBe('http://p/1.png');
     expect(pick).toHaveBeenCalledWith(0);
   });
 
   test('missing fields become empty texts', () => {
-    expect(pickAdvertisement({ success: true, data: [{}] }, () => 0)).toEqual({
+    expect(picked({ success: true, data: [{}] }, () => 0)).toEqual({
       bgImgUrl: '',
       url: '',
       title: '',
@@ -53,7 +58,7 @@ describe('pickAdvertisement', () => {
     ['null', null],
     ['a text', 'success'],
   ])('%s gives no advertisement', (_name, answer) => {
-    expect(pickAdvertisement(answer, () => 0)).toBeNull();
+    expect(picked(answer, () => 0)).toBeNull();
   });
 });
 

@@ -2,9 +2,9 @@
  * The rules of the welcome screen: which advertisement an answer gives, what the screen shows for it, and the
  * countdown.
  */
-import { asRecord, successTrue } from '../../core/api/envelopes';
+import type { Answer } from '../../core/api/schemas';
 import { RandomUtil } from '../../core/RandomUtil';
-import { MenuType, readMenuItems } from './MenuItem';
+import { MenuType } from './MenuItem';
 
 export const WELCOME_AD_QUERY = { positionEnum: 'WELCOME_ADVERTISEMENT' } as const;
 export const COUNTDOWN_FROM = 2;
@@ -28,15 +28,14 @@ export const NO_ADVERTISEMENT: Readonly<Advertisement> = Object.freeze({
 });
 
 /**
- * The advertisement of an answer: one item of `data`, each equally likely (`pick(n)` gives 0..n), when `success`
- * is true and the list holds at least one item; otherwise null, and the screen keeps what it shows.
+ * The advertisement of an answer (one whose `success` is true): one item of `data`, each equally likely (`pick(n)`
+ * gives 0..n), when the list holds at least one item; otherwise null, and the screen keeps what it shows.
  */
 export function pickAdvertisement(
-  answer: unknown,
+  answer: Answer<'NEW_BANNER_PHOTO'>,
   pick: (n: number) => number = (n) => RandomUtil.random(n),
 ): Advertisement | null {
-  if (!successTrue(answer)) return null;
-  const items = readMenuItems(asRecord(answer)?.data);
+  const items = answer.data ?? [];
   if (items.length < 1) return null;
   const item = items[pick(items.length - 1)] ?? items[0];
   if (!item) return null;
