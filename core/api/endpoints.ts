@@ -4,7 +4,7 @@
  * Form fields are sent in the order in which the caller writes them (see `jsonUrlEncode`), so each request type
  * lists its fields in the order the service expects; write the object literal in that order. Answer types say what
  * the screens read; every member is optional because answers are outside input and are read defensively
- * (`asRecord`, `asList`, `asText` of ./envelopes).
+ * (by the schemas of ./schemas).
  */
 import type { LoginInfo } from '../session/SessionStore';
 import type { ApiKey } from './ApiUrls';

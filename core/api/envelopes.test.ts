@@ -1,4 +1,4 @@
-import { codeMatches, contentOk, readsAsOne, successTrue } from './envelopes';
+import { asRecord, asText, codeMatches, readsAsOne } from './envelopes';
 
 /** Answers that are not records at all; every test must be false for them. */
 const NOT_RECORDS: unknown[] = [null, undefined, 'state', 1, true, [], [{ state: '1' }]];
@@ -47,28 +47,19 @@ describe('readsAsOne', () => {
   });
 });
 
-describe('content-service tests', () => {
-  test.each<[unknown, boolean]>([
-    [{ code: '200' }, true],
-    [{ code: 200 }, true],
-    [{ code: '0200' }, false],
-    [{ code: '500' }, false],
-    [{ success: true }, false],
-  ])('contentOk(%p) is %p', (answer, expected) => {
-    expect(contentOk(answer)).toBe(expected);
+describe('reading outside values', () => {
+  test.each(NOT_RECORDS)('%p is no record', (value) => {
+    expect(asRecord(value)).toBeNull();
   });
 
-  test.each<[unknown, boolean]>([
-    [{ success: true }, true],
-    [{ success: 'true' }, false],
-    [{ success: 1 }, false],
-    [{ code: '200' }, false],
-  ])('successTrue(%p) is %p', (answer, expected) => {
-    expect(successTrue(answer)).toBe(expected);
-  });
-
-  test.each(NOT_RECORDS)('a %p answer fails both', (answer) => {
-    expect(contentOk(answer)).toBe(false);
-    expect(successTrue(answer)).toBe(false);
+  test.each<[unknown, string]>([
+    ['01', '01'],
+    [3, '3'],
+    [Number.NaN, ''],
+    [Infinity, ''],
+    [null, ''],
+    [{}, ''],
+  ])('%p as text is %p', (value, text) => {
+    expect(asText(value)).toBe(text);
   });
 });

@@ -55,21 +55,11 @@ export function asRecord(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
-/** The value as a list, or an empty list when it is not one. */
-export function asList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
 /** A text or number as text; anything else gives the empty text. */
 export function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
-}
-
-/** Member `name` of the answer, or undefined when the answer is not a record. */
-function member(answer: unknown, name: string): unknown {
-  return asRecord(answer)?.[name];
 }
 
 /**
@@ -87,14 +77,4 @@ export function readsAsOne(value: unknown): boolean {
   if (typeof value === 'number') return value === 1;
   if (typeof value === 'string') return value.trim() !== '' && Number(value) === 1;
   return false;
-}
-
-/** Content-service `code` test: "200" (the number 200 passes too). */
-export function contentOk(answer: unknown): boolean {
-  return codeMatches(member(answer, 'code'), '200');
-}
-
-/** `success` is the boolean true (content-service lists that test the flag). */
-export function successTrue(answer: unknown): boolean {
-  return member(answer, 'success') === true;
 }
