@@ -15,7 +15,13 @@ import {
   watchToasts,
 } from './common';
 import { expect, test } from './harness';
-import { answerContent, BANNER_LIST_PATH, DEVICE_TOKEN_PATH, recordRequests } from './homeHelpers';
+import {
+  answerContent,
+  BANNER_LIST_PATH,
+  DEVICE_TOKEN_PATH,
+  NEWS_LIST_PATH,
+  recordRequests,
+} from './homeHelpers';
 import {
   countRequests,
   focusedRoute,
@@ -323,5 +329,65 @@ test.describe('no dead ends', () => {
     expect(await focusedRoute(page)).toEqual({ name: 'AppHelp', params: { data: { helpFlag: 4 } } });
     await goBack(page);
     await expect(title).toHaveText('法律声明');
+  });
+});
+
+test.describe("each screen's own text for a refusal without a message", () => {
+  const REFUSED = { kind: 'status', status: 200, body: { state: '0' } };
+
+  test('registration "完成"', async ({ app, stack }) => {
+    const { page } = app;
+    await openLogin(app);
+    await page.getByText('新用户注册').click();
+    await page.getByTestId('register-phone').fill(freshPhone());
+    await page.getByTestId('register-code').fill('123456');
+    await page.getByTestId('register-password1').fill('abc123');
+    await page.getByTestId('register-password2').fill('abc123');
+    await page.getByRole('checkbox').click();
+    await stack.fault({ path: PATHS.register, ...REFUSED });
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(toast(page)).toHaveText('注册失败');
+  });
+
+  test('the code check "下一步", then the reset "确定"', async ({ app, stack }) => {
+    const { page } = app;
+    const phone = freshPhone();
+    await registerThroughService(stack, phone, 'old123');
+    await openLogin(app, 'LoginPage');
+    await page.getByText('忘记密码').click();
+    await page.getByTestId('forget-phone').fill(phone);
+    await page.getByTestId('forget-code').fill('123456');
+    await stack.fault({ path: PATHS.validate, ...REFUSED, times: 1 });
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect(toast(page)).toHaveText('验证码校验失败');
+    await app.runClock(2500);
+
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByTestId('forget-code').fill(await outboxCode(stack, phone, '1003'));
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect.poll(() => focusedRoute(page)).toMatchObject({ name: 'ResetPassword' });
+    await page.getByTestId('reset-password1').fill('new456');
+    await page.getByTestId('reset-password2').fill('new456');
+    await stack.fault({ path: PATHS.forget, ...REFUSED });
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('修改失败');
+  });
+});
+
+test.describe('refresh in the browser', () => {
+  test('a list stuck empty refreshes from its visible refresh button', async ({ app, stack }) => {
+    const { page } = app;
+    await openHome(app);
+    await answerContent(stack, NEWS_LIST_PATH, { code: '200', success: true, data: [] });
+    await navigateTo(page, 'NewsList');
+    const list = page.locator('[data-testid="paged-list"]:visible');
+    const refresh = list.getByRole('button', { name: '刷新列表' });
+    await expect(refresh).toBeVisible();
+    await expect(list.getByTestId('news-cell')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/h10-artifacts/traps-list-refresh.png' });
+    await expectAccessible(page, 'news list with its refresh button');
+    await stack.clearFaults();
+    await refresh.click();
+    await expect(list.getByTestId('news-cell')).toHaveCount(20);
   });
 });
