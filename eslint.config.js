@@ -5,16 +5,7 @@ const a11y = require('eslint-plugin-react-native-a11y');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: [
-      'dist/**',
-      'dist-*/**',
-      '.probe/**',
-      '.data/**',
-      'node_modules/**',
-      'server/static/**',
-      'www/**',
-      'e2e/artifacts/**',
-    ],
+    ignores: ['dist/**', 'dist-*/**', '.data/**', 'node_modules/**', 'server/static/**', 'e2e/artifacts/**'],
   },
   {
     rules: {

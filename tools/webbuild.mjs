@@ -10,9 +10,9 @@ const SOURCES = [
   'components',
   'screens',
   'assets',
-  'www',
   'public',
   'app.json',
+  'app.config.js',
   'package-lock.json',
 ];
 
