@@ -187,8 +187,9 @@ function PagedListInner<T>(
       onEndReached={onLoadMore}
       onEndReachedThreshold={0.1}
       getItemLayout={getItemLayout}
-      // Rows drawn ahead: three screens above and below the visible one (the default is ten), in batches of ten.
-      windowSize={7}
+      // Rows of one height are drawn three screens above and below the visible one; measured rows keep the usual
+      // ten, which leaves no blank space while their heights are still being learnt.
+      windowSize={rowHeight === undefined ? undefined : 7}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       updateCellsBatchingPeriod={50}
