@@ -1,6 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Modal, StyleSheet } from 'react-native';
 
 import type { ToastHandle } from '../core/session/SessionStore';
@@ -58,6 +57,8 @@ describe('Toast', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 });
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 /** The modal window an element is drawn in. */
 function modalOf(element: ReactTestInstance): ReactTestInstance | null {
