@@ -6,9 +6,8 @@
  * the screens read; every member is optional because answers are outside input and are read defensively
  * (by the schemas of ./schemas).
  */
-import type { LoginInfo } from '../session/SessionStore';
 import type { ApiKey } from './ApiUrls';
-import type { CardCheckAnswer, CodeValue, ContentEnvelope, MainEnvelope, QrCodeAnswer } from './envelopes';
+import type { CodeValue } from './envelopes';
 
 /** A form field value: texts and numbers (numbers are written in decimal). */
 export type FormValue = string | number;
@@ -212,8 +211,6 @@ export interface IosTokenRequest {
   iosToken: string;
 }
 
-/** Queries of the content-service GETs, appended to the address by the screens. */
-export type BannerPosition = 'INDEX_BANNER' | 'INDEX_ICON' | 'WELCOME_ADVERTISEMENT' | 'KINGKONG_ICON';
 export type AppTypeEnum = 'ANDROID' | 'IOS';
 
 /** Form fields of each POST endpoint the client sends. */
@@ -252,19 +249,6 @@ export interface EndpointRequests {
 
 // ---- Payloads ----
 
-/** `data` of `CURR_USER_INFO`: `roleId` "1" marks an employee, `rzbz` "1" a certified user. */
-export interface CurrentUserInfo {
-  nickname?: string;
-  roleId?: CodeValue;
-  usermoney?: CodeValue;
-  rzbz?: CodeValue;
-  headphoto?: string;
-  phone?: string;
-  name?: string;
-  sfid?: string;
-  proCode?: string;
-}
-
 /** `result` of `HELP_PROTOCOL` and `HELP_CONTENT`: `helpContent` is an HTML body. */
 export interface HelpDocument {
   helpTitle?: string;
@@ -299,106 +283,6 @@ export interface OutletCategory {
   className?: string;
 }
 
-/** `data` of `SERVICE_NETWORK_GROUP`. */
-export interface ServiceNetworkGroup {
-  sorts?: OutletCategory[];
-  networks?: PlaceRecord[];
-}
-
-/** `data` of `INTERFACE_URL`: the staff mall's base address and port. */
-export interface InterfaceAddress {
-  interfaceUrl?: string;
-  portNumber?: CodeValue;
-}
-
-/** `data` of `appFileUpload` and of `UPDATEUSERINFO` after an avatar change. */
-export interface UploadedPicture {
-  imgUrls?: string;
-}
-
-/** `data` of `ALI_PAY`: the signed order text. */
-export interface AliPayOrder {
-  orderString?: string;
-}
-
-/** `data` of `SET_PAY_PWD`: the success text that is shown. */
-export interface PayPasswordResult {
-  message?: string;
-}
-
-/** A configured item of the banner list as the content service sends it. */
-export interface BannerItem {
-  id?: CodeValue;
-  title?: string;
-  photoPath?: string;
-  link?: string;
-  type?: string;
-  free?: string;
-  params?: string;
-  umengConfig?: string;
-}
-
-/** A news item. */
-export interface NewsItem {
-  id?: CodeValue;
-  newsTitle?: string;
-  imgUrl?: string;
-  publishTime?: string;
-  /** "ENTITY_CONTEXT" (article held by the service) or "JUMP_LINK" (link to an outside page). */
-  showType?: string;
-  newsContent?: string;
-}
-
-/** The version record of `QUERY_APP_VERSION`; `sign` orders versions. */
-export interface VersionRecord {
-  sign?: CodeValue;
-  remarks?: string;
-  downURL?: string;
-}
-
-/** The answer form of each endpoint. */
-export interface EndpointAnswers {
-  LOGIN: MainEnvelope<LoginInfo>;
-  LOGIN_BYCODE: MainEnvelope<LoginInfo>;
-  SEND_SMS_CODE: MainEnvelope;
-  VALIDATE_SMS_CODE: MainEnvelope;
-  FORGET_PASSWORD: MainEnvelope;
-  UPDATE_PASSWORD: MainEnvelope;
-  REGISTER_USER: MainEnvelope;
-  HELP_PROTOCOL: MainEnvelope<unknown, HelpDocument>;
-  HELP_CONTENT: MainEnvelope<unknown, HelpDocument>;
-  COMMIT_PHONE: MainEnvelope;
-  REFRESH_QRCODE_INFO: QrCodeAnswer;
-  LOAD_USER_BALANCE: MainEnvelope;
-  LOAD_ACCOUNT_BALANCE: MainEnvelope;
-  DRIVING_RECORD: MainEnvelope<RideRecord[]>;
-  ROUTE_INFO_LIST: MainEnvelope<RouteRecord[]>;
-  VALIDATE_ID: MainEnvelope;
-  CURR_USER_INFO: MainEnvelope<CurrentUserInfo>;
-  GEN_PRO_CODE: MainEnvelope;
-  GEN_PRO_CODE_NUM: MainEnvelope<CodeValue>;
-  VALIDATING_CARD: CardCheckAnswer;
-  WITHDRAW_DEPOSIT: MainEnvelope;
-  UPDATEUSERINFO: MainEnvelope<UploadedPicture>;
-  VALIDATING_NEW_PHONE: MainEnvelope;
-  /** `data` is the payment order, handed on as its JSON text. */
-  WECHAT_PAY: MainEnvelope<Record<string, unknown>>;
-  ALI_PAY: MainEnvelope<AliPayOrder>;
-  SET_PAY_PWD: MainEnvelope<PayPasswordResult>;
-  appFileUpload: MainEnvelope<UploadedPicture>;
-  INTERFACE_URL: MainEnvelope<InterfaceAddress>;
-  APPLICATIONAREAPAGE: MainEnvelope<PlaceRecord[]>;
-  SERVICE_NETWORK_GROUP: MainEnvelope<ServiceNetworkGroup>;
-  BANNER_PHOTO: ContentEnvelope<BannerItem[]>;
-  NEW_BANNER_PHOTO: ContentEnvelope<BannerItem[]>;
-  NEWS_LIST: ContentEnvelope<{ rdata?: NewsItem[] }>;
-  NEWS_DETAIL: ContentEnvelope<NewsItem>;
-  /** `data` is absent when there is no version record. */
-  QUERY_APP_VERSION: ContentEnvelope<VersionRecord>;
-  UMENg_APP_AURH_ADD: ContentEnvelope;
-}
-
 /** Every key named here is a key of the endpoint table. */
 type Check<T extends ApiKey> = T;
 export type RequestKey = Check<keyof EndpointRequests>;
-export type AnswerKey = Check<keyof EndpointAnswers>;

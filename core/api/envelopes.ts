@@ -1,5 +1,5 @@
 /**
- * The forms of the services' JSON answers, and the comparison rules of their success tests.
+ * Reading values of the services' JSON answers, and the comparison rules of their success tests.
  *
  * Answers are outside input: every test here takes `unknown` and is false for anything that is not the expected
  * record (null, arrays, texts, numbers, missing members), so an odd answer leads to the screen's failure path.
@@ -7,46 +7,6 @@
 
 /** A value the services send where a code or an amount is expected: usually a text, sometimes a number. */
 export type CodeValue = string | number;
-
-/** Answer of the main application service (and of `COMMIT_PHONE`). Each endpoint fills the members it needs. */
-export interface MainEnvelope<Data = unknown, Result = unknown> {
-  /** Outcome code; the success code depends on the endpoint. */
-  state?: CodeValue;
-  /** Text shown in the toast when `state` is not the success code. */
-  message?: string;
-  data?: Data;
-  result?: Result;
-  /** Account balance, at the top level, in the balance, withdrawal and payment-order answers. */
-  usermoney?: CodeValue;
-  /** Promotion code, at the top level, in the answer of `GEN_PRO_CODE`. */
-  proCode?: string;
-}
-
-/** Answer of a content-service request. */
-export interface ContentEnvelope<Data = unknown> {
-  /** "200" on success. */
-  code?: CodeValue;
-  /** true on success. */
-  success?: boolean;
-  data?: Data;
-}
-
-/** Answer of `REFRESH_QRCODE_INFO`, which has a form of its own. */
-export interface QrCodeAnswer {
-  success?: boolean;
-  /** The ride code content. */
-  qrInfo?: string;
-  /** Text shown on failure when not empty. */
-  returnMessage?: string;
-}
-
-/** Answer of `VALIDATING_CARD`, which has a form of its own. */
-export interface CardCheckAnswer {
-  /** The card check record. */
-  result?: { res?: CodeValue; realname?: string; idcard?: string } | null;
-  /** Text shown on failure. */
-  reason?: string;
-}
 
 /** The value as a plain record, or null for null, arrays and everything that is not an object. */
 export function asRecord(value: unknown): Record<string, unknown> | null {
