@@ -25,14 +25,3 @@ export const navigationModule = {
   useRouteParams: () => mockNavigation.params,
   useParam: (key: string) => (mockNavigation.params as Record<string, unknown> | undefined)?.[key],
 };
-
-/** Every request the page under test sends answers `body` as a 200 with a JSON text. */
-export function answerEveryRequest(body: unknown): jest.Mock {
-  const fetch = jest.fn(async () => ({
-    status: 200,
-    text: async () => JSON.stringify(body),
-    json: async () => body,
-  }));
-  global.fetch = fetch as unknown as typeof global.fetch;
-  return fetch;
-}

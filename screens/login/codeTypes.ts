@@ -23,7 +23,3 @@ export const CodeTypes = {
 
 /** The six code types, in order. */
 export const CODE_TYPES: readonly MessageFlag[] = ['1001', '1002', '1003', '1004', '1005', '1006'];
-
-export function isCodeType(value: unknown): value is MessageFlag {
-  return typeof value === 'string' && (CODE_TYPES as readonly string[]).includes(value);
-}
