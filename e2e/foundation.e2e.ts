@@ -1,4 +1,5 @@
 import { focusedPath, LOGIN_INFO_STORAGE_KEY, navigateTo, signIn } from './common';
+import { expectAccessible } from './axe';
 import { expect, test } from './harness';
 
 test.describe('the spine', () => {
@@ -6,10 +7,12 @@ test.describe('the spine', () => {
     const { page } = app;
     await app.open({ clock: true });
     await expect.poll(() => focusedPath(page)).toEqual(['Welcome']);
+    await expectAccessible(page, 'welcome');
     await app.passWelcome();
     for (const label of ['首页', '扫码乘车', '我的']) {
       await expect(page.getByRole('tab', { name: label })).toBeVisible();
     }
+    await expectAccessible(page, 'home tabs');
     expect((await focusedPath(page)).slice(0, 3)).toEqual(['Index', 'Main', 'Home']);
     // The welcome screen is gone for good: the root holds only the main stack.
     const rootRoutes = await page.evaluate(() =>
@@ -23,6 +26,7 @@ test.describe('the spine', () => {
     await app.openToHome();
     await navigateTo(page, 'ForgetPassword');
     await expect.poll(() => focusedPath(page)).toEqual(['Login', 'ForgetPassword']);
+    await expectAccessible(page, 'forgotten password');
     await page.evaluate(() => window.__TOVARAN__.navigationRef.goBack());
     await expect.poll(() => focusedPath(page)).toEqual(['Login', 'UserLogin']);
     const rootRoutes = await page.evaluate(() =>
@@ -79,6 +83,7 @@ test.describe('the spine', () => {
     await page.evaluate(() => window.__TOVARAN__.SessionStore.toast?.show('消息已发送'));
     const toast = page.getByTestId('toast');
     await expect(toast).toHaveText('消息已发送');
+    await expectAccessible(page, 'toast');
     const box = await toast.boundingBox();
     const viewport = page.viewportSize();
     expect(box && viewport).toBeTruthy();

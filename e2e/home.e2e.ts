@@ -16,6 +16,7 @@ import {
   quietHome,
   sessionRecord,
 } from './common';
+import { expectAccessible } from './axe';
 import { expect, test, type AppDriver } from './harness';
 import {
   BANNER_LIST_PATH,
@@ -75,6 +76,7 @@ test.describe('privacy consent', () => {
     await expect
       .poll(() => page.evaluate((k) => localStorage.getItem(k), LOGIN_INFO_STORAGE_KEY))
       .not.toBeNull();
+    await expectAccessible(page, 'home-privacy-dialog');
     await app.screenshot('home-privacy-dialog');
 
     await page.getByTestId('privacy-accept').click();
@@ -98,6 +100,7 @@ test.describe('privacy consent', () => {
     await expect(page.getByTestId('privacy-dialog')).toBeHidden();
     await expect(page.getByRole('tab', { name: /首页/ })).toBeHidden();
     expect(await page.evaluate((k) => localStorage.getItem(k), CONSENT_STORAGE_KEY)).toBe('2');
+    await expectAccessible(page, 'home-closed');
     await app.screenshot('home-closed');
 
     await page.reload();
@@ -219,6 +222,7 @@ test.describe('home blocks', () => {
     for (const name of ['扫码乘车 一码通行', '交通驾培', '全部', '出行优惠', '掌上公交', '市民卡应用']) {
       await expect(page.getByRole('button', { name }).first()).toBeAttached();
     }
+    await expectAccessible(page, 'home');
     await app.screenshot('home');
   });
 
@@ -316,6 +320,7 @@ test.describe('home blocks', () => {
     await expect.poll(() => focusedPath(page)).toEqual(['Index', 'MenuMoreList']);
     await expect(topTitle(page)).toHaveText('更多应用');
     await expect(page.getByTestId('menu-more-tile')).toHaveCount(11);
+    await expectAccessible(page, 'home-more');
     await app.screenshot('home-more');
     await page.getByRole('button', { name: '社保查询' }).click();
     await expect.poll(() => focusedPath(page)).toEqual(['Index', 'WebViewApp']);
@@ -396,6 +401,7 @@ test.describe('news', () => {
     const pages = () => lists.slice(1).map((u) => u.searchParams.get('page'));
     expect(pages()).toEqual(['1']);
     expect(lists[1]?.search).toBe('?page=1&size=20&code=APP_NEWS');
+    await expectAccessible(page, 'home-newslist');
     await app.screenshot('home-newslist');
     for (let i = 0; i < 12 && pages().length < 3; i += 1) {
       await list.hover();
@@ -431,6 +437,7 @@ test.describe('news', () => {
     await expect(page.getByTestId('news-detail-title')).toHaveText('公交站台电子屏升级完成');
     const article = page.getByTestId('news-detail-body').locator('iframe').contentFrame();
     await expect(article.getByText(/全市500余座公交站台/)).toBeVisible();
+    await expectAccessible(page, 'home-detail', { exclude: ['iframe'] });
     await app.screenshot('home-detail');
     expect(await article.locator('body').getAttribute('data-news-script')).toBeNull();
     await article.getByText('乘车指南').click({ force: true });
@@ -486,6 +493,7 @@ test.describe('update offer', () => {
     const dialog = page.getByText('更新提示', { exact: true });
     await expect(dialog).toBeVisible();
     await expect(page.getByText(/发现新版本 2\.0\.0/)).toBeVisible();
+    await expectAccessible(page, 'home-update');
     await app.screenshot('home-update');
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '确定' }).click();

@@ -1,4 +1,5 @@
 import { clearFaults, focusedPath, navigateTo, openHome, sessionRecord, watchToasts } from './common';
+import { expectAccessible } from './axe';
 import { expect, test } from './harness';
 import {
   countRequests,
@@ -23,6 +24,7 @@ test.describe('registration and password login', () => {
     const { page } = app;
     const phone = freshPhone();
     await openLogin(app);
+    await expectAccessible(page, 'login-password-tab');
     await page.screenshot({ path: '/tmp/login-password-tab.png' });
     await page.getByText('新用户注册').click();
     await expect.poll(() => focusedPath(page)).toEqual(['Login', 'UserRegister']);
@@ -35,6 +37,7 @@ test.describe('registration and password login', () => {
     await page.getByTestId('register-password1').fill('abc123');
     await page.getByTestId('register-password2').fill('abc123');
     await page.getByRole('checkbox').click();
+    await expectAccessible(page, 'login-register');
     await page.screenshot({ path: '/tmp/login-register.png' });
     const registrations = countRequests(page, PATHS.register);
     await page.getByRole('button', { name: '完成' }).click();
@@ -123,6 +126,7 @@ test.describe('the login page', () => {
       await app.runClock(200);
       await expect(overlay).toBeHidden();
       await expect(toast(page)).toHaveText('请检查网络！');
+      await expectAccessible(page, 'login-timeout');
       await page.screenshot({ path: '/tmp/login-timeout.png' });
       expect((await sessionRecord(page))?.id ?? '-1').toBe('-1');
       // The fields keep what was typed.
@@ -265,6 +269,7 @@ test.describe('forgotten password', () => {
     await page.getByRole('button', { name: '获取验证码' }).click();
     const code = await outboxCode(stack, phone, '1003');
     await page.getByTestId('forget-code').fill(code);
+    await expectAccessible(page, 'login-forget');
     await page.screenshot({ path: '/tmp/login-forget.png' });
     await page.getByRole('button', { name: '下一步' }).click();
     await expect
@@ -272,6 +277,7 @@ test.describe('forgotten password', () => {
       .toEqual({ name: 'ResetPassword', params: { phone, flag: 0 } });
     await page.getByTestId('reset-password1').fill('new456');
     await page.getByTestId('reset-password2').fill('new456');
+    await expectAccessible(page, 'login-reset');
     await page.screenshot({ path: '/tmp/login-reset.png' });
     await page.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('修改成功');

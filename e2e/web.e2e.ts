@@ -1,4 +1,5 @@
 import { clearFaults, focusedPath, navigateTo, watchToasts } from './common';
+import { expectAccessible } from './axe';
 import { expect, test } from './harness';
 import {
   answers,
@@ -42,6 +43,7 @@ test.describe('the web application host and its bridge', () => {
     );
     await expect(page.getByTestId('header-title')).toHaveText('合作服务示例');
     await expect(frame.locator('#env')).toContainText('已在客户端中打开');
+    await expectAccessible(page, 'web-partner', { exclude: ['iframe'] });
     await page.screenshot({ path: '/tmp/web-partner.png' });
 
     await page.getByTestId('header-close').click();
@@ -101,6 +103,7 @@ test.describe('the web application host and its bridge', () => {
     // The demo page's own buttons go the same way.
     await frame.getByRole('button', { name: '调用' }).first().click();
     await expect(frame.locator('#out-user')).toContainText('"nickname": "小张"');
+    await expectAccessible(page, 'web-partner-answer', { exclude: ['iframe'] });
     await page.screenshot({ path: '/tmp/web-partner-answer.png' });
   });
 
@@ -189,6 +192,7 @@ test.describe('the web application host and its bridge', () => {
     await openWebApp(page, partner);
     const error = page.getByText('当前网络不可用，请检查网络！');
     await expect(error).toBeVisible();
+    await expectAccessible(page, 'web-error', { exclude: ['iframe'] });
     await page.screenshot({ path: '/tmp/web-error.png' });
     await clearFaults(stack);
     await error.click();
@@ -225,6 +229,7 @@ test.describe('the ride code tab', () => {
     await expect(box).toHaveAttribute('data-code', qrInfo);
     expect(svgModules(await box.innerHTML())).toEqual(expectedModules(qrInfo));
     await expect(page.getByTestId('header-title')).toHaveText('扫码乘车');
+    await expectAccessible(page, 'web-ride-code', { exclude: ['iframe'] });
     await page.screenshot({ path: '/tmp/web-ride-code.png' });
 
     // Away and back: the page loads again with a newer record, and shows the new code.
@@ -298,6 +303,7 @@ test.describe('the ride code tab', () => {
     await page.getByRole('tab', { name: '扫码乘车' }).click();
     await expect(page.getByText('请先进行实名认证').first()).toBeVisible();
     await expect(page.getByText('提示', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'web-ride-certify', { exclude: ['iframe'] });
     await page.screenshot({ path: '/tmp/web-ride-certify.png' });
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByText('提示', { exact: true })).toBeHidden();
@@ -329,6 +335,7 @@ test.describe('agreement and help pages', () => {
     await expect(page.getByTestId('header-title')).toHaveText('Tovaran用户服务协议');
     const frame = page.frameLocator('[data-testid="agreement-page"] iframe');
     await expect(frame.getByText('一、服务内容')).toBeVisible();
+    await expectAccessible(page, 'web-agreement', { exclude: ['iframe'] });
     await page.screenshot({ path: '/tmp/web-agreement.png' });
     // The link to the privacy policy leads nowhere.
     await frame.getByText('《Tovaran隐私政策》').click({ force: true });
@@ -353,12 +360,14 @@ test.describe('agreement and help pages', () => {
     await expect(
       page.frameLocator('[data-testid="help-page"] iframe').getByText('1. 如何使用扫码乘车？'),
     ).toBeVisible();
+    await expectAccessible(page, 'web-help', { exclude: ['iframe'] });
     await page.screenshot({ path: '/tmp/web-help.png' });
     await page.getByRole('button', { name: '返回' }).click();
 
     await stack.fault({ path: HELP_PATH, kind: 'resetBeforeHeaders' });
     await navigateTo(page, 'AppHelp', { data: { helpFlag: 4 } });
     await expect(page.getByText('获取内容失败')).toBeVisible();
+    await expectAccessible(page, 'web-help-offline', { exclude: ['iframe'] });
     await page.screenshot({ path: '/tmp/web-help-offline.png' });
     await clearFaults(stack);
   });

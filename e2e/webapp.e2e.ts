@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { clearFaults, focusedPath, quietHome, signIn } from './common';
 import { expectAccessible } from './axe';
 import { expect, test, type AppDriver } from './harness';
+import { CERTIFIED_USER, openClient } from './webHelpers';
 
 test.beforeEach(async ({ app }) => {
   await quietHome(app);
@@ -193,10 +194,20 @@ test.describe('keyboard and zoom', () => {
     await expect(page.getByRole('textbox', { name: '密码' }).first()).toBeFocused();
     await page.keyboard.type('tovaran123');
     await page.keyboard.press('Tab');
-    await expect(page.getByRole('checkbox').first()).toBeFocused();
-    // React Native for the web presses a check box with Enter (Space is taken only by buttons).
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('checkbox').first()).toHaveAttribute('aria-checked', 'true');
+    const box = page.getByRole('checkbox').first();
+    await expect(box).toBeFocused();
+    // The box toggles with Space as a browser's own check box does, and with Enter; Space does not scroll.
+    const scrolled = () => page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+    const before = await scrolled();
+    for (const [key, checked] of [
+      ['Space', 'true'],
+      ['Space', 'false'],
+      ['Enter', 'true'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(box).toHaveAttribute('aria-checked', checked);
+    }
+    expect(await scrolled()).toBe(before);
     // On to the button, past the agreement's links.
     for (let i = 0; i < 5; i += 1) {
       await page.keyboard.press('Tab');
@@ -215,14 +226,191 @@ test.describe('keyboard and zoom', () => {
     await expectScreen(page, '首页');
   });
 
-  test('at 200 % zoom home and the login page pass the accessibility check', async ({ app }) => {
+  test('at 200 % zoom the home grid keeps four columns, its second row shows, and no text is cut on home, login and the ride code', async ({
+    app,
+  }) => {
     const { page } = app;
-    await page.setViewportSize({ width: 195, height: 422 });
-    await app.openToHome();
+    await page.setViewportSize(ZOOMED);
+    await openClient(app, CERTIFIED_USER);
+    const grid = await iconGrid(page);
+    expect(grid.count).toBeGreaterThan(4);
+    expect(grid.rows).toEqual(rowsOf(grid.count));
+    expect(grid.overlapping).toEqual([]);
+    await page.getByTestId('icon-tile-all').scrollIntoViewIfNeeded();
+    expect(await drawnAtItsCentre(page, 'icon-tile-all')).toBe(true);
+    expect(await cutTexts(page)).toEqual([]);
     await expectAccessible(page, 'home at 200 %');
     await app.screenshot('webapp-home-zoom');
+
+    await page.getByRole('tab', { name: '扫码乘车' }).click();
+    await expect(page.getByTestId('header-title').last()).toHaveText('扫码乘车');
+    expect(await cutTexts(page)).toEqual([]);
+    await expectAccessible(page, 'ride code at 200 %', { exclude: ['iframe'] });
+    await app.screenshot('webapp-ride-zoom');
+
     await openAt(app, '/login');
     await expect(page.getByRole('button', { name: '登录' }).first()).toBeVisible();
+    expect(await cutTexts(page)).toEqual([]);
     await expectAccessible(page, 'login at 200 %');
+    await app.screenshot('webapp-login-zoom');
   });
 });
+
+test.describe('targets, landmarks and headings', () => {
+  test('every control of home, the ride code and login is at least 24 × 24', async ({ app }) => {
+    const { page } = app;
+    await openClient(app, CERTIFIED_USER);
+    expect(await smallTargets(page)).toEqual([]);
+    await page.getByRole('tab', { name: '扫码乘车' }).click();
+    await expect(page.getByTestId('header-title').last()).toHaveText('扫码乘车');
+    expect(await smallTargets(page)).toEqual([]);
+    await openAt(app, '/login');
+    await expect(page.getByRole('button', { name: '登录' }).first()).toBeVisible();
+    expect(await smallTargets(page)).toEqual([]);
+  });
+
+  const SCREENS = [
+    ['home', '/', '首页', true],
+    ['the news list', '/news', 'Valmere热点', false],
+    ['login', '/login', '登录', false],
+  ] as const;
+  for (const [name, path, heading, tabs] of SCREENS) {
+    test(`${name}: one main part, one top heading, the tab bar as navigation`, async ({ app }) => {
+      const { page } = app;
+      await openAt(app, path);
+      await expectScreen(page, heading);
+      expect(await visibleTexts(page, 'main')).toHaveLength(1);
+      expect(await visibleTexts(page, 'h1')).toEqual([heading]);
+      expect(await visibleTexts(page, 'nav')).toHaveLength(tabs ? 1 : 0);
+      if (tabs) {
+        await expect(page.getByRole('navigation').getByRole('tab', { name: /首页/ })).toBeVisible();
+        expect(await visibleTexts(page, 'main h2')).toEqual(['市民卡服务', 'Valmere热点']);
+        // The tab bar is beside the screen, not inside it.
+        expect(await page.locator('main nav').count()).toBe(0);
+      }
+    });
+  }
+});
+
+/** The 390 × 844 phone screen at 200 % zoom. */
+const ZOOMED = { width: 195, height: 422 };
+
+/** Rows of the icon grid for `count` tiles, four a row. */
+function rowsOf(count: number): number[] {
+  const rows: number[] = [];
+  for (let left = count; left > 0; left -= 4) rows.push(Math.min(4, left));
+  return rows;
+}
+
+/** The icon grid's tiles: how many, how many in each row, and the pairs that overlap. */
+function iconGrid(page: Page): Promise<{ count: number; rows: number[]; overlapping: string[] }> {
+  return page.locator('[data-testid="icon-tile"], [data-testid="icon-tile-all"]').evaluateAll((nodes) => {
+    const boxes = nodes.map((n) => ({
+      name: n.getAttribute('aria-label') ?? '',
+      r: n.getBoundingClientRect(),
+    }));
+    const rows = new Map<number, number>();
+    for (const { r } of boxes) rows.set(Math.round(r.top), (rows.get(Math.round(r.top)) ?? 0) + 1);
+    const overlapping: string[] = [];
+    boxes.forEach((a, i) =>
+      boxes.slice(i + 1).forEach((b) => {
+        const apart =
+          a.r.right <= b.r.left + 0.5 ||
+          b.r.right <= a.r.left + 0.5 ||
+          a.r.bottom <= b.r.top + 0.5 ||
+          b.r.bottom <= a.r.top + 0.5;
+        if (!apart) overlapping.push(`${a.name} / ${b.name}`);
+      }),
+    );
+    return {
+      count: boxes.length,
+      rows: [...rows.entries()].sort((x, y) => x[0] - y[0]).map(([, n]) => n),
+      overlapping,
+    };
+  });
+}
+
+/** Whether the element is what the page draws at its centre (nothing clips or covers it there). */
+function drawnAtItsCentre(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+}
+
+/**
+ * The texts of the page that are cut: overflowing a box that clips them. Text that ends in an ellipsis by design
+ * (a news headline of two lines) and the out-of-sight screen heading are left out; so is what is out of sight
+ * (inert panes, hidden screens) and what a scrolling box holds beyond its edge.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const clips = (v: string) => v === 'hidden' || v === 'clip';
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const el = node.parentElement;
+      if (text === '' || !el || !el.checkVisibility({ visibilityProperty: true })) continue;
+      if (el.closest('[inert], [aria-hidden="true"], [data-testid="screen-heading"]')) continue;
+      const own = getComputedStyle(el);
+      if (own.textOverflow === 'ellipsis' || own.webkitLineClamp !== 'none') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        // What lies beyond a scrolling box is reached by scrolling, not cut.
+        if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
+        if (!clips(style.overflowX) && !clips(style.overflowY)) continue;
+        const b = box.getBoundingClientRect();
+        const outside =
+          (clips(style.overflowX) && (r.left < b.left - 1 || r.right > b.right + 1)) ||
+          (clips(style.overflowY) && (r.top < b.top - 1 || r.bottom > b.bottom + 1));
+        if (outside) {
+          cut.push(text);
+          break;
+        }
+      }
+    }
+    return cut;
+  });
+}
+
+/**
+ * The controls drawn smaller than 24 × 24, by name and size. A link inside a sentence is left out, as the
+ * target-size rule leaves it out: it is as tall as the sentence's line.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page
+    .locator(
+      'button, a[href], input, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"]',
+    )
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((n) => n.checkVisibility({ visibilityProperty: true }) && !n.closest('[inert]'))
+        .filter((n) => {
+          const parentText = n.parentElement?.textContent?.trim() ?? '';
+          return !(
+            n.getAttribute('role') === 'link' && parentText.length > (n.textContent?.trim().length ?? 0)
+          );
+        })
+        .map((n) => ({ n, r: n.getBoundingClientRect() }))
+        .filter(({ r }) => r.width > 0 && (r.width < 24 || r.height < 24))
+        .map(
+          ({ n, r }) =>
+            `${n.getAttribute('aria-label') ?? n.textContent?.trim() ?? n.tagName} ${Math.round(r.width)}×${Math.round(r.height)}`,
+        ),
+    );
+}
+
+/** The texts of the visible elements that `selector` finds. */
+function visibleTexts(page: Page, selector: string): Promise<string[]> {
+  return page
+    .locator(selector)
+    .evaluateAll((nodes) =>
+      nodes.filter((n) => n.checkVisibility()).map((n) => (n.textContent ?? '').trim()),
+    );
+}

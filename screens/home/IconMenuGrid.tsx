@@ -75,6 +75,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: PRESSED_OPACITY },
-  icon: { width: 45, maxWidth: '100%', aspectRatio: 1 },
+  // A narrow cell narrows the icon; `contain` keeps its shape.
+  icon: { width: 45, height: 45, maxWidth: '100%' },
   label: { marginTop: 4, maxWidth: '100%', fontSize: 12, color: colors.textSecondary, textAlign: 'center' },
 });
