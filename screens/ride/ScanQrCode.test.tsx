@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Des3Cipher } from '../../core/crypto/Des3Cipher';
 import { SessionStore, SIGNED_OUT_RECORD, type LoginInfo } from '../../core/session/SessionStore';
 import { ScanQrCode } from './ScanQrCode';
+import { mockProgressBar } from '../../test/progressBar';
 import { mockWebView } from '../../test/webView';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
@@ -43,24 +44,10 @@ const mockEvents: [string, string][] = [];
 jest.mock('../../core/native/Analytics', () => ({
   Analytics: { onEventWithLable: (id: string, label: string) => mockEvents.push([id, label]) },
 }));
-const mockBar = { assigned: [] as number[] };
-jest.mock('../../components/ProgressBar', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ProgressBar: forwardRef(function MockBar(_props, ref) {
-      useImperativeHandle(ref, () => ({
-        set progress(value: number) {
-          mockBar.assigned.push(value);
-        },
-        get progress() {
-          return mockBar.assigned[mockBar.assigned.length - 1] ?? 0;
-        },
-        buffer: undefined,
-      }));
-      return null;
-    }),
-  };
-});
+jest.mock(
+  '../../components/ProgressBar',
+  () => jest.requireActual('../../test/progressBar').progressBarModule,
+);
 
 const toasts: string[] = [];
 beforeEach(() => {
@@ -71,7 +58,7 @@ beforeEach(() => {
   mockOpened.length = 0;
   mockEvents.length = 0;
   mockWebView.reset();
-  mockBar.assigned = [];
+  mockProgressBar.reset();
   toasts.length = 0;
   SessionStore.toast = { show: (text) => toasts.push(text) };
 });
@@ -219,7 +206,7 @@ describe('ScanQrCode', () => {
     emit('onLoadProgress', { nativeEvent: { progress: 0.5 } });
     emit('onLoadProgress', { nativeEvent: { progress: 1 } });
     emit('onLoadEnd', { nativeEvent: {} });
-    expect(mockBar.assigned).toEqual([0.5, 1, 0]);
+    expect(mockProgressBar.assigned).toEqual([0.5, 1, 0]);
   });
 
   test.each([

@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { Des3Cipher } from '../../core/crypto/Des3Cipher';
 import { SessionStore } from '../../core/session/SessionStore';
 import { WebViewApp } from './WebViewApp';
+import { mockProgressBar } from '../../test/progressBar';
 import { mockWebView } from '../../test/webView';
 
 const mockNavigation = {
@@ -22,25 +23,10 @@ jest.mock('@react-navigation/native', () => {
   };
 });
 
-// The bar's handle records what the host assigns to it.
-const mockBar = { assigned: [] as number[] };
-jest.mock('../../components/ProgressBar', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ProgressBar: forwardRef(function MockBar(_props, ref) {
-      useImperativeHandle(ref, () => ({
-        set progress(value: number) {
-          mockBar.assigned.push(value);
-        },
-        get progress() {
-          return mockBar.assigned[mockBar.assigned.length - 1] ?? 0;
-        },
-        buffer: undefined,
-      }));
-      return null;
-    }),
-  };
-});
+jest.mock(
+  '../../components/ProgressBar',
+  () => jest.requireActual('../../test/progressBar').progressBarModule,
+);
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backHandlers: BackListener[] = [];
@@ -48,7 +34,7 @@ const pressBack = () => (backHandlers[0] as unknown as () => boolean)();
 beforeEach(() => {
   mockNavigation.goBack.mockReset();
   mockWebView.reset();
-  mockBar.assigned = [];
+  mockProgressBar.reset();
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
     backHandlers.push(handler);
@@ -125,7 +111,7 @@ describe('WebViewApp', () => {
     emit('onLoadProgress', { nativeEvent: { progress: 1 } });
     emit('onLoadProgress', { nativeEvent: { progress: 0.6 } });
     emit('onLoadEnd', { nativeEvent: {} });
-    expect(mockBar.assigned).toEqual([0.3, 1, 0, 0.6, 0]);
+    expect(mockProgressBar.assigned).toEqual([0.3, 1, 0, 0.6, 0]);
   });
 });
 
