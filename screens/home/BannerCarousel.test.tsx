@@ -4,6 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 import { Analytics } from '../../core/native/Analytics';
 import { mockNavigation } from '../../test/navigation';
 import { BannerCarousel } from './BannerCarousel';
+import { answerEveryRequest, settle } from '../../test/requests';
 
 jest.mock('../../app/navigation', () => jest.requireActual('../../test/navigation').navigationModule);
 jest.mock('../../core/native/Analytics', () => ({ Analytics: { onEventWithLable: jest.fn() } }));
@@ -13,17 +14,6 @@ const banners = [
   { id: 2, title: '绿色出行', photoPath: 'http://p/2.png', link: '', type: 'ONLY_IMG' },
   { id: 3, title: '客运管家', photoPath: 'http://p/3.png', link: 'http://w/3.html', type: 'WEBVIEW' },
 ];
-
-function answer(body: unknown) {
-  global.fetch = jest.fn(async () => ({
-    status: 200,
-    text: async () => JSON.stringify(body),
-  })) as unknown as typeof fetch;
-}
-
-async function settle() {
-  for (let i = 0; i < 20; i += 1) await act(async () => undefined);
-}
 
 function currentDot(): number {
   return screen.getAllByTestId(/^banner-dot/).findIndex((dot) => dot.props.testID === 'banner-dot-current');
@@ -43,7 +33,7 @@ async function showCarousel(on: StillSetting = 'none') {
     listeners.set(event, handler);
     return { remove: () => listeners.delete(event) };
   }) as unknown as typeof AccessibilityInfo.addEventListener);
-  answer({ code: '200', data: banners });
+  answerEveryRequest({ code: '200', data: banners });
   mockNavigation.reset();
   const navigation = mockNavigation;
   render(<BannerCarousel />);
@@ -128,7 +118,7 @@ test.each([
       text: async () => 'not json',
     })) as unknown as typeof fetch;
   } else {
-    answer(body);
+    answerEveryRequest(body);
   }
   render(<BannerCarousel />);
   await settle();

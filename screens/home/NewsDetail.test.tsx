@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { Analytics } from '../../core/native/Analytics';
 import { NewsDetail } from './NewsDetail';
 import { articleLoadAllowed } from './newsRules';
 import { mockWebView } from '../../test/webView';
+import { answerEveryRequest, settle } from '../../test/requests';
 
 jest.mock('../../app/navigation', () => ({
   goBack: jest.fn(),
@@ -19,21 +20,10 @@ const ARTICLE = {
   newsContent: '<p>正文</p><a href="http://elsewhere.example/">链接</a><script>alert(1)</script>',
 };
 
-function answer(body: unknown) {
-  global.fetch = jest.fn(async () => ({
-    status: 200,
-    text: async () => JSON.stringify(body),
-  })) as unknown as typeof fetch;
-}
-
-async function settle() {
-  for (let i = 0; i < 20; i += 1) await act(async () => undefined);
-}
-
 beforeEach(() => mockWebView.reset());
 
 test('an article shows inert: scripts and storage off, no navigation, text zoom 260', async () => {
-  answer({ code: '200', data: ARTICLE });
+  answerEveryRequest({ code: '200', data: ARTICLE });
   render(<NewsDetail />);
   await settle();
   expect(String((global.fetch as jest.Mock).mock.calls[0]?.[0])).toMatch(/\/isdnapi\/home\/news\?id=12$/);
@@ -54,7 +44,7 @@ test.each([
   ['a refusal', { code: '404', data: ARTICLE }],
   ['an odd answer', [ARTICLE]],
 ])('%s leaves the screen blank under its header', async (_name, body) => {
-  answer(body);
+  answerEveryRequest(body);
   render(<NewsDetail />);
   await settle();
   expect(screen.getByRole('header', { name: '新闻详情' })).toBeTruthy();

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Analytics } from '../../core/native/Analytics';
 import { SessionStore } from '../../core/session/SessionStore';
 import { mockNavigation } from '../../test/navigation';
 import { IconMenuGrid } from './IconMenuGrid';
 import { ShortcutWidget } from './ShortcutWidget';
+import { answerEveryRequest, settle } from '../../test/requests';
 
 jest.mock('../../app/navigation', () => jest.requireActual('../../test/navigation').navigationModule);
 jest.mock('../../core/native/Analytics', () => ({ Analytics: { onEventWithLable: jest.fn() } }));
@@ -16,17 +17,6 @@ const item = (n: number, extra: object = {}) => ({
   link: `http://w/${n}.html`,
   ...extra,
 });
-
-function answer(body: unknown) {
-  global.fetch = jest.fn(async () => ({
-    status: 200,
-    text: async () => JSON.stringify(body),
-  })) as unknown as typeof fetch;
-}
-
-async function settle() {
-  for (let i = 0; i < 20; i += 1) await act(async () => undefined);
-}
 
 function navigation() {
   const order: string[] = [];
@@ -46,7 +36,7 @@ beforeEach(() => {
 
 describe('ShortcutWidget', () => {
   test('a tile hands its record to the dispatcher, then reports "shortcutWidget"', async () => {
-    answer({ success: true, data: [item(1, { type: 'SCAN_QRCODE' }), item(2)] });
+    answerEveryRequest({ success: true, data: [item(1, { type: 'SCAN_QRCODE' }), item(2)] });
     const { nav, order } = navigation();
     render(<ShortcutWidget />);
     await settle();
@@ -65,7 +55,7 @@ describe('ShortcutWidget', () => {
   ])('with %s the two placeholders ignore taps', async (_name, body) => {
     if (body === undefined)
       global.fetch = jest.fn(() => new Promise(() => undefined)) as unknown as typeof fetch;
-    else answer(body);
+    else answerEveryRequest(body);
     const { nav } = navigation();
     render(<ShortcutWidget />);
     await settle();
@@ -77,7 +67,7 @@ describe('ShortcutWidget', () => {
   });
 
   test('four entries with the third lacking a picture show only the first row', async () => {
-    answer({ success: true, data: [item(1), item(2), item(3, { photoPath: '' }), item(4)] });
+    answerEveryRequest({ success: true, data: [item(1), item(2), item(3, { photoPath: '' }), item(4)] });
     render(<ShortcutWidget />);
     await settle();
     expect(screen.getAllByTestId('shortcut-tile').map((t) => t.props.accessibilityLabel)).toEqual([
@@ -89,7 +79,7 @@ describe('ShortcutWidget', () => {
 
 describe('IconMenuGrid', () => {
   test('"全部" opens the full list for a signed-in user and the login page otherwise', async () => {
-    answer({ code: '200', data: [item(1), item(2), item(3)] });
+    answerEveryRequest({ code: '200', data: [item(1), item(2), item(3)] });
     const { nav } = navigation();
     render(<IconMenuGrid />);
     await settle();
@@ -103,7 +93,7 @@ describe('IconMenuGrid', () => {
 
   test('ten items give seven tiles in order and "全部"; an item without title still has a label', async () => {
     const ten = Array.from({ length: 10 }, (_, n) => item(n + 1));
-    answer({ code: '200', data: [{ ...ten[0], title: undefined }, ...ten.slice(1)] });
+    answerEveryRequest({ code: '200', data: [{ ...ten[0], title: undefined }, ...ten.slice(1)] });
     render(<IconMenuGrid />);
     await settle();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
@@ -114,12 +104,12 @@ describe('IconMenuGrid', () => {
   });
 
   test('an empty list still shows "全部"; a failed answer shows no tile at all', async () => {
-    answer({ code: '200', data: [] });
+    answerEveryRequest({ code: '200', data: [] });
     const first = render(<IconMenuGrid />);
     await settle();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['全部']);
     first.unmount();
-    answer({ code: '404', data: [item(1)] });
+    answerEveryRequest({ code: '404', data: [item(1)] });
     render(<IconMenuGrid />);
     await settle();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
