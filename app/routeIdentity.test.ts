@@ -16,7 +16,10 @@ describe('routeIdentity', () => {
     expect(routeIdentity({ params: first }) === routeIdentity({ params: second })).toBe(same);
   });
 
-  test('a route without parameters has no identity of its own', () => {
-    expect(routeIdentity({})).toBeUndefined();
+  test.each([
+    ['no parameters', {}],
+    ['callbacks only', { params: { callback: () => 1 } }],
+  ])('a route opened with %s has no identity of its own', (_name, route) => {
+    expect(routeIdentity(route)).toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@
  * Which opening of a route a stack entry stands for. Opening a route that is already in the stack goes back to
  * that entry only when it was opened with the same parameters; with other parameters (help page 4 after help
  * page 3, another web page) it is a new entry, so the screen always shows what it was opened with. A route opened
- * without parameters has no identity of its own and is gone back to as before.
+ * without parameters (or with callbacks only) has no identity of its own and is gone back to as before.
  */
 function stable(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(stable);
@@ -21,7 +21,9 @@ function stable(value: unknown): unknown {
 export function routeIdentity({ params }: { params?: object }): string | undefined {
   if (params === undefined || params === null) return undefined;
   try {
-    return JSON.stringify(stable(params));
+    const text = JSON.stringify(stable(params));
+    // Parameters of callbacks only say nothing about what the screen shows.
+    return text === '{}' ? undefined : text;
   } catch {
     // Parameters that cannot be written out (a cycle): every opening is its own entry.
     return undefined;
