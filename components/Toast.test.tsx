@@ -5,7 +5,8 @@ import { Modal, StyleSheet } from 'react-native';
 import type { ToastHandle } from '../core/session/SessionStore';
 import { ConfirmDialog } from './ConfirmDialog';
 import { LoadingOverlay } from './LoadingOverlay';
-import { Toast, TOAST_MAX_LINES } from './Toast';
+import * as BrowserAlert from '../core/platform/Alert.web';
+import { Toast, TOAST_MAX_LINES, ToastLayer } from './Toast';
 
 function renderToast() {
   const ref = createRef<ToastHandle>();
@@ -116,6 +117,18 @@ describe('the toast above modals', () => {
     );
     expect(screen.getAllByTestId('toast')).toHaveLength(1);
     expect(modalOf(screen.getByTestId('toast'))).toBe(modalOf(screen.getByTestId('loading-overlay')));
+  });
+
+  test("is drawn inside the browser's alert box, which the root view gives its layer", () => {
+    const { show } = renderWith(<BrowserAlert.AlertHost overlay={<ToastLayer />} />);
+    act(() => BrowserAlert.Alert.alert('支付结果', '支付成功'));
+    show('第一条');
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(modalOf(screen.getByTestId('toast'))).toBe(modalOf(screen.getByText('支付成功')));
+    act(() => {
+      const shown = BrowserAlert.currentAlert();
+      if (shown) BrowserAlert.pressAlertButton(shown.id, 0);
+    });
   });
 
   test('leaves a closed modal for the root view', () => {
