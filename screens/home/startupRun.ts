@@ -13,8 +13,7 @@ import { useSyncExternalStore } from 'react';
 export type Consent = 'unknown' | 'needed' | 'given';
 
 export type UpdateOffer =
-  | { platform: 'android'; versionRmark: string; downUrl: string }
-  | { platform: 'ios'; remarks: string };
+  { platform: 'android'; versionRmark: string; downUrl: string } | { platform: 'ios'; remarks: string };
 
 export interface StartupRunState {
   consent: Consent;
