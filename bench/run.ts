@@ -153,18 +153,20 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
 }
 
 /** Waits until the page has neither changed its document nor had a request open for `SETTLE_QUIET_MS`. */
-async function settledAt(
-  page: Page,
-  open: ReadonlySet<Request>,
-  lastResponse: () => number,
-): Promise<number> {
+async function settledAt(page: Page, open: ReadonlySet<Request>): Promise<number> {
   const started = Date.now();
   for (;;) {
-    const { now, lastMutation } = await page.evaluate(() => ({
+    const { now, lastMutation, lastResponse } = await page.evaluate(() => ({
       now: performance.now(),
       lastMutation: (window as unknown as { __bench: { lastMutation: number } }).__bench.lastMutation,
+      lastResponse: Math.max(
+        0,
+        ...performance
+          .getEntriesByType('resource')
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+      ),
     }));
-    const last = Math.max(lastMutation, lastResponse());
+    const last = Math.max(lastMutation, lastResponse);
     if (open.size === 0 && now - last >= SETTLE_QUIET_MS) return last;
     if (Date.now() - started > TIMEOUT_MS) {
       const pending = [...open].map((request) => request.url()).join(', ');
@@ -189,17 +191,11 @@ async function measureStart(
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, slowNetwork);
     const open = new Set<Request>();
-    let lastResponseAt = 0;
-    const timeOrigin = { value: 0 };
     page.on('request', (request) => open.add(request));
-    const done = (request: Request) => {
-      open.delete(request);
-      lastResponseAt = Date.now() - timeOrigin.value;
-    };
+    const done = (request: Request) => open.delete(request);
     page.on('requestfinished', done);
     page.on('requestfailed', done);
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    timeOrigin.value = await page.evaluate(() => performance.timeOrigin);
     // Home is shown when its tab bar and its own content are drawn.
     const homeSelector = app === 'tovaran' ? '[data-testid="home"]' : '[role="tab"][aria-selected="true"]';
     const homeShown = await page
@@ -212,7 +208,7 @@ async function measureStart(
         },
       )
       .then((handle) => handle.jsonValue());
-    const homeSettled = await settledAt(page, open, () => lastResponseAt);
+    const homeSettled = await settledAt(page, open);
     const paints = await page.evaluate(() => {
       const bench = (window as unknown as { __bench: { lcp: { t: number; url: string }[] } }).__bench;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
@@ -422,7 +418,17 @@ async function interleaved<T>(runs: number, what: string, measure: (app: App) =>
   for (let i = 0; i < runs; i++) {
     log(`  ${what}: run ${i + 1} of ${runs}`);
     const order: App[] = i % 2 === 0 ? ['tovaran', 'hello'] : ['hello', 'tovaran'];
-    for (const app of order) (app === 'tovaran' ? tovaran : hello).push(await measure(app));
+    for (const app of order) {
+      let figures: T;
+      try {
+        figures = await measure(app);
+      } catch (error) {
+        // One failed repetition (a machine hiccup) is run again once; a second failure ends the run.
+        log(`    ${app}: ${(error as Error).message.split('\n')[0]}; once more`);
+        figures = await measure(app);
+      }
+      (app === 'tovaran' ? tovaran : hello).push(figures);
+    }
   }
   return { tovaran, hello };
 }
