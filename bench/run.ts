@@ -230,13 +230,16 @@ interface ListFigures {
 }
 
 /** Scrolls the list by `ROWS_SCROLLED` rows, a few rows a frame, and times every frame. */
-async function scrollList(page: Page, selector: string): Promise<number[]> {
+async function scrollList(page: Page, selector: string, rowSelector: string): Promise<number[]> {
   return page.evaluate(
-    async ({ selector, rows }) => {
+    async ({ selector, rowSelector, rows }) => {
       const list = document.querySelector(selector) as HTMLElement;
-      const first = list.querySelector('[role="button"]') as HTMLElement;
+      const [first, second] = [...list.querySelectorAll(rowSelector)].map((row) =>
+        row.getBoundingClientRect(),
+      );
       // One row and the line below it.
-      const stride = first.getBoundingClientRect().height + 20 + 1;
+      const stride = second!.top - first!.top;
+      if (!(stride > 0)) throw new Error(`the rows of ${selector} are not one below the other`);
       const target = list.scrollTop + stride * rows;
       const frames: number[] = [];
       let last = performance.now();
@@ -254,7 +257,7 @@ async function scrollList(page: Page, selector: string): Promise<number[]> {
       if (list.scrollTop < target - 1) throw new Error(`the list stopped at ${list.scrollTop} of ${target}`);
       return frames;
     },
-    { selector, rows: ROWS_SCROLLED },
+    { selector, rowSelector, rows: ROWS_SCROLLED },
   );
 }
 
@@ -274,6 +277,7 @@ async function measureList(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     let selector: string;
+    let rowSelector: string;
     if (app === 'tovaran') {
       await page.goto(servers.compressed.tovaran.url);
       await page.waitForSelector('[data-testid="home"]', { timeout: TIMEOUT_MS });
@@ -283,22 +287,20 @@ async function measureList(
         );
       });
       selector = '[data-testid="paged-list"]';
+      rowSelector = '[data-testid="news-cell"]';
     } else {
       const query = `?list&pictures=${pictures.map(encodeURIComponent).join(',')}`;
       await page.goto(`${servers.compressed.hello.url}/${query}`);
       selector = '[data-testid="bench-list"]';
+      rowSelector = '[data-testid="bench-row"]';
     }
-    await page.waitForFunction(
-      (s) => (document.querySelector(s)?.querySelectorAll('[role="button"]').length ?? 0) >= 5,
-      selector,
-      {
-        timeout: TIMEOUT_MS,
-      },
-    );
+    await page.waitForFunction((rows) => document.querySelectorAll(rows).length >= 5, rowSelector, {
+      timeout: TIMEOUT_MS,
+    });
     await page.waitForTimeout(1000);
     const before = await usedHeap(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const frames = await scrollList(page, selector);
+    const frames = await scrollList(page, selector, rowSelector);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(500);
     const after = await usedHeap(cdp);

@@ -27,7 +27,12 @@ function makeRows(count: number, pictures: readonly string[]): Row[] {
 
 const NewsRow = memo(function NewsRow({ row, onPress }: { row: Row; onPress(id: number): void }) {
   return (
-    <Pressable style={styles.row} onPress={() => onPress(row.id)} accessibilityRole="button">
+    <Pressable
+      style={styles.row}
+      onPress={() => onPress(row.id)}
+      accessibilityRole="button"
+      testID="bench-row"
+    >
       {row.picture ? (
         <Image source={{ uri: row.picture }} style={styles.picture} />
       ) : (
