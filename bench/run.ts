@@ -234,9 +234,9 @@ async function scrollList(page: Page, selector: string, rowSelector: string): Pr
   return page.evaluate(
     async ({ selector, rowSelector, rows }) => {
       const list = document.querySelector(selector) as HTMLElement;
-      const [first, second] = [...list.querySelectorAll(rowSelector)].map((row) =>
-        row.getBoundingClientRect(),
-      );
+      const found = list.querySelectorAll(rowSelector);
+      const first = found[0]?.getBoundingClientRect();
+      const second = found[1]?.getBoundingClientRect();
       // One row and the line below it.
       const stride = second!.top - first!.top;
       if (!(stride > 0)) throw new Error(`the rows of ${selector} are not one below the other`);
