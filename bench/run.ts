@@ -130,7 +130,14 @@ interface StartFigures {
 
 /** Watches the page from its first script: the last change of the document and the largest paint. */
 const PAGE_PROBE = `
-  window.__bench = { lastMutation: 0, lcp: [] };
+  window.__bench = { lastMutation: 0, lcp: [], picture: 0 };
+  // The start picture counts as painted in the frame after it has loaded (the page's own copy or the client's).
+  document.addEventListener('load', (event) => {
+    const el = event.target;
+    if (el && el.tagName === 'IMG' && /huanyingye/.test(el.src) && !window.__bench.picture) {
+      requestAnimationFrame(() => { window.__bench.picture = window.__bench.picture || performance.now(); });
+    }
+  }, true);
   new MutationObserver(() => { window.__bench.lastMutation = performance.now(); })
     .observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   new PerformanceObserver((list) => {
@@ -210,12 +217,14 @@ async function measureStart(
       .then((handle) => handle.jsonValue());
     const homeSettled = await settledAt(page, open);
     const paints = await page.evaluate(() => {
-      const bench = (window as unknown as { __bench: { lcp: { t: number; url: string }[] } }).__bench;
+      const bench = (window as unknown as { __bench: { lcp: { t: number; url: string }[]; picture: number } })
+        .__bench;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-      return { fcp, lcp: bench.lcp };
+      return { fcp, lcp: bench.lcp, picture: bench.picture };
     });
-    // The client's start picture; the baseline has none, so its largest paint stands in.
-    const picture = paints.lcp.find((entry) => /huanyingye/.test(entry.url)) ?? paints.lcp.at(-1);
+    // The client's start picture (Chromium never takes a picture over the whole screen as the largest paint, so it
+    // is timed by its load); the baseline has none, so its largest paint stands in.
+    const picture = paints.picture > 0 ? { t: paints.picture } : paints.lcp.at(-1);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const heap = await usedHeap(cdp);
     return { fcp: paints.fcp, startPicture: picture?.t ?? NaN, homeShown, homeSettled, heap };
@@ -364,7 +373,8 @@ async function lighthouseRun(url: string): Promise<LighthouseFigures> {
     .default;
   const chrome = await launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', ...chromiumArgs()],
+    // As root, Chromium starts only without its sandbox (Playwright adds the same flag by itself).
+    chromeFlags: ['--headless=new', ...chromiumArgs(), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   try {
     const result = await lighthouse(url, {
