@@ -166,6 +166,8 @@ function PagedListInner<T>(
   return (
     <FlatList
       testID="paged-list"
+      // In the browser a keyboard user scrolls the list by focusing it.
+      focusable={Platform.OS === 'web'}
       style={styles.list}
       data={view.dataList}
       renderItem={renderItem}
