@@ -23,46 +23,60 @@ const load = () => import('./mainScreens');
  */
 const loadWithCipher = () => Promise.all([load(), loadPasswordCipher()]).then(([screens]) => screens);
 
-export const CitizenCardList = lazyScreen(() => loadWithCipher().then((m) => m.CitizenCardList));
-export const ApplicationArea = lazyScreen(() => loadWithCipher().then((m) => m.ApplicationArea));
-export const ApplicationAreaList = lazyScreen(() => loadWithCipher().then((m) => m.ApplicationAreaList));
-export const NetworkServiceList = lazyScreen(() => loadWithCipher().then((m) => m.NetworkServiceList));
-export const Home = lazyScreen(() => load().then((m) => m.Home));
-export const MenuMoreList = lazyScreen(() => loadWithCipher().then((m) => m.MenuMoreList));
-export const NewsDetail = lazyScreen(() => loadWithCipher().then((m) => m.NewsDetail));
-export const NewsList = lazyScreen(() => loadWithCipher().then((m) => m.NewsList));
-export const ForgetPassword = lazyScreen(() => loadWithCipher().then((m) => m.ForgetPassword));
-export const ResetPassword = lazyScreen(() => loadWithCipher().then((m) => m.ResetPassword));
-export const UserLogin = lazyScreen(() => loadWithCipher().then((m) => m.UserLogin));
-export const UserRegister = lazyScreen(() => loadWithCipher().then((m) => m.UserRegister));
-export const CertificationPage = lazyScreen(() => loadWithCipher().then((m) => m.CertificationPage));
-export const IndividualPage = lazyScreen(() => loadWithCipher().then((m) => m.IndividualPage));
-export const NickNamePage = lazyScreen(() => loadWithCipher().then((m) => m.NickNamePage));
-export const NotePage = lazyScreen(() => loadWithCipher().then((m) => m.NotePage));
-export const PromotionCodePage = lazyScreen(() => loadWithCipher().then((m) => m.PromotionCodePage));
-export const SetIndexPage = lazyScreen(() => loadWithCipher().then((m) => m.SetIndexPage));
-export const TakePicturePage = lazyScreen(() => loadWithCipher().then((m) => m.TakePicturePage));
-export const UserInfoPage = lazyScreen(() => loadWithCipher().then((m) => m.UserInfoPage));
-export const DrivingRecord = lazyScreen(() => loadWithCipher().then((m) => m.DrivingRecord));
-export const OpenBusRoute = lazyScreen(() => loadWithCipher().then((m) => m.OpenBusRoute));
-export const ScanQrCode = lazyScreen(() => loadWithCipher().then((m) => m.ScanQrCode));
-export const EditBindPhone = lazyScreen(() => loadWithCipher().then((m) => m.EditBindPhone));
-export const EditLoginPWD = lazyScreen(() => loadWithCipher().then((m) => m.EditLoginPWD));
-export const EditPayPWD = lazyScreen(() => loadWithCipher().then((m) => m.EditPayPWD));
-export const EditPhonePhotoPage = lazyScreen(() => loadWithCipher().then((m) => m.EditPhonePhotoPage));
-export const EditPhoneValidatePage = lazyScreen(() => loadWithCipher().then((m) => m.EditPhoneValidatePage));
-export const NewOldPhonePage = lazyScreen(() => loadWithCipher().then((m) => m.NewOldPhonePage));
-export const NewPhoneVPage = lazyScreen(() => loadWithCipher().then((m) => m.NewPhoneVPage));
-export const OldPhoneVPage = lazyScreen(() => loadWithCipher().then((m) => m.OldPhoneVPage));
-export const AccountInfo = lazyScreen(() => loadWithCipher().then((m) => m.AccountInfo));
-export const AccountRecharge = lazyScreen(() => loadWithCipher().then((m) => m.AccountRecharge));
-export const WithdrawDeposit = lazyScreen(() => loadWithCipher().then((m) => m.WithdrawDeposit));
-export const WithdrawDepositPhoneValid = lazyScreen(() =>
-  loadWithCipher().then((m) => m.WithdrawDepositPhoneValid),
+export const CitizenCardList = lazyScreen(() => loadWithCipher().then((m) => m.screens.CitizenCardList()));
+export const ApplicationArea = lazyScreen(() => loadWithCipher().then((m) => m.screens.ApplicationArea()));
+export const ApplicationAreaList = lazyScreen(() =>
+  loadWithCipher().then((m) => m.screens.ApplicationAreaList()),
 );
-export const AppHelp = lazyScreen(() => loadWithCipher().then((m) => m.AppHelp));
-export const UserManualProtocol = lazyScreen(() => loadWithCipher().then((m) => m.UserManualProtocol));
-export const WebViewApp = lazyScreen(() => loadWithCipher().then((m) => m.WebViewApp));
+export const NetworkServiceList = lazyScreen(() =>
+  loadWithCipher().then((m) => m.screens.NetworkServiceList()),
+);
+export const Home = lazyScreen(() => load().then((m) => m.screens.Home()));
+export const MenuMoreList = lazyScreen(() => loadWithCipher().then((m) => m.screens.MenuMoreList()));
+export const NewsDetail = lazyScreen(() => loadWithCipher().then((m) => m.screens.NewsDetail()));
+export const NewsList = lazyScreen(() => loadWithCipher().then((m) => m.screens.NewsList()));
+export const ForgetPassword = lazyScreen(() => loadWithCipher().then((m) => m.screens.ForgetPassword()));
+export const ResetPassword = lazyScreen(() => loadWithCipher().then((m) => m.screens.ResetPassword()));
+export const UserLogin = lazyScreen(() => loadWithCipher().then((m) => m.screens.UserLogin()));
+export const UserRegister = lazyScreen(() => loadWithCipher().then((m) => m.screens.UserRegister()));
+export const CertificationPage = lazyScreen(() =>
+  loadWithCipher().then((m) => m.screens.CertificationPage()),
+);
+export const IndividualPage = lazyScreen(() => loadWithCipher().then((m) => m.screens.IndividualPage()));
+export const NickNamePage = lazyScreen(() => loadWithCipher().then((m) => m.screens.NickNamePage()));
+export const NotePage = lazyScreen(() => loadWithCipher().then((m) => m.screens.NotePage()));
+export const PromotionCodePage = lazyScreen(() =>
+  loadWithCipher().then((m) => m.screens.PromotionCodePage()),
+);
+export const SetIndexPage = lazyScreen(() => loadWithCipher().then((m) => m.screens.SetIndexPage()));
+export const TakePicturePage = lazyScreen(() => loadWithCipher().then((m) => m.screens.TakePicturePage()));
+export const UserInfoPage = lazyScreen(() => loadWithCipher().then((m) => m.screens.UserInfoPage()));
+export const DrivingRecord = lazyScreen(() => loadWithCipher().then((m) => m.screens.DrivingRecord()));
+export const OpenBusRoute = lazyScreen(() => loadWithCipher().then((m) => m.screens.OpenBusRoute()));
+export const ScanQrCode = lazyScreen(() => loadWithCipher().then((m) => m.screens.ScanQrCode()));
+export const EditBindPhone = lazyScreen(() => loadWithCipher().then((m) => m.screens.EditBindPhone()));
+export const EditLoginPWD = lazyScreen(() => loadWithCipher().then((m) => m.screens.EditLoginPWD()));
+export const EditPayPWD = lazyScreen(() => loadWithCipher().then((m) => m.screens.EditPayPWD()));
+export const EditPhonePhotoPage = lazyScreen(() =>
+  loadWithCipher().then((m) => m.screens.EditPhonePhotoPage()),
+);
+export const EditPhoneValidatePage = lazyScreen(() =>
+  loadWithCipher().then((m) => m.screens.EditPhoneValidatePage()),
+);
+export const NewOldPhonePage = lazyScreen(() => loadWithCipher().then((m) => m.screens.NewOldPhonePage()));
+export const NewPhoneVPage = lazyScreen(() => loadWithCipher().then((m) => m.screens.NewPhoneVPage()));
+export const OldPhoneVPage = lazyScreen(() => loadWithCipher().then((m) => m.screens.OldPhoneVPage()));
+export const AccountInfo = lazyScreen(() => loadWithCipher().then((m) => m.screens.AccountInfo()));
+export const AccountRecharge = lazyScreen(() => loadWithCipher().then((m) => m.screens.AccountRecharge()));
+export const WithdrawDeposit = lazyScreen(() => loadWithCipher().then((m) => m.screens.WithdrawDeposit()));
+export const WithdrawDepositPhoneValid = lazyScreen(() =>
+  loadWithCipher().then((m) => m.screens.WithdrawDepositPhoneValid()),
+);
+export const AppHelp = lazyScreen(() => loadWithCipher().then((m) => m.screens.AppHelp()));
+export const UserManualProtocol = lazyScreen(() =>
+  loadWithCipher().then((m) => m.screens.UserManualProtocol()),
+);
+export const WebViewApp = lazyScreen(() => loadWithCipher().then((m) => m.screens.WebViewApp()));
 
 // Fetched at once, not on the first visit: the home screen follows the welcome screen within seconds.
 Home.preload().catch(() => {
