@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Platform, Text } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { PagedList, RefreshState, type PageRequest, type PagedListHandle } from './PagedList';
 
@@ -168,6 +168,30 @@ describe('PagedList', () => {
       expect(screen.getByText('正在刷新')).toBeTruthy();
       await pages.give(2);
       expect(shownRows()).toEqual(['row 1-0', 'row 1-1']);
+    });
+
+    test('the first drawn frame already shows the first load: never a refresh button before it', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const drawnWhenAsked: { loading: boolean; button: boolean }[] = [];
+      const loader = jest.fn(() => {
+        // What the list has drawn by the time it asks for its first page.
+        drawnWhenAsked.push({
+          loading: screen.queryByText('正在刷新') !== null,
+          button: screen.queryByRole('button', { name: '刷新列表' }) !== null,
+        });
+        return new Promise<Row[]>(() => undefined);
+      });
+      const list = (
+        <PagedList<Row>
+          getNextPageData={loader}
+          renderItem={({ item }) => <Text>{item.id}</Text>}
+          keyExtractor={(item) => item.id}
+        />
+      );
+      // The screen is drawn before the list, so that the list's first frame can be read from the loader.
+      render(<View />);
+      screen.rerender(<View>{list}</View>);
+      expect(drawnWhenAsked).toEqual([{ loading: true, button: false }]);
     });
 
     test('on the phone the pull-down is the way to refresh: no button', async () => {

@@ -100,8 +100,18 @@ function PagedListInner<T>(
     loaderRef.current = getNextPageData;
   });
 
+  // The first load is part of the first frame: the list is drawn as loading from the start, and the load itself
+  // starts once it is shown. Drawn idle first, the browser would offer its refresh button for a moment, and a
+  // tap there would count for nothing.
+  const [firstStep] = useState(() => {
+    const options = { pageIndex, pageSize, refreshable };
+    return startRefresh(initialPagedListState<T>(options), options);
+  });
+  const firstLoad = useRef<PagedListStep<T> | null>(firstStep);
   // The ref is the truth that the guards read synchronously; the state copy only triggers drawing.
-  const [view, setView] = useState(() => initialPagedListState<T>({ pageIndex, pageSize, refreshable }));
+  const [view, setView] = useState<PagedListState<T>>(
+    () => firstStep?.state ?? initialPagedListState<T>({ pageIndex, pageSize, refreshable }),
+  );
   const stateRef = useRef<PagedListState<T>>(view);
   const mounted = useRef(true);
 
@@ -110,10 +120,9 @@ function PagedListInner<T>(
     if (mounted.current) setView(next);
   }, []);
 
-  const run = useCallback(
-    (step: PagedListStep<T> | null) => {
-      if (step === null) return;
-      apply(step.state);
+  /** Asks the loader for the page of a load the state has already started. */
+  const load = useCallback(
+    (request: PageRequest) => {
       const loader = loaderRef.current;
       const done = (page: unknown) => apply(pageArrived(stateRef.current, optionsRef.current, page));
       const failed = () => apply(loadFailed(stateRef.current));
@@ -122,12 +131,21 @@ function PagedListInner<T>(
         return;
       }
       try {
-        Promise.resolve(loader(step.request)).then(done, failed);
+        Promise.resolve(loader(request)).then(done, failed);
       } catch {
         failed();
       }
     },
     [apply],
+  );
+
+  const run = useCallback(
+    (step: PagedListStep<T> | null) => {
+      if (step === null) return;
+      apply(step.state);
+      load(step.request);
+    },
+    [apply, load],
   );
 
   const onRefresh = useCallback(() => run(startRefresh(stateRef.current, optionsRef.current)), [run]);
@@ -137,11 +155,13 @@ function PagedListInner<T>(
 
   useEffect(() => {
     mounted.current = true;
-    onRefresh();
+    const first = firstLoad.current;
+    firstLoad.current = null;
+    if (first) load(first.request);
     return () => {
       mounted.current = false;
     };
-  }, [onRefresh]);
+  }, [load]);
 
   const loading =
     refreshable &&
