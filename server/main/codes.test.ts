@@ -215,25 +215,38 @@ describe('a grant belongs to the client that passed the check', () => {
 });
 
 describe('the password fields are no padding oracle', () => {
-  /** Median time of each kind of request, the kinds interleaved so that load hits them alike. */
+  /**
+   * How far apart the kinds of request take, as the ratio of the slowest kind to the fastest. The kinds take turns
+   * within each round, and each time counts relative to the mean of its round, so that a machine that slows down
+   * or speeds up between rounds moves all kinds alike; the median over the rounds sets aside the odd slow request.
+   */
   async function timings(kinds: Record<string, () => Promise<Answer>>, rounds: number) {
     const names = Object.keys(kinds);
-    const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+    const relative: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
     const answers = new Set<string>();
     for (let round = 0; round < rounds; round++) {
-      for (const name of names) {
+      // The order turns each round: no kind always follows the same one.
+      const order = names.map((_, i) => names[(i + round) % names.length] as string);
+      const times: Record<string, number> = {};
+      for (const name of order) {
         const started = process.hrtime.bigint();
         const answer = await (kinds[name] as () => Promise<Answer>)();
-        times[name]?.push(Number(process.hrtime.bigint() - started) / 1e6);
+        times[name] = Number(process.hrtime.bigint() - started) / 1e6;
         answers.add(JSON.stringify(answer));
       }
+      const mean = Object.values(times).reduce((a, b) => a + b, 0) / names.length;
+      for (const name of names) relative[name]?.push((times[name] as number) / mean);
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
-    const medians = names.map((n) => median(times[n] as number[]));
+    const medians = names.map((n) => median(relative[n] as number[]));
     return { answers: [...answers], spread: Math.max(...medians) / Math.min(...medians) };
   }
 
-  const ROUNDS = 11;
+  const ROUNDS = 21;
+  // The password hash is most of a request's time: a kind that skips it is about four times faster than the
+  // others, one that hashes twice about twice as slow. Either is far outside this bound; alike kinds, measured
+  // this way, stay within a few per cent of each other even on a loaded machine.
+  const MAX_SPREAD = 1.3;
 
   test('login: bad padding, a wrong password and an unknown account answer alike, in alike time', async () => {
     const user = account('right123');
@@ -250,7 +263,7 @@ describe('the password fields are no padding oracle', () => {
       ROUNDS,
     );
     expect(result.answers).toEqual([JSON.stringify({ state: '0', message: '手机号或密码错误' })]);
-    expect(result.spread).toBeLessThan(1.2);
+    expect(result.spread).toBeLessThan(MAX_SPREAD);
   }, 60_000);
 
   test.each([
@@ -287,7 +300,7 @@ describe('the password fields are no padding oracle', () => {
         ROUNDS,
       );
       expect(result.answers).toEqual([JSON.stringify({ state: '0', message: '请先通过短信验证码校验' })]);
-      expect(result.spread).toBeLessThan(1.2);
+      expect(result.spread).toBeLessThan(MAX_SPREAD);
     },
     60_000,
   );
