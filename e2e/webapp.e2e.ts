@@ -269,12 +269,14 @@ test.describe('targets, landmarks and headings', () => {
     expect(await smallTargets(page)).toEqual([]);
   });
 
+  // Each screen: its address, its top heading, whether the tab bar shows, and the block headings inside it.
   const SCREENS = [
-    ['home', '/', '首页', true],
-    ['the news list', '/news', 'Valmere热点', false],
-    ['login', '/login', '登录', false],
+    ['home', '/', '首页', true, ['市民卡服务', 'Valmere热点']],
+    ['the personal centre', '/me', '我的', true, []],
+    ['the news list', '/news', 'Valmere热点', false, []],
+    ['login', '/login', '登录', false, []],
   ] as const;
-  for (const [name, path, heading, tabs] of SCREENS) {
+  for (const [name, path, heading, tabs, blocks] of SCREENS) {
     test(`${name}: one main part, one top heading, the tab bar as navigation`, async ({ app }) => {
       const { page } = app;
       await openAt(app, path);
@@ -282,9 +284,9 @@ test.describe('targets, landmarks and headings', () => {
       expect(await visibleTexts(page, 'main')).toHaveLength(1);
       expect(await visibleTexts(page, 'h1')).toEqual([heading]);
       expect(await visibleTexts(page, 'nav')).toHaveLength(tabs ? 1 : 0);
+      expect(await visibleTexts(page, 'main h2')).toEqual(blocks);
       if (tabs) {
         await expect(page.getByRole('navigation').getByRole('tab', { name: /首页/ })).toBeVisible();
-        expect(await visibleTexts(page, 'main h2')).toEqual(['市民卡服务', 'Valmere热点']);
         // The tab bar is beside the screen, not inside it.
         expect(await page.locator('main nav').count()).toBe(0);
       }

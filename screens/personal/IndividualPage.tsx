@@ -8,6 +8,7 @@ import { useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { post } from '../../core/api/client';
 import { Analytics } from '../../core/native/Analytics';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
@@ -79,6 +80,7 @@ export function IndividualPage() {
 
   return (
     <ScrollView style={personalStyles.screen} testID="individual-page">
+      <ScreenHeading title="我的" />
       <ImageBackground source={BACKGROUND} style={styles.header} resizeMode="cover">
         <View style={styles.veil}>
           <Pressable
