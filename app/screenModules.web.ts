@@ -18,42 +18,34 @@ export { Welcome } from '../screens/home/Welcome';
 
 const load = () => import('./mainScreens');
 /**
- * Every later screen but the home screen also waits for the password cipher's RSA part, a chunk of its own: any of
- * them may send a password (or lead to a screen that does), and none is needed for the start.
+ * The screens that send passwords (sign-in, registration, password recovery, account security, withdrawal) also
+ * wait for the password cipher's RSA part, a chunk of its own that the start does not need.
  */
 const loadWithCipher = () => Promise.all([load(), loadPasswordCipher()]).then(([screens]) => screens);
 
-export const CitizenCardList = lazyScreen(() => loadWithCipher().then((m) => m.screens.CitizenCardList()));
-export const ApplicationArea = lazyScreen(() => loadWithCipher().then((m) => m.screens.ApplicationArea()));
-export const ApplicationAreaList = lazyScreen(() =>
-  loadWithCipher().then((m) => m.screens.ApplicationAreaList()),
-);
-export const NetworkServiceList = lazyScreen(() =>
-  loadWithCipher().then((m) => m.screens.NetworkServiceList()),
-);
+export const CitizenCardList = lazyScreen(() => load().then((m) => m.screens.CitizenCardList()));
+export const ApplicationArea = lazyScreen(() => load().then((m) => m.screens.ApplicationArea()));
+export const ApplicationAreaList = lazyScreen(() => load().then((m) => m.screens.ApplicationAreaList()));
+export const NetworkServiceList = lazyScreen(() => load().then((m) => m.screens.NetworkServiceList()));
 export const Home = lazyScreen(() => load().then((m) => m.screens.Home()));
-export const MenuMoreList = lazyScreen(() => loadWithCipher().then((m) => m.screens.MenuMoreList()));
-export const NewsDetail = lazyScreen(() => loadWithCipher().then((m) => m.screens.NewsDetail()));
-export const NewsList = lazyScreen(() => loadWithCipher().then((m) => m.screens.NewsList()));
+export const MenuMoreList = lazyScreen(() => load().then((m) => m.screens.MenuMoreList()));
+export const NewsDetail = lazyScreen(() => load().then((m) => m.screens.NewsDetail()));
+export const NewsList = lazyScreen(() => load().then((m) => m.screens.NewsList()));
 export const ForgetPassword = lazyScreen(() => loadWithCipher().then((m) => m.screens.ForgetPassword()));
 export const ResetPassword = lazyScreen(() => loadWithCipher().then((m) => m.screens.ResetPassword()));
 export const UserLogin = lazyScreen(() => loadWithCipher().then((m) => m.screens.UserLogin()));
 export const UserRegister = lazyScreen(() => loadWithCipher().then((m) => m.screens.UserRegister()));
-export const CertificationPage = lazyScreen(() =>
-  loadWithCipher().then((m) => m.screens.CertificationPage()),
-);
-export const IndividualPage = lazyScreen(() => loadWithCipher().then((m) => m.screens.IndividualPage()));
-export const NickNamePage = lazyScreen(() => loadWithCipher().then((m) => m.screens.NickNamePage()));
-export const NotePage = lazyScreen(() => loadWithCipher().then((m) => m.screens.NotePage()));
-export const PromotionCodePage = lazyScreen(() =>
-  loadWithCipher().then((m) => m.screens.PromotionCodePage()),
-);
-export const SetIndexPage = lazyScreen(() => loadWithCipher().then((m) => m.screens.SetIndexPage()));
-export const TakePicturePage = lazyScreen(() => loadWithCipher().then((m) => m.screens.TakePicturePage()));
-export const UserInfoPage = lazyScreen(() => loadWithCipher().then((m) => m.screens.UserInfoPage()));
-export const DrivingRecord = lazyScreen(() => loadWithCipher().then((m) => m.screens.DrivingRecord()));
-export const OpenBusRoute = lazyScreen(() => loadWithCipher().then((m) => m.screens.OpenBusRoute()));
-export const ScanQrCode = lazyScreen(() => loadWithCipher().then((m) => m.screens.ScanQrCode()));
+export const CertificationPage = lazyScreen(() => load().then((m) => m.screens.CertificationPage()));
+export const IndividualPage = lazyScreen(() => load().then((m) => m.screens.IndividualPage()));
+export const NickNamePage = lazyScreen(() => load().then((m) => m.screens.NickNamePage()));
+export const NotePage = lazyScreen(() => load().then((m) => m.screens.NotePage()));
+export const PromotionCodePage = lazyScreen(() => load().then((m) => m.screens.PromotionCodePage()));
+export const SetIndexPage = lazyScreen(() => load().then((m) => m.screens.SetIndexPage()));
+export const TakePicturePage = lazyScreen(() => load().then((m) => m.screens.TakePicturePage()));
+export const UserInfoPage = lazyScreen(() => load().then((m) => m.screens.UserInfoPage()));
+export const DrivingRecord = lazyScreen(() => load().then((m) => m.screens.DrivingRecord()));
+export const OpenBusRoute = lazyScreen(() => load().then((m) => m.screens.OpenBusRoute()));
+export const ScanQrCode = lazyScreen(() => load().then((m) => m.screens.ScanQrCode()));
 export const EditBindPhone = lazyScreen(() => loadWithCipher().then((m) => m.screens.EditBindPhone()));
 export const EditLoginPWD = lazyScreen(() => loadWithCipher().then((m) => m.screens.EditLoginPWD()));
 export const EditPayPWD = lazyScreen(() => loadWithCipher().then((m) => m.screens.EditPayPWD()));
@@ -66,19 +58,29 @@ export const EditPhoneValidatePage = lazyScreen(() =>
 export const NewOldPhonePage = lazyScreen(() => loadWithCipher().then((m) => m.screens.NewOldPhonePage()));
 export const NewPhoneVPage = lazyScreen(() => loadWithCipher().then((m) => m.screens.NewPhoneVPage()));
 export const OldPhoneVPage = lazyScreen(() => loadWithCipher().then((m) => m.screens.OldPhoneVPage()));
-export const AccountInfo = lazyScreen(() => loadWithCipher().then((m) => m.screens.AccountInfo()));
-export const AccountRecharge = lazyScreen(() => loadWithCipher().then((m) => m.screens.AccountRecharge()));
+export const AccountInfo = lazyScreen(() => load().then((m) => m.screens.AccountInfo()));
+export const AccountRecharge = lazyScreen(() => load().then((m) => m.screens.AccountRecharge()));
 export const WithdrawDeposit = lazyScreen(() => loadWithCipher().then((m) => m.screens.WithdrawDeposit()));
 export const WithdrawDepositPhoneValid = lazyScreen(() =>
   loadWithCipher().then((m) => m.screens.WithdrawDepositPhoneValid()),
 );
-export const AppHelp = lazyScreen(() => loadWithCipher().then((m) => m.screens.AppHelp()));
-export const UserManualProtocol = lazyScreen(() =>
-  loadWithCipher().then((m) => m.screens.UserManualProtocol()),
-);
-export const WebViewApp = lazyScreen(() => loadWithCipher().then((m) => m.screens.WebViewApp()));
+export const AppHelp = lazyScreen(() => load().then((m) => m.screens.AppHelp()));
+export const UserManualProtocol = lazyScreen(() => load().then((m) => m.screens.UserManualProtocol()));
+export const WebViewApp = lazyScreen(() => load().then((m) => m.screens.WebViewApp()));
+
+/** After the home screen's chunk, the cipher's part is fetched too, once the start is over. */
+const CIPHER_AFTER_MS = 2000;
 
 // Fetched at once, not on the first visit: the home screen follows the welcome screen within seconds.
-Home.preload().catch(() => {
-  // The screen fetches again when it is opened, and offers to retry if that fails too.
-});
+Home.preload().then(
+  () => {
+    setTimeout(() => {
+      loadPasswordCipher().catch(() => {
+        // Fetched again by the first screen that needs it.
+      });
+    }, CIPHER_AFTER_MS);
+  },
+  () => {
+    // The screen fetches again when it is opened, and offers to retry if that fails too.
+  },
+);
