@@ -11,6 +11,31 @@ export interface AxeOptions {
   exclude?: string[];
 }
 
+/** The toast's resting opacity: the check judges a shown toast as it stands, not part way through a fade. */
+const TOAST_OPACITY = 0.7;
+
+/**
+ * Waits (briefly) until every toast is either gone or at its resting opacity. A toast half way through its fade has
+ * a contrast that no reader meets for more than a moment; journeys that hold the page clock may keep a fade still, so
+ * after the wait the check runs on what shows.
+ */
+async function toastAtRest(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      (rest) =>
+        Array.from(document.querySelectorAll('[data-testid="toast"]')).every((text) => {
+          let opacity = 1;
+          for (let node: Element | null = text; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return opacity === 0 || Math.abs(opacity - rest) < 0.01;
+        }),
+      TOAST_OPACITY,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+}
+
 export async function expectAccessible(page: Page, label: string, options: AxeOptions = {}): Promise<void> {
   // One modal dialog at a time: a second one over the first leaves neither the only part a screen reader may enter.
   const modals = await page
@@ -21,6 +46,7 @@ export async function expectAccessible(page: Page, label: string, options: AxeOp
   expect(modals.length, `modal dialogs shown at once on ${label}: ${modals.join(', ')}`).toBeLessThanOrEqual(
     1,
   );
+  await toastAtRest(page);
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();
