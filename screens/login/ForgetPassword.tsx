@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { CodeButton } from '../../components/CodeButton';
+import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { ImageHeaderBar } from '../../components/ImageHeaderBar';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useFormSubmit } from '../../components/useFormSubmit';
@@ -14,7 +15,7 @@ import { submitForm } from '../../core/api/submitForm';
 import { Strings } from '../../core/Strings';
 import { CodeTypes } from './codeTypes';
 import { checkForgetPassword, LoginTexts } from './credentialRules';
-import { formStyles, FormInput, LoginColors, PhoneInput, PrimaryButton } from './formParts';
+import { formStyles, LoginColors, PhoneInput } from './formParts';
 
 function backToLogin(): void {
   navigate('LoginPage');

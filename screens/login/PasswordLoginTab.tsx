@@ -7,12 +7,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
+import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useFormSubmit } from '../../components/useFormSubmit';
 import { SessionStore } from '../../core/session/SessionStore';
 import { touch } from '../../core/theme';
 import { checkPasswordLogin, LoginTexts } from './credentialRules';
-import { AgreementRow, formStyles, FormInput, LoginColors, PhoneInput, PrimaryButton } from './formParts';
+import { AgreementRow, formStyles, LoginColors, PhoneInput } from './formParts';
 import { completeLogin, encryptedPassword } from './loginSession';
 
 export function PasswordLoginTab() {

@@ -6,13 +6,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { goBack, navigate, useRouteParams } from '../../app/navigation';
+import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useFormSubmit } from '../../components/useFormSubmit';
 import { submitForm } from '../../core/api/submitForm';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
 import { checkResetPassword, LoginTexts } from './credentialRules';
-import { formStyles, FormInput, LoginColors, PrimaryButton } from './formParts';
+import { formStyles, LoginColors } from './formParts';
 import { encryptedPassword } from './loginSession';
 
 export function ResetPassword() {

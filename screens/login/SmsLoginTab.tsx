@@ -6,11 +6,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CodeButton } from '../../components/CodeButton';
+import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useFormSubmit } from '../../components/useFormSubmit';
 import { CodeTypes } from './codeTypes';
 import { checkSmsLogin, LoginTexts } from './credentialRules';
-import { AgreementRow, formStyles, FormInput, PhoneInput, PrimaryButton } from './formParts';
+import { AgreementRow, formStyles, PhoneInput } from './formParts';
 import { completeLogin, recordPageStart } from './loginSession';
 
 export function SmsLoginTab() {

@@ -9,6 +9,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { goBack } from '../../app/navigation';
 import { CheckBox } from '../../components/CheckBox';
 import { CodeButton } from '../../components/CodeButton';
+import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { ImageHeaderBar } from '../../components/ImageHeaderBar';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useFormSubmit } from '../../components/useFormSubmit';
@@ -17,7 +18,7 @@ import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
 import { CodeTypes } from './codeTypes';
 import { checkRegistration, LoginTexts } from './credentialRules';
-import { formStyles, FormInput, LoginColors, PhoneInput, PrimaryButton } from './formParts';
+import { formStyles, LoginColors, PhoneInput } from './formParts';
 import { encryptedPassword, openUserAgreement, recordEvent } from './loginSession';
 
 export function UserRegister() {
