@@ -8,13 +8,14 @@ import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
+import { PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useSubmit } from '../../components/useSubmit';
 import { failureText, post, stateReadsAsOne } from '../../core/api/client';
 import { SessionStore } from '../../core/session/SessionStore';
 import { colors, fontSizes, spacing } from '../../core/theme';
 import { ID_NUMBER_MAX_LENGTH, NAME_MAX_LENGTH } from '../login/credentialRules';
-import { MainButton, personalStyles } from './personalParts';
+import { personalStyles } from './personalParts';
 import { certificationRefusal, CertificationTexts, isCertifiedSfid } from './personalRules';
 
 export function CertificationPage() {
@@ -109,7 +110,9 @@ export function CertificationPage() {
             testID="certification-sfid"
           />
         </View>
-        {editable ? <MainButton title="保存" onPress={save} busy={busy} /> : null}
+        {editable ? (
+          <PrimaryButton title="保存" onPress={save} busy={busy} style={personalStyles.button} />
+        ) : null}
       </ScrollView>
     </View>
   );

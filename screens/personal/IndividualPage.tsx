@@ -8,13 +8,14 @@ import { useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
+import { ListRow } from '../../components/ListRow';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { post } from '../../core/api/client';
 import { Analytics } from '../../core/native/Analytics';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
 import { colors, fontSizes, spacing, touch } from '../../core/theme';
 import { track } from '../login/loginSession';
-import { Avatar, Row, personalStyles } from './personalParts';
+import { Avatar, personalStyles } from './personalParts';
 import {
   CENTRE_INITIAL,
   CENTRE_SIGNED_OUT,
@@ -122,9 +123,9 @@ export function IndividualPage() {
         </View>
       </ImageBackground>
       <View style={personalStyles.group}>
-        <Row label="身份认证" onPress={() => openSignedIn(() => navigate('CertificationPage'))} />
-        <Row label="设置" onPress={() => openSignedIn(() => navigate('SetIndexPage'))} />
-        <Row label="推广二维码" onPress={() => navigate('PromotionCodePage')} />
+        <ListRow label="身份认证" onPress={() => openSignedIn(() => navigate('CertificationPage'))} />
+        <ListRow label="设置" onPress={() => openSignedIn(() => navigate('SetIndexPage'))} />
+        <ListRow label="推广二维码" onPress={() => navigate('PromotionCodePage')} />
       </View>
     </ScrollView>
   );

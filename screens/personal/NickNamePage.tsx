@@ -7,12 +7,13 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
+import { PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useSubmit } from '../../components/useSubmit';
 import { post } from '../../core/api/client';
 import { SessionStore } from '../../core/session/SessionStore';
 import { colors, fontSizes, spacing } from '../../core/theme';
-import { MainButton, personalStyles } from './personalParts';
+import { personalStyles } from './personalParts';
 
 export const NICKNAME_MAX_LENGTH = 10;
 export const NICKNAME_SAVED = '修改成功';
@@ -73,7 +74,7 @@ export function NickNamePage() {
           onSubmitEditing={save}
         />
       </View>
-      <MainButton title="保存" onPress={save} busy={busy} />
+      <PrimaryButton title="保存" onPress={save} busy={busy} style={personalStyles.button} />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
+import { ListRow } from '../../components/ListRow';
 import { useSubmit } from '../../components/useSubmit';
 import { AnswerCache } from '../../core/http/answerCache';
 import { Analytics } from '../../core/native/Analytics';
@@ -16,7 +17,7 @@ import { hostPlatform } from '../../core/platform/hostPlatform';
 import { SessionStore, SIGNED_OUT_RECORD } from '../../core/session/SessionStore';
 import { colors, fontSizes, spacing, touch } from '../../core/theme';
 import { track } from '../login/loginSession';
-import { Row, personalStyles } from './personalParts';
+import { personalStyles } from './personalParts';
 import { androidVersionText, CACHE_CLEARED_TEXT, cacheSizeText } from './personalRules';
 
 /** Asks the host for the installed version once; a host without the module leaves the row empty. */
@@ -68,10 +69,10 @@ export function SetIndexPage() {
       <HeaderBar title="设置" goback={goBack} goOver={goBack} />
       <ScrollView>
         <View style={personalStyles.group}>
-          <Row label="修改登录密码" onPress={() => navigate('EditLoginPWD')} />
-          <Row label="设置支付密码" onPress={() => navigate('EditPayPWD')} />
-          <Row label="账号与安全" note="(手机绑定)" onPress={() => navigate('EditBindPhone')} />
-          <Row
+          <ListRow label="修改登录密码" onPress={() => navigate('EditLoginPWD')} />
+          <ListRow label="设置支付密码" onPress={() => navigate('EditPayPWD')} />
+          <ListRow label="账号与安全" note="(手机绑定)" onPress={() => navigate('EditBindPhone')} />
+          <ListRow
             label="清除缓存"
             value={cacheDisk}
             arrow={false}
@@ -80,10 +81,10 @@ export function SetIndexPage() {
           />
         </View>
         <View style={personalStyles.group}>
-          <Row label="常见问题" onPress={() => navigate('AppHelp', { data: { helpFlag: 5 } })} />
-          <Row label="关于我们" onPress={() => navigate('AppHelp', { data: { helpFlag: 4 } })} />
-          <Row label="法律声明" onPress={() => navigate('AppHelp', { data: { helpFlag: 3 } })} />
-          <Row label="当前版本" value={version} testID="settings-version" />
+          <ListRow label="常见问题" onPress={() => navigate('AppHelp', { data: { helpFlag: 5 } })} />
+          <ListRow label="关于我们" onPress={() => navigate('AppHelp', { data: { helpFlag: 4 } })} />
+          <ListRow label="法律声明" onPress={() => navigate('AppHelp', { data: { helpFlag: 3 } })} />
+          <ListRow label="当前版本" value={version} testID="settings-version" />
         </View>
         <Pressable
           accessibilityRole="button"

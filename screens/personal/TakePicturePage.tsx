@@ -7,13 +7,14 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
+import { PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useSubmit } from '../../components/useSubmit';
 import { Alert } from '../../core/platform/Alert';
 import { pickImage } from '../../core/platform/ImagePicker';
 import { spacing } from '../../core/theme';
 import { requestCamera } from './cameraPermission';
-import { MainButton, personalStyles } from './personalParts';
+import { personalStyles } from './personalParts';
 import { UploadTexts } from './UserInfoPage';
 
 export function TakePicturePage() {
@@ -43,8 +44,18 @@ export function TakePicturePage() {
     <View style={personalStyles.screen}>
       <HeaderBar title="图片选择" goback={goBack} />
       <View style={styles.buttons}>
-        <MainButton title="Take image1" onPress={takeImage1} busy={picking.busy} />
-        <MainButton title="Select image" onPress={selectImage} busy={picking.busy} />
+        <PrimaryButton
+          title="Take image1"
+          onPress={takeImage1}
+          busy={picking.busy}
+          style={personalStyles.button}
+        />
+        <PrimaryButton
+          title="Select image"
+          onPress={selectImage}
+          busy={picking.busy}
+          style={personalStyles.button}
+        />
       </View>
     </View>
   );

@@ -10,6 +10,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { goBack, navigate } from '../../app/navigation';
 import type { IndexParams } from '../../app/routes';
+import { ListRow } from '../../components/ListRow';
 import { useSubmit } from '../../components/useSubmit';
 import { HeaderBar } from '../../components/HeaderBar';
 import { post, stateReadsAsOne, upload } from '../../core/api/client';
@@ -19,7 +20,7 @@ import { pickImage, type PickSource } from '../../core/platform/ImagePicker';
 import { SessionStore } from '../../core/session/SessionStore';
 import { colors, fontSizes, radii, spacing, touch } from '../../core/theme';
 import { requestCamera } from './cameraPermission';
-import { Avatar, Row, personalStyles } from './personalParts';
+import { Avatar, personalStyles } from './personalParts';
 import { maskIdNumber, maskPhone } from './personalRules';
 import { reportProfile } from './profileReports';
 
@@ -132,22 +133,22 @@ export function UserInfoPage() {
       <HeaderBar title="个人资料" goback={goBack} />
       <ScrollView>
         <View style={personalStyles.group}>
-          <Row
+          <ListRow
             label="头像"
             right={<Avatar uri={profile.headphoto} size={48} label="头像" />}
             onPress={() => setModalVisible(true)}
             testID="profile-avatar"
           />
-          <Row
+          <ListRow
             label="昵称"
             value={profile.nickname}
             onPress={() => navigate('NickNamePage')}
             testID="profile-nickname"
           />
-          <Row label="手机号" value={profile.phone} testID="profile-phone" />
-          <Row label="真实姓名" value={profile.name} testID="profile-name" />
-          <Row label="身份证号" value={profile.sfid} testID="profile-sfid" />
-          <Row label="推广码" value={profile.proCode} testID="profile-procode" />
+          <ListRow label="手机号" value={profile.phone} testID="profile-phone" />
+          <ListRow label="真实姓名" value={profile.name} testID="profile-name" />
+          <ListRow label="身份证号" value={profile.sfid} testID="profile-sfid" />
+          <ListRow label="推广码" value={profile.proCode} testID="profile-procode" />
         </View>
       </ScrollView>
       <Modal
