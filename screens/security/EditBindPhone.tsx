@@ -5,11 +5,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
+import { PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { Alert } from '../../core/platform/Alert';
 import { colors, fontSizes, spacing } from '../../core/theme';
 import { SecurityTexts, showPhone } from './securityActions';
-import { securityStyles, SubmitButton, useSignedInUser } from './securityParts';
+import { securityStyles, useSignedInUser } from './securityParts';
 
 function askOldPhone(): void {
   Alert.alert(SecurityTexts.askTitle, SecurityTexts.askMessage, [
@@ -32,7 +33,7 @@ export function EditBindPhone() {
         <Text style={styles.caption}>更换手机号后，个人信息不变</Text>
       </View>
       <View style={securityStyles.buttonArea}>
-        <SubmitButton title="更换手机号码" onPress={askOldPhone} />
+        <PrimaryButton title="更换手机号码" onPress={askOldPhone} />
       </View>
     </View>
   );

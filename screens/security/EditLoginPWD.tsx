@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
+import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useSubmit } from '../../components/useSubmit';
@@ -13,15 +14,7 @@ import { CodeTypes } from '../login/codeTypes';
 import { NEW_LOGIN_PWD_MAX_LENGTH } from '../login/credentialRules';
 import { changeLoginPassword, showPhone } from './securityActions';
 import { securityDeps } from './securityDeps';
-import {
-  CodeRow,
-  Field,
-  PhoneRow,
-  securityStyles,
-  SubmitButton,
-  usePasswordEntries,
-  useSignedInUser,
-} from './securityParts';
+import { CodeRow, PhoneRow, securityStyles, usePasswordEntries, useSignedInUser } from './securityParts';
 
 export function EditLoginPWD() {
   const user = useSignedInUser();
@@ -53,26 +46,26 @@ export function EditLoginPWD() {
           countDownNum={countDownNum}
           onRequestCode={() => getValidSmsCode(phone)}
         />
-        <Field
+        <FormInput
           value={newPwInput}
           onChangeText={setNewPwInput}
           placeholder="设置密码(6-16位字母与数字)"
-          label="新密码"
+          accessibilityLabel="新密码"
           maxLength={NEW_LOGIN_PWD_MAX_LENGTH}
           secureTextEntry
           textContentType="newPassword"
         />
-        <Field
+        <FormInput
           value={validNewPwInput}
           onChangeText={setValidNewPwInput}
           placeholder="请再次输入密码"
-          label="再次输入新密码"
+          accessibilityLabel="再次输入新密码"
           secureTextEntry
           textContentType="newPassword"
         />
       </View>
       <View style={securityStyles.buttonArea}>
-        <SubmitButton title="确认" onPress={nextStep} busy={busy} />
+        <PrimaryButton title="确认" onPress={nextStep} busy={busy} />
       </View>
     </View>
   );

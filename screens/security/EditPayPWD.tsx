@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
+import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useSubmit } from '../../components/useSubmit';
@@ -14,15 +15,7 @@ import { CodeTypes } from '../login/codeTypes';
 import { PAY_PWD_LENGTH } from '../login/credentialRules';
 import { changePayPassword, showPhone } from './securityActions';
 import { securityDeps } from './securityDeps';
-import {
-  CodeRow,
-  Field,
-  PhoneRow,
-  securityStyles,
-  SubmitButton,
-  usePasswordEntries,
-  useSignedInUser,
-} from './securityParts';
+import { CodeRow, PhoneRow, securityStyles, usePasswordEntries, useSignedInUser } from './securityParts';
 
 export function EditPayPWD() {
   const user = useSignedInUser();
@@ -61,26 +54,26 @@ export function EditPayPWD() {
           countDownNum={countDownNum}
           onRequestCode={() => getValidSmsCode(phone)}
         />
-        <Field
+        <FormInput
           value={newPwInput}
           onChangeText={setNewPwInput}
           placeholder="设置支付密码(6位数字)"
-          label="支付密码"
+          accessibilityLabel="支付密码"
           keyboardType="numeric"
           maxLength={PAY_PWD_LENGTH}
           secureTextEntry
         />
-        <Field
+        <FormInput
           value={validNewPwInput}
           onChangeText={setValidNewPwInput}
           placeholder="请再次输入密码"
-          label="再次输入支付密码"
+          accessibilityLabel="再次输入支付密码"
           keyboardType="numeric"
           secureTextEntry
         />
       </View>
       <View style={securityStyles.buttonArea}>
-        <SubmitButton title="确认" onPress={nextStep} busy={busy} />
+        <PrimaryButton title="确认" onPress={nextStep} busy={busy} />
       </View>
     </View>
   );

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { goBack, navigate, useRouteParams } from '../../app/navigation';
+import { PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { Alert } from '../../core/platform/Alert';
 import { pickImage } from '../../core/platform/ImagePicker';
@@ -14,7 +15,7 @@ import { colors, fontSizes, spacing } from '../../core/theme';
 import { requestCarmeraPermission } from './cameraPermission';
 import { checkPhotoStep, PhotoUploads, SecurityTexts } from './securityActions';
 import { uploadPicture } from './securityDeps';
-import { securityStyles, SubmitButton } from './securityParts';
+import { securityStyles } from './securityParts';
 
 const TIPS = [
   '1.手持身份证正面进行拍照，要求五官可见，证件信息清晰可见无遮挡；',
@@ -65,7 +66,7 @@ export function EditPhonePhotoPage() {
         <Text style={styles.lead}>请上传您的手持身份证照片</Text>
         <View style={styles.sampleRow}>
           <Text style={styles.sample}>持证拍照示例</Text>
-          <SubmitButton title="持证拍照" onPress={() => void takePic()} style={styles.cameraButton} />
+          <PrimaryButton title="持证拍照" onPress={() => void takePic()} style={styles.cameraButton} />
         </View>
         <View style={[styles.photoArea, area]}>
           {photo.imgUrl === '' ? (
@@ -94,7 +95,7 @@ export function EditPhonePhotoPage() {
           ))}
         </View>
         <View style={securityStyles.buttonArea}>
-          <SubmitButton title="下一步" onPress={nexStep} />
+          <PrimaryButton title="下一步" onPress={nexStep} />
         </View>
       </ScrollView>
     </View>

@@ -6,12 +6,13 @@ import { useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
+import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useSubmit } from '../../components/useSubmit';
 import { ID_NUMBER_MAX_LENGTH, NAME_MAX_LENGTH } from '../login/credentialRules';
 import { validateIdentity } from './securityActions';
 import { securityDeps } from './securityDeps';
-import { LabelledField, securityStyles, SubmitButton, useSignedInUser } from './securityParts';
+import { securityStyles, useSignedInUser } from './securityParts';
 
 export function EditPhoneValidatePage() {
   const user = useSignedInUser();
@@ -29,7 +30,8 @@ export function EditPhoneValidatePage() {
     <View style={securityStyles.screen}>
       <HeaderBar title="身份认证" goback={goBack} />
       <View style={securityStyles.card}>
-        <LabelledField
+        <FormInput
+          labelBeside
           label="真实姓名"
           value={name}
           onChangeText={setName}
@@ -37,7 +39,8 @@ export function EditPhoneValidatePage() {
           maxLength={NAME_MAX_LENGTH}
           textContentType="name"
         />
-        <LabelledField
+        <FormInput
+          labelBeside
           label="身份证号"
           value={sfid}
           onChangeText={setSfid}
@@ -48,7 +51,7 @@ export function EditPhoneValidatePage() {
         />
       </View>
       <View style={securityStyles.buttonArea}>
-        <SubmitButton title="下一步" onPress={validateID} busy={busy} />
+        <PrimaryButton title="下一步" onPress={validateID} busy={busy} />
       </View>
     </View>
   );

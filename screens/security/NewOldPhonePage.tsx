@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { goBack, useRouteParams } from '../../app/navigation';
+import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useSubmit } from '../../components/useSubmit';
@@ -14,7 +15,7 @@ import { useLoginInfo } from '../../core/session/SessionStore';
 import { CodeTypes } from '../login/codeTypes';
 import { commitPhone, fieldText } from './securityActions';
 import { securityDeps } from './securityDeps';
-import { CodeRow, Field, securityStyles, SubmitButton, useSignedInUser } from './securityParts';
+import { CodeRow, securityStyles, useSignedInUser } from './securityParts';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -40,12 +41,17 @@ export function NewOldPhonePage() {
     <View style={securityStyles.screen}>
       <HeaderBar title="新手机号验证" goback={goBack} />
       <View style={securityStyles.card}>
-        <Field value={fieldText(oldphone)} editable={false} placeholder="请输入原手机号" label="原手机号" />
-        <Field
+        <FormInput
+          value={fieldText(oldphone)}
+          editable={false}
+          placeholder="请输入原手机号"
+          accessibilityLabel="原手机号"
+        />
+        <FormInput
           value={newphone}
           onChangeText={setNewphone}
           placeholder="请输入手机号"
-          label="新手机号"
+          accessibilityLabel="新手机号"
           keyboardType="numeric"
           maxLength={PHONE_MAX_LENGTH}
           textContentType="telephoneNumber"
@@ -58,7 +64,7 @@ export function NewOldPhonePage() {
         />
       </View>
       <View style={securityStyles.buttonArea}>
-        <SubmitButton title="确认" onPress={subEdit} busy={busy} />
+        <PrimaryButton title="确认" onPress={subEdit} busy={busy} />
       </View>
     </View>
   );

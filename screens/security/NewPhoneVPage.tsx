@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
+import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { ImageHeaderBar } from '../../components/ImageHeaderBar';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useSubmit } from '../../components/useSubmit';
@@ -13,7 +14,7 @@ import { PHONE_MAX_LENGTH } from '../../core/phoneRule';
 import { CodeTypes } from '../login/codeTypes';
 import { rebindPhone } from './securityActions';
 import { securityDeps, sessionAccess } from './securityDeps';
-import { CodeRow, Field, securityStyles, SubmitButton, useSignedInUser } from './securityParts';
+import { CodeRow, securityStyles, useSignedInUser } from './securityParts';
 
 export function NewPhoneVPage() {
   useSignedInUser();
@@ -34,11 +35,11 @@ export function NewPhoneVPage() {
     <View style={securityStyles.screen}>
       <ImageHeaderBar title="原手机号验证" goback={goBack} />
       <View style={securityStyles.card}>
-        <Field
+        <FormInput
           value={newPhoneInput}
           onChangeText={setNewPhoneInput}
           placeholder="请输入新手机号码"
-          label="新手机号码"
+          accessibilityLabel="新手机号码"
           keyboardType="numeric"
           maxLength={PHONE_MAX_LENGTH}
           textContentType="telephoneNumber"
@@ -52,7 +53,7 @@ export function NewPhoneVPage() {
         />
       </View>
       <View style={securityStyles.buttonArea}>
-        <SubmitButton title="确认" onPress={subEdit} busy={busy} />
+        <PrimaryButton title="确认" onPress={subEdit} busy={busy} />
       </View>
     </View>
   );

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
+import { PrimaryButton } from '../../components/FormParts';
 import { ImageHeaderBar } from '../../components/ImageHeaderBar';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useSubmit } from '../../components/useSubmit';
@@ -13,7 +14,7 @@ import { spacing } from '../../core/theme';
 import { CodeTypes } from '../login/codeTypes';
 import { checkOldPhone, showPhone } from './securityActions';
 import { securityDeps } from './securityDeps';
-import { CodeRow, PhoneRow, securityStyles, SubmitButton, useSignedInUser } from './securityParts';
+import { CodeRow, PhoneRow, securityStyles, useSignedInUser } from './securityParts';
 
 export function OldPhoneVPage() {
   const user = useSignedInUser();
@@ -45,7 +46,7 @@ export function OldPhoneVPage() {
         若您收不到手机验证码（手机丢失或者取消），根据页面提示，请重新进行身份认证。
       </Text>
       <View style={securityStyles.buttonArea}>
-        <SubmitButton title="下一步" onPress={nextStep} busy={busy} />
+        <PrimaryButton title="下一步" onPress={nextStep} busy={busy} />
       </View>
     </View>
   );
