@@ -7,13 +7,14 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
+import { ListRow } from '../../components/ListRow';
 import { post } from '../../core/api/client';
 import type { CodeValue } from '../../core/api/envelopes';
 import { Alert } from '../../core/platform/Alert';
 import { SessionStore } from '../../core/session/SessionStore';
 import { colors, fontSizes, spacing } from '../../core/theme';
 import { sessionUserId, WalletMessages } from './walletActions';
-import { LinkRow, walletStyles } from './walletParts';
+import { walletStyles } from './walletParts';
 
 export function AccountInfo() {
   const [usermoney, setUsermoney] = useState<CodeValue>(0);
@@ -47,17 +48,17 @@ export function AccountInfo() {
         </Text>
       </ImageBackground>
       <View style={styles.rows}>
-        <LinkRow
+        <ListRow
           icon={require('../../assets/account_recharge.png')}
           label="充值"
           onPress={() => navigate('AccountRecharge')}
         />
-        <LinkRow
+        <ListRow
           icon={require('../../assets/account_withdraw.png')}
           label="提现"
           onPress={() => navigate('WithdrawDeposit')}
         />
-        <LinkRow
+        <ListRow
           icon={require('../../assets/account_detail.png')}
           label="账户明细"
           onPress={() => Alert.alert(WalletMessages.placeholder)}

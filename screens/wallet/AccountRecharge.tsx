@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { goBack } from '../../app/navigation';
+import { PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useSubmit } from '../../components/useSubmit';
 import { post } from '../../core/api/client';
@@ -32,7 +33,7 @@ import {
   type PayType,
   type RechargeAmount,
 } from './walletActions';
-import { WalletButton, walletStyles } from './walletParts';
+import { walletStyles } from './walletParts';
 
 const deps = {
   post,
@@ -135,7 +136,7 @@ export function AccountRecharge() {
             onChange={(on) => setPayType(on ? 1 : 0)}
           />
         </View>
-        <WalletButton title="充值" onPress={submit} busy={busy} />
+        <PrimaryButton title="充值" onPress={submit} busy={busy} />
       </ScrollView>
     </View>
   );

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
+import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useSubmit } from '../../components/useSubmit';
 import { post } from '../../core/api/client';
@@ -15,7 +16,7 @@ import { encryptPassword } from '../../core/crypto/PasswordCipher';
 import { SessionStore } from '../../core/session/SessionStore';
 import { colors, fontSizes, spacing } from '../../core/theme';
 import { sessionUserId, withdraw } from './walletActions';
-import { LabelledInput, WalletButton, walletStyles } from './walletParts';
+import { walletStyles } from './walletParts';
 
 const deps = {
   post,
@@ -56,20 +57,20 @@ export function WithdrawDeposit() {
       <HeaderBar title="账号余额提现" goback={goBack} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={walletStyles.card}>
-          <LabelledInput
+          <FormInput
             label="提现账户(目前仅支持支付宝)"
             placeholder="请输入支付宝账户"
             value={alipayAccount}
             onChangeText={setAlipayAccount}
           />
-          <LabelledInput
+          <FormInput
             label="提现金额"
             placeholder="请输入提现金额"
             keyboardType="numeric"
             value={withdrawMoney}
             onChangeText={setWithdrawMoney}
           />
-          <LabelledInput
+          <FormInput
             label="支付密码"
             placeholder="请输入支付密码"
             keyboardType="number-pad"
@@ -86,7 +87,7 @@ export function WithdrawDeposit() {
           <Text style={styles.rule}>单日最多提现1次，最多100元</Text>
         </View>
         <View style={walletStyles.buttonArea}>
-          <WalletButton title="提现" onPress={submit} busy={busy} />
+          <PrimaryButton title="提现" onPress={submit} busy={busy} />
         </View>
       </ScrollView>
     </View>

@@ -7,6 +7,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
 import { CodeButton } from '../../components/CodeButton';
+import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useSubmit } from '../../components/useSubmit';
@@ -14,7 +15,7 @@ import { failureText, post } from '../../core/api/client';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
 import { maskPhone } from './walletActions';
-import { LabelledInput, WalletButton, walletStyles } from './walletParts';
+import { walletStyles } from './walletParts';
 
 export function WithdrawDepositPhoneValid() {
   // The bound number is read once, when the screen is created.
@@ -40,8 +41,8 @@ export function WithdrawDepositPhoneValid() {
     <View style={walletStyles.screen}>
       <HeaderBar title="手机号验证" goback={goBack} />
       <View style={walletStyles.card}>
-        <LabelledInput label="手机号" value={maskPhone(phone)} editable={false} />
-        <LabelledInput
+        <FormInput label="手机号" value={maskPhone(phone)} editable={false} />
+        <FormInput
           label="验证码"
           placeholder={Strings.input_identifying_code}
           keyboardType="number-pad"
@@ -52,7 +53,7 @@ export function WithdrawDepositPhoneValid() {
         <View style={styles.spacer} />
       </View>
       <View style={walletStyles.buttonArea}>
-        <WalletButton title="完成" onPress={finish} busy={busy} />
+        <PrimaryButton title="完成" onPress={finish} busy={busy} />
       </View>
     </View>
   );
