@@ -116,6 +116,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   app: async ({ page, stack }, use) => {
+    // The stand-in lives as long as the worker: a fault one journey injected must not reach the next one.
+    await stack.clearFaults();
     await use(new AppDriver(page, stack));
   },
 });
