@@ -13,9 +13,10 @@ import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useFormSubmit } from '../../components/useFormSubmit';
 import { submitForm } from '../../core/api/submitForm';
 import { Strings } from '../../core/Strings';
+import { colors } from '../../core/theme';
 import { CodeTypes } from './codeTypes';
 import { checkForgetPassword, LoginTexts } from './credentialRules';
-import { formStyles, LoginColors, PhoneInput } from './formParts';
+import { formStyles, PhoneInput } from './formParts';
 
 function backToLogin(): void {
   navigate('LoginPage');
@@ -65,7 +66,7 @@ export function ForgetPassword() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: LoginColors.grey },
+  screen: { flex: 1, backgroundColor: colors.page },
   card: { marginTop: 12, paddingVertical: 4 },
   buttonArea: { paddingHorizontal: 24 },
 });

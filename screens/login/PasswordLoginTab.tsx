@@ -11,9 +11,9 @@ import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useFormSubmit } from '../../components/useFormSubmit';
 import { SessionStore } from '../../core/session/SessionStore';
-import { touch } from '../../core/theme';
+import { colors, touch } from '../../core/theme';
 import { checkPasswordLogin, LoginTexts } from './credentialRules';
-import { AgreementRow, formStyles, LoginColors, PhoneInput } from './formParts';
+import { AgreementRow, formStyles, PhoneInput } from './formParts';
 import { completeLogin, encryptedPassword } from './loginSession';
 
 export function PasswordLoginTab() {
@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
   // `hitSlop` does not reach on the web: the press area itself is a full touch target.
   linkArea: { minHeight: touch.comfortable, minWidth: touch.comfortable, justifyContent: 'center' },
-  link: { fontSize: 14, color: LoginColors.secondary, textDecorationLine: 'underline' },
-  register: { color: LoginColors.blue },
+  link: { fontSize: 14, color: colors.textSecondary, textDecorationLine: 'underline' },
+  register: { color: colors.brand },
 });

@@ -12,8 +12,9 @@ import { useFormSubmit } from '../../components/useFormSubmit';
 import { submitForm } from '../../core/api/submitForm';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
+import { colors } from '../../core/theme';
 import { checkResetPassword, LoginTexts } from './credentialRules';
-import { formStyles, LoginColors } from './formParts';
+import { formStyles } from './formParts';
 import { encryptedPassword } from './loginSession';
 
 export function ResetPassword() {
@@ -78,7 +79,7 @@ export function ResetPassword() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: LoginColors.grey },
+  screen: { flex: 1, backgroundColor: colors.page },
   card: { marginTop: 12, paddingVertical: 4 },
   buttonArea: { paddingHorizontal: 24 },
 });

@@ -23,7 +23,6 @@ import { InertPane } from '../../components/InertPane';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
 import { colors } from '../../core/theme';
-import { LoginColors } from './formParts';
 import { PasswordLoginTab } from './PasswordLoginTab';
 import { SmsLoginTab } from './SmsLoginTab';
 
@@ -78,8 +77,8 @@ function renderTabBar(props: TabBarProps<LoginRoute>) {
       style={styles.tabBar}
       indicatorStyle={styles.indicator}
       tabStyle={styles.tabItem}
-      activeColor={LoginColors.blue}
-      inactiveColor={LoginColors.secondary}
+      activeColor={colors.brand}
+      inactiveColor={colors.textSecondary}
       pressColor={colors.brandTint}
     />
   );
@@ -135,9 +134,9 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
     marginHorizontal: 24,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: LoginColors.line,
+    borderBottomColor: colors.divider,
   },
   tabItem: { minHeight: 46 },
   tabLabel: { fontSize: 15, fontWeight: '600' },
-  indicator: { backgroundColor: LoginColors.blue, height: 2 },
+  indicator: { backgroundColor: colors.brand, height: 2 },
 });

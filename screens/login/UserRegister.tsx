@@ -16,9 +16,10 @@ import { useFormSubmit } from '../../components/useFormSubmit';
 import { submitForm } from '../../core/api/submitForm';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
+import { colors } from '../../core/theme';
 import { CodeTypes } from './codeTypes';
 import { checkRegistration, LoginTexts } from './credentialRules';
-import { formStyles, LoginColors, PhoneInput } from './formParts';
+import { formStyles, PhoneInput } from './formParts';
 import { encryptedPassword, openUserAgreement, recordEvent } from './loginSession';
 
 export function UserRegister() {
@@ -122,8 +123,8 @@ export function UserRegister() {
             onClick={() => setAgreeChecked((v) => !v)}
             rightText={Strings.protocol_text}
             rightTextStyle={styles.agreementText}
-            checkedCheckBoxColor={LoginColors.blue}
-            uncheckedCheckBoxColor={LoginColors.hint}
+            checkedCheckBoxColor={colors.brand}
+            uncheckedCheckBoxColor={colors.textHint}
             style={styles.agreementBox}
             accessibilityLabel={`${Strings.protocol_text}《用户使用协议》`}
           />
@@ -140,7 +141,7 @@ export function UserRegister() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: LoginColors.grey },
+  screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 32 },
   card: { marginTop: 12, paddingVertical: 4 },
   agreement: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, marginTop: 16 },
@@ -151,9 +152,9 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     flexBasis: 'auto',
     marginLeft: 5,
-    color: LoginColors.secondary,
+    color: colors.textSecondary,
     fontSize: 13,
   },
-  link: { fontSize: 13, color: LoginColors.blue, textDecorationLine: 'underline' },
+  link: { fontSize: 13, color: colors.brand, textDecorationLine: 'underline' },
   buttonArea: { paddingHorizontal: 24 },
 });

@@ -8,16 +8,6 @@ import { colors } from '../../core/theme';
 import { PHONE_MAX_LENGTH } from './credentialRules';
 import { openPrivacyPolicy, openUserAgreement } from './loginSession';
 
-export const LoginColors = {
-  blue: colors.brand,
-  deepBlue: colors.brandDark,
-  grey: colors.page,
-  line: colors.divider,
-  text: colors.text,
-  secondary: colors.textSecondary,
-  hint: colors.textHint,
-} as const;
-
 /** A mobile-number input: the numeric keyboard and at most 11 characters. */
 export const PhoneInput = forwardRef<TextInput, TextInputProps>(function PhoneInput(props, ref) {
   return (
@@ -40,8 +30,8 @@ export function AgreementRow({ checked, onToggle }: { checked: boolean; onToggle
       <CheckBox
         isChecked={checked}
         onClick={onToggle}
-        checkedCheckBoxColor={LoginColors.blue}
-        uncheckedCheckBoxColor={LoginColors.hint}
+        checkedCheckBoxColor={colors.brand}
+        uncheckedCheckBoxColor={colors.textHint}
         accessibilityLabel="我已阅读并同意用户使用协议和隐私政策"
       />
       <Text style={styles.agreementText}>
@@ -65,6 +55,6 @@ export const formStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  agreementText: { flex: 1, marginLeft: 6, fontSize: 13, color: LoginColors.secondary, lineHeight: 20 },
-  link: { color: LoginColors.blue, textDecorationLine: 'underline' },
+  agreementText: { flex: 1, marginLeft: 6, fontSize: 13, color: colors.textSecondary, lineHeight: 20 },
+  link: { color: colors.brand, textDecorationLine: 'underline' },
 });
