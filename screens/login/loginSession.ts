@@ -13,9 +13,6 @@ import { track } from '../../core/native/track';
 import { SessionStore, type LoginInfo } from '../../core/session/SessionStore';
 import { LoginTexts } from './credentialRules';
 
-export { loginRecord } from '../../core/api/login';
-export { track } from '../../core/native/track';
-
 /** Stores the record as the signed-in user and opens the main tabs. */
 export function signIn(record: LoginInfo): void {
   SessionStore.setLoginInfo(record);

@@ -14,7 +14,7 @@ import { post } from '../../core/api/client';
 import { Analytics } from '../../core/native/Analytics';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
 import { colors, fontSizes, spacing, touch } from '../../core/theme';
-import { track } from '../login/loginSession';
+import { track } from '../../core/native/track';
 import { Avatar, personalStyles } from './personalParts';
 import {
   CENTRE_INITIAL,

@@ -16,7 +16,7 @@ import { RnModules } from '../../core/native/RnModules';
 import { hostPlatform } from '../../core/platform/hostPlatform';
 import { SessionStore, SIGNED_OUT_RECORD } from '../../core/session/SessionStore';
 import { colors, fontSizes, spacing, touch } from '../../core/theme';
-import { track } from '../login/loginSession';
+import { track } from '../../core/native/track';
 import { personalStyles } from './personalParts';
 import { androidVersionText, CACHE_CLEARED_TEXT, cacheSizeText } from './personalRules';
 
