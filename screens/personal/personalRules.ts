@@ -6,24 +6,21 @@ import { asText, codeMatches } from '../../core/api/envelopes';
 import type { FieldValue } from '../../core/session/SessionStore';
 import { checkNameAndId } from '../login/credentialRules';
 
-const text = (value: FieldValue | undefined | null): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** A mobile number longer than 10 characters keeps its first 3 and everything from the 8th on. */
 export function maskPhone(phone: FieldValue | undefined | null): string {
-  const value = text(phone);
+  const value = asText(phone);
   return value.length > 10 ? `${value.slice(0, 3)}****${value.slice(7)}` : value;
 }
 
 /** An identity number longer than 10 characters keeps its first 4 and everything from the 15th on. */
 export function maskIdNumber(sfid: FieldValue | undefined | null): string {
-  const value = text(sfid);
+  const value = asText(sfid);
   return value.length > 10 ? `${value.slice(0, 4)}****${value.slice(14)}` : value;
 }
 
 /** A user counts as certified when the service holds an identity number longer than 10 characters. */
 export function isCertifiedSfid(sfid: FieldValue | undefined | null): boolean {
-  return text(sfid).length > 10;
+  return asText(sfid).length > 10;
 }
 
 export const STAFF_MALL_TITLE = 'Marrick员工商城';
@@ -38,7 +35,7 @@ export function staffMallUrl(
   userId: FieldValue | undefined,
 ): string | null {
   if (!interfaceUrl) return null;
-  return `${interfaceUrl}:${text(portNumber)}/tovaranweb/website/#/?userId=${text(userId)}`;
+  return `${interfaceUrl}:${asText(portNumber)}/tovaranweb/website/#/?userId=${asText(userId)}`;
 }
 
 /** What the personal centre shows of the user. */

@@ -13,7 +13,8 @@ import { useSubmit } from '../../components/useSubmit';
 import { PHONE_MAX_LENGTH } from '../../core/phoneRule';
 import { useLoginInfo } from '../../core/session/SessionStore';
 import { CodeTypes } from '../login/codeTypes';
-import { commitPhone, fieldText } from './securityActions';
+import { asText } from '../../core/api/envelopes';
+import { commitPhone } from './securityActions';
 import { securityDeps } from './securityDeps';
 import { CodeRow, securityStyles, useSignedInUser } from './securityParts';
 
@@ -42,7 +43,7 @@ export function NewOldPhonePage() {
       <HeaderBar title="新手机号验证" goback={goBack} />
       <View style={securityStyles.card}>
         <FormInput
-          value={fieldText(oldphone)}
+          value={asText(oldphone)}
           editable={false}
           placeholder="请输入原手机号"
           accessibilityLabel="原手机号"

@@ -8,6 +8,7 @@ import type { navigate as appNavigate } from '../../app/navigation';
 import type { Outcome, PostKey } from '../../core/api/client';
 import { failureText } from '../../core/api/client';
 import type { EndpointRequests, UserId } from '../../core/api/endpoints';
+import { asText } from '../../core/api/envelopes';
 import type { Answer } from '../../core/api/schemas';
 import { checkPhone } from '../../core/phoneRule';
 import type { FieldValue, LoginInfo } from '../../core/session/SessionStore';
@@ -44,11 +45,6 @@ export interface SecurityDeps {
   navigate: typeof appNavigate;
   /** The RSA password encryption; null when it cannot be done (no secure randomness). */
   encrypt: (password: string) => string | null;
-}
-
-/** A field of the session record as text ("" when absent). */
-export function fieldText(value: FieldValue | undefined | null): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** The number as shown: its first three characters, "****", then its characters from the eighth to the end. */
@@ -241,7 +237,7 @@ export async function commitPhone(
   userId: UserId,
   deps: SecurityDeps,
 ): Promise<void> {
-  const refusal = checkCommitForm({ ...form, oldphone: fieldText(form.oldphone) });
+  const refusal = checkCommitForm({ ...form, oldphone: asText(form.oldphone) });
   if (refusal !== null) return deps.toast(refusal);
   const outcome = await deps.post('COMMIT_PHONE', {
     oldphone: form.oldphone,

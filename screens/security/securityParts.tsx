@@ -10,7 +10,8 @@ import { CodeButton } from '../../components/CodeButton';
 import { FormInput } from '../../components/FormParts';
 import { useLoginInfo, isSignedIn } from '../../core/session/SessionStore';
 import { colors, fontSizes, spacing } from '../../core/theme';
-import { fieldText, type PasswordEntries } from './securityActions';
+import { asText } from '../../core/api/envelopes';
+import { type PasswordEntries } from './securityActions';
 
 /** The signed-in user's id and number; a screen opened without one goes to the login page. */
 export function useSignedInUser(): { id: string; phone: string; signedIn: boolean } {
@@ -19,7 +20,7 @@ export function useSignedInUser(): { id: string; phone: string; signedIn: boolea
   useEffect(() => {
     if (!signedIn) navigate('LoginPage');
   }, [signedIn]);
-  return { id: fieldText(record?.id), phone: fieldText(record?.phone), signedIn };
+  return { id: asText(record?.id), phone: asText(record?.phone), signedIn };
 }
 
 /**
