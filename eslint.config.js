@@ -2,6 +2,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const a11y = require('eslint-plugin-react-native-a11y');
 
+/** The areas of screens/, one folder each. */
+const SCREEN_AREAS = ['home', 'ride', 'web', 'login', 'wallet', 'card', 'personal', 'security'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -56,8 +59,31 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Screens: never the stand-in, and each area of screens/ imports no other area's folder. What several areas use
+  // lives in screens/shared/ (which imports no area); a screen of another area is opened through navigate.
+  ...['shared', ...SCREEN_AREAS].map((area) => ({
+    files: [`screens/${area}/**`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server/*', '**/e2e/*', '**/tools/*'],
+              message: 'Screens reach the services through core/api, never the stand-in.',
+            },
+            {
+              regex: `^(\\.\\./|.*/screens/)(${SCREEN_AREAS.filter((other) => other !== area).join('|')})(/|$)`,
+              message:
+                'An area of screens/ imports no other area: what several areas use belongs in screens/shared/.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
-    files: ['screens/**'],
+    files: ['screens/*.ts', 'screens/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -2,7 +2,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../../core/theme';
-import { shown, type PlaceRecord } from './cardPages';
+import { shown, type PlaceRecord } from '../shared/listPages';
 
 export function PlaceRow({ item }: { item: PlaceRecord }) {
   const title = shown(item.title);

@@ -10,7 +10,14 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { PagedList, type PageRequest } from '../../components/PagedList';
 import { colors, fontSizes } from '../../core/theme';
 import { areaTitle } from './applicationArea';
-import { FIRST_PAGE, NO_MORE_DATA_TEXT, PAGE_SIZE, placePage, rowKey, type PlaceRecord } from './cardPages';
+import {
+  FIRST_PAGE,
+  NO_MORE_DATA_TEXT,
+  PAGE_SIZE,
+  placePage,
+  rowKey,
+  type PlaceRecord,
+} from '../shared/listPages';
 import { PlaceRow } from './PlaceRow';
 
 export function ApplicationAreaList() {

@@ -20,7 +20,7 @@ import {
   shown,
   type OutletCategory,
   type PlaceRecord,
-} from './cardPages';
+} from '../shared/listPages';
 import { PlaceRow } from './PlaceRow';
 
 export const ALL_CATEGORIES = { label: '全部', value: '' } as const;

@@ -14,8 +14,8 @@ import { useFormSubmit } from '../../components/useFormSubmit';
 import { submitForm } from '../../core/api/submitForm';
 import { Strings } from '../../core/Strings';
 import { colors } from '../../core/theme';
-import { CodeTypes } from './codeTypes';
-import { checkForgetPassword, LoginTexts } from './credentialRules';
+import { CodeTypes } from '../shared/codeTypes';
+import { checkForgetPassword, LoginTexts } from '../shared/credentialRules';
 import { formStyles, PhoneInput } from './formParts';
 
 function backToLogin(): void {

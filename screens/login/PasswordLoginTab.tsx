@@ -12,9 +12,10 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useFormSubmit } from '../../components/useFormSubmit';
 import { SessionStore } from '../../core/session/SessionStore';
 import { colors, touch } from '../../core/theme';
-import { checkPasswordLogin, LoginTexts } from './credentialRules';
+import { checkPasswordLogin, LoginTexts } from '../shared/credentialRules';
 import { AgreementRow, formStyles, PhoneInput } from './formParts';
-import { completeLogin, encryptedPassword } from './loginSession';
+import { encryptedPassword } from '../shared/encryptedPassword';
+import { completeLogin } from './loginSession';
 
 export function PasswordLoginTab() {
   const [phone, setPhone] = useState('');

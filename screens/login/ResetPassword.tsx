@@ -13,9 +13,9 @@ import { submitForm } from '../../core/api/submitForm';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
 import { colors } from '../../core/theme';
-import { checkResetPassword, LoginTexts } from './credentialRules';
+import { checkResetPassword, LoginTexts } from '../shared/credentialRules';
 import { formStyles } from './formParts';
-import { encryptedPassword } from './loginSession';
+import { encryptedPassword } from '../shared/encryptedPassword';
 
 export function ResetPassword() {
   const params = useRouteParams<'ResetPassword'>();

@@ -9,8 +9,8 @@ import { CodeButton } from '../../components/CodeButton';
 import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useFormSubmit } from '../../components/useFormSubmit';
-import { CodeTypes } from './codeTypes';
-import { checkSmsLogin, LoginTexts } from './credentialRules';
+import { CodeTypes } from '../shared/codeTypes';
+import { checkSmsLogin, LoginTexts } from '../shared/credentialRules';
 import { AgreementRow, formStyles, PhoneInput } from './formParts';
 import { completeLogin, recordPageStart } from './loginSession';
 

@@ -17,10 +17,11 @@ import { submitForm } from '../../core/api/submitForm';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
 import { colors } from '../../core/theme';
-import { CodeTypes } from './codeTypes';
-import { checkRegistration, LoginTexts } from './credentialRules';
+import { CodeTypes } from '../shared/codeTypes';
+import { checkRegistration, LoginTexts } from '../shared/credentialRules';
 import { formStyles, PhoneInput } from './formParts';
-import { encryptedPassword, openUserAgreement, recordEvent } from './loginSession';
+import { encryptedPassword } from '../shared/encryptedPassword';
+import { openUserAgreement, recordEvent } from './loginSession';
 
 export function UserRegister() {
   const navigation = useNavigation();

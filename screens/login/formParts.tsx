@@ -5,7 +5,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { CheckBox } from '../../components/CheckBox';
 import { FormInput } from '../../components/FormParts';
 import { colors } from '../../core/theme';
-import { PHONE_MAX_LENGTH } from './credentialRules';
+import { PHONE_MAX_LENGTH } from '../shared/credentialRules';
 import { openPrivacyPolicy, openUserAgreement } from './loginSession';
 
 /** A mobile-number input: the numeric keyboard and at most 11 characters. */

@@ -8,10 +8,9 @@ import { post } from '../../core/api/client';
 import type { EndpointRequests } from '../../core/api/endpoints';
 import { loginRecord } from '../../core/api/login';
 import { refusalMessage } from '../../core/api/submitForm';
-import { encryptPassword } from '../../core/crypto/PasswordCipher';
 import { track } from '../../core/native/track';
 import { SessionStore, type LoginInfo } from '../../core/session/SessionStore';
-import { LoginTexts } from './credentialRules';
+import { LoginTexts } from '../shared/credentialRules';
 
 /** Stores the record as the signed-in user and opens the main tabs. */
 export function signIn(record: LoginInfo): void {
@@ -44,15 +43,6 @@ export async function completeLogin<K extends 'LOGIN' | 'LOGIN_BYCODE'>(
     return;
   }
   signIn(record);
-}
-
-/** The password as the form field carries it (RSA, Base64), or null when it cannot be encrypted. */
-export function encryptedPassword(password: string): string | null {
-  try {
-    return encryptPassword(password);
-  } catch {
-    return null;
-  }
 }
 
 export function recordPageStart(pageName: string): void {

@@ -14,7 +14,7 @@ import { useSubmit } from '../../components/useSubmit';
 import { failureText, post, stateReadsAsOne } from '../../core/api/client';
 import { SessionStore } from '../../core/session/SessionStore';
 import { colors, fontSizes, spacing } from '../../core/theme';
-import { ID_NUMBER_MAX_LENGTH, NAME_MAX_LENGTH } from '../login/credentialRules';
+import { ID_NUMBER_MAX_LENGTH, NAME_MAX_LENGTH } from '../shared/credentialRules';
 import { personalStyles } from './personalParts';
 import { certificationRefusal, CertificationTexts, isCertifiedSfid } from './personalRules';
 

@@ -15,7 +15,7 @@ import { Share } from '../../core/native/Share';
 import { shareOutcome } from '../../core/native/shareResult';
 import { SessionStore } from '../../core/session/SessionStore';
 import { colors, fontSizes, radii, spacing, touch } from '../../core/theme';
-import { AppShareContent } from '../web/WebBridge';
+import { AppShareContent } from '../shared/shareContent';
 import { shareToast } from './personalRules';
 
 export const PROMOTION_TEXTS = {

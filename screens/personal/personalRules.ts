@@ -4,7 +4,7 @@
  */
 import { asText, codeMatches } from '../../core/api/envelopes';
 import type { FieldValue } from '../../core/session/SessionStore';
-import { checkNameAndId } from '../login/credentialRules';
+import { checkNameAndId } from '../shared/credentialRules';
 
 /** A mobile number longer than 10 characters keeps its first 3 and everything from the 8th on. */
 export function maskPhone(phone: FieldValue | undefined | null): string {

@@ -9,7 +9,7 @@ import { goBack } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { PagedList } from '../../components/PagedList';
 import { colors, fontSizes } from '../../core/theme';
-import { FIRST_PAGE, PAGE_SIZE, ridePage, rowKey, shown, type RideRecord } from '../card/cardPages';
+import { FIRST_PAGE, PAGE_SIZE, ridePage, rowKey, shown, type RideRecord } from '../shared/listPages';
 
 export function RideRow({ item }: { item: RideRecord }) {
   const route = shown(item.route);

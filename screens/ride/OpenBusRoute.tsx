@@ -8,7 +8,7 @@ import { goBack } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { PagedList } from '../../components/PagedList';
 import { colors } from '../../core/theme';
-import { FIRST_PAGE, PAGE_SIZE, routePage, rowKey, shown, type RouteRecord } from '../card/cardPages';
+import { FIRST_PAGE, PAGE_SIZE, routePage, rowKey, shown, type RouteRecord } from '../shared/listPages';
 
 export function RouteRow({ item }: { item: RouteRecord }) {
   const name = shown(item.routeName);

@@ -17,7 +17,7 @@ import { track } from '../../core/native/track';
 import { hostPlatform } from '../../core/platform/hostPlatform';
 import { openUrl } from '../../core/platform/OpenUrl';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
-import { nextTimeStamp, pageAddress, urlItemText } from '../web/urlItem';
+import { nextTimeStamp, pageAddress, urlItemText } from '../shared/urlItem';
 import { alipayHandOff } from './alipayLink';
 
 const NO_CACHE = { 'Cache-Control': 'no-cache' };

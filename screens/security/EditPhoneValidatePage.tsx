@@ -9,7 +9,7 @@ import { goBack } from '../../app/navigation';
 import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useSubmit } from '../../components/useSubmit';
-import { ID_NUMBER_MAX_LENGTH, NAME_MAX_LENGTH } from '../login/credentialRules';
+import { ID_NUMBER_MAX_LENGTH, NAME_MAX_LENGTH } from '../shared/credentialRules';
 import { validateIdentity } from './securityActions';
 import { securityDeps } from './securityDeps';
 import { securityStyles, useSignedInUser } from './securityParts';

@@ -12,7 +12,7 @@ import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useSubmit } from '../../components/useSubmit';
 import { PHONE_MAX_LENGTH } from '../../core/phoneRule';
 import { useLoginInfo } from '../../core/session/SessionStore';
-import { CodeTypes } from '../login/codeTypes';
+import { CodeTypes } from '../shared/codeTypes';
 import { asText } from '../../core/api/envelopes';
 import { commitPhone } from './securityActions';
 import { securityDeps } from './securityDeps';

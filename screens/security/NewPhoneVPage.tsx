@@ -11,7 +11,7 @@ import { ImageHeaderBar } from '../../components/ImageHeaderBar';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useSubmit } from '../../components/useSubmit';
 import { PHONE_MAX_LENGTH } from '../../core/phoneRule';
-import { CodeTypes } from '../login/codeTypes';
+import { CodeTypes } from '../shared/codeTypes';
 import { rebindPhone } from './securityActions';
 import { securityDeps, sessionAccess } from './securityDeps';
 import { CodeRow, securityStyles, useSignedInUser } from './securityParts';

@@ -11,7 +11,7 @@ import { ImageHeaderBar } from '../../components/ImageHeaderBar';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useSubmit } from '../../components/useSubmit';
 import { spacing } from '../../core/theme';
-import { CodeTypes } from '../login/codeTypes';
+import { CodeTypes } from '../shared/codeTypes';
 import { checkOldPhone, showPhone } from './securityActions';
 import { securityDeps } from './securityDeps';
 import { CodeRow, PhoneRow, securityStyles, useSignedInUser } from './securityParts';

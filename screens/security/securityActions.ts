@@ -21,7 +21,7 @@ import {
   firstFailure,
   LoginTexts,
   type RuleResult,
-} from '../login/credentialRules';
+} from '../shared/credentialRules';
 
 export const SecurityTexts = {
   changed: '修改成功',

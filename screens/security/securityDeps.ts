@@ -6,7 +6,7 @@ import { navigate } from '../../app/navigation';
 import { post, upload } from '../../core/api/client';
 import { Multipart } from '../../core/http/multipart';
 import { SessionStore } from '../../core/session/SessionStore';
-import { encryptedPassword } from '../login/loginSession';
+import { encryptedPassword } from '../shared/encryptedPassword';
 import type { SecurityDeps, SessionAccess, UploadPicture } from './securityActions';
 
 export const securityDeps: SecurityDeps = {

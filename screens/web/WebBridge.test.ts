@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { answerText, AppShareContent, createWebBridge, parseMessage, type BridgeServices } from './WebBridge';
+import { AppShareContent } from '../shared/shareContent';
+import { answerText, createWebBridge, parseMessage, type BridgeServices } from './WebBridge';
 
 type ShareCall = {
   args: [string, string, string, string, number];

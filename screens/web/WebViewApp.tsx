@@ -13,7 +13,7 @@ import { WebPageScreen, type WebPageHandle } from '../../components/WebPageScree
 import { SessionStore } from '../../core/session/SessionStore';
 import { createBridgeRelay } from './bridgeRelay';
 import { trustedOrigins } from './origins';
-import { pageAddress, urlItemText } from './urlItem';
+import { pageAddress, urlItemText } from '../shared/urlItem';
 import { WebBridge } from './WebBridge';
 
 const NO_CACHE = { 'Cache-Control': 'no-cache' };
