@@ -90,6 +90,44 @@ describe('isBridgeOrigin', () => {
   });
 });
 
+describe('the trusted list against look-alike origins', () => {
+  // The host is opened with an address that has no origin, so that only the list decides. Each look-alike must be
+  // refused by the list as given to the bridge and by the list read from the settings.
+  const list = ['https://mall.example.com', 'http://127.0.0.1:5004', 'http://[::1]:5000'];
+
+  test.each<[string, string, boolean]>([
+    ['the trusted origin itself', 'https://mall.example.com', true],
+    ['a loopback entry itself', 'http://127.0.0.1:5004', true],
+    ['an IPv6 entry itself', 'http://[::1]:5000', true],
+    ['the same origin in capitals (one origin to a browser)', 'HTTPS://MALL.Example.COM', true],
+    ['the same origin with its default port written out', 'https://mall.example.com:443', true],
+    ['prefix: the trusted host followed by more labels', 'https://mall.example.com.evil.example', false],
+    ['prefix: the trusted host followed by more letters', 'https://mall.example.community', false],
+    ['prefix: a port that starts like the trusted one', 'http://127.0.0.1:50040', false],
+    ['prefix: the trusted host with a hyphenated tail', 'https://mall.example.com-evil.example', false],
+    ['suffix: a host that ends like the trusted one', 'https://evilmall.example.com', false],
+    ['suffix: a sub-domain of the trusted host', 'https://a.mall.example.com', false],
+    ['suffix: the parent domain of the trusted host', 'https://example.com', false],
+    ['port: the trusted host on another port', 'https://mall.example.com:8443', false],
+    ['port: the loopback entry on the next port', 'http://127.0.0.1:5005', false],
+    ['port: the loopback entry on the default port', 'http://127.0.0.1', false],
+    ['port: the IPv6 entry on another port', 'http://[::1]:5001', false],
+    ['scheme: the trusted host over plain http', 'http://mall.example.com', false],
+    ['scheme: the loopback entry over https', 'https://127.0.0.1:5004', false],
+    ['user-info: the trusted host as the user part', 'https://mall.example.com@evil.example', false],
+    ['user-info: the trusted host and port as the user part', 'http://127.0.0.1:5004@evil.example', false],
+    ['case: a look-alike in capitals', 'HTTPS://MALL.EXAMPLE.COM.EVIL.EXAMPLE', false],
+    ['trailing dot: the trusted host written with a final dot', 'https://mall.example.com.', false],
+    ['another loopback address', 'http://127.0.0.2:5004', false],
+    ['localhost for the loopback entry', 'http://localhost:5004', false],
+    ['an opaque origin', 'null', false],
+  ])('%s: %j → %s', (_name, frameOrigin, expected) => {
+    expect(isBridgeOrigin(frameOrigin, 'about:blank', list)).toBe(expected);
+    applySettings({ trustedOrigins: list });
+    expect(isBridgeOrigin(frameOrigin, 'about:blank', trustedOrigins())).toBe(expected);
+  });
+});
+
 describe('trustedOrigins', () => {
   test('defaults to the origins of the service host', () => {
     applySettings({ serviceHost: '10.0.0.7', mainPort: 80 });
