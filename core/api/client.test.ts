@@ -1,4 +1,12 @@
-import { fetchGet, fetchJson, fetchJsonWithCache, fetchMultipart, TIMEOUT_MESSAGE } from '../http/HttpUtil';
+import {
+  ANSWER_TOO_LARGE_MESSAGE,
+  fetchGet,
+  fetchJson,
+  fetchJsonWithCache,
+  fetchMultipart,
+  TIMEOUT_MESSAGE,
+} from '../http/HttpUtil';
+import { StatusError, TimeoutError, TransportError, UnreadableError } from '../http/requestErrors';
 import { failureText, getContent, post, stateReadsAsOne, upload } from './client';
 
 jest.mock('../http/HttpUtil', () => ({
@@ -115,10 +123,16 @@ describe('answers are read defensively', () => {
 
 describe('failures', () => {
   test.each([
-    [new Error(TIMEOUT_MESSAGE), 'timeout'],
-    [new Error('502'), 'status'],
-    [new SyntaxError('Unexpected token < in JSON'), 'unreadable'],
-    [new Error('fetch failed'), 'transport'],
+    [new TimeoutError(TIMEOUT_MESSAGE), 'timeout'],
+    [new StatusError(502), 'status'],
+    [new UnreadableError('Unexpected token < in JSON'), 'unreadable'],
+    [new UnreadableError(ANSWER_TOO_LARGE_MESSAGE), 'unreadable'],
+    [new TransportError('fetch failed'), 'transport'],
+    // Judged by type, not by text: a transport failure whose text looks like a status or a parser's is still one.
+    [new TransportError('502'), 'transport'],
+    [new TransportError('Unexpected end of JSON input'), 'transport'],
+    // Not the request layer's: the offline store had no copy of a cached request.
+    [new Error('not found'), 'transport'],
   ])('%s → %s', async (error, failure) => {
     json.mockRejectedValue(error);
     expect(await post('LOGIN', { phone: '1', password: 'p', phoneid: '' })).toEqual({

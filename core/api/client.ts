@@ -10,21 +10,15 @@
  *
  * Screens never build addresses and never see an unread answer.
  */
-import {
-  fetchGet,
-  fetchJson,
-  fetchJsonWithCache,
-  fetchMultipart,
-  TIMEOUT_MESSAGE,
-  type FieldRecord,
-} from '../http/HttpUtil';
+import { fetchGet, fetchJson, fetchJsonWithCache, fetchMultipart, type FieldRecord } from '../http/HttpUtil';
+import { RequestError, type RequestFailureKind } from '../http/requestErrors';
 import { apiUrl } from './ApiUrls';
 import type { AppTypeEnum, EndpointRequests } from './endpoints';
 import { asRecord, asText, codeMatches, readsAsOne } from './envelopes';
 import { readAnswer, type Answer, type SchemaKey } from './schemas';
 
 /** Why a request brought no answer to judge. */
-export type FailureKind = 'timeout' | 'status' | 'transport' | 'unreadable';
+export type FailureKind = RequestFailureKind;
 
 export type Outcome<A> =
   | { kind: 'ok'; answer: A }
@@ -95,12 +89,12 @@ export interface PostOptions {
   test?: SuccessTest;
 }
 
+/**
+ * The kind of a failed request, from the request layer's error type. Anything else (the offline store having no
+ * copy of a cached request, mostly) means no answer came: a transport failure.
+ */
 function failureOf(error: unknown): FailureKind {
-  const message = error instanceof Error ? error.message : '';
-  if (message === TIMEOUT_MESSAGE) return 'timeout';
-  if (/^\d{3}$/.test(message)) return 'status';
-  if (error instanceof SyntaxError || /JSON/i.test(message)) return 'unreadable';
-  return 'transport';
+  return error instanceof RequestError ? error.kind : 'transport';
 }
 
 /** Judges a body that has arrived: read it with the endpoint's reader, then apply the success test. */

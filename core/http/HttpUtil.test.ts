@@ -9,6 +9,7 @@ import {
   fetchPost,
   jsonUrlEncode,
 } from './HttpUtil';
+import { StatusError, TimeoutError, TransportError, UnreadableError } from './requestErrors';
 import { Multipart as BrowserMultipart } from './multipart.web';
 import { answers, refusedUrl, startServer, type Handler, type TestServer } from './testServer';
 
@@ -78,7 +79,8 @@ describe('time limit of 5000 ms', () => {
       const url = server.on(path, handler);
       const outcome = await timed(() => send(url));
       expect(outcome.ok).toBe(false);
-      expect(outcome.ok ? null : outcome.error).toEqual(new Error('网络异常'));
+      expect(outcome.ok ? null : outcome.error).toBeInstanceOf(TimeoutError);
+      expect(outcome.ok ? null : outcome.error.message).toBe('网络异常');
       expect(outcome.ms).toBeGreaterThanOrEqual(4900);
       expect(outcome.ms).toBeLessThanOrEqual(5100);
       expect(server.received(path)).toHaveLength(1);
@@ -90,23 +92,37 @@ describe('time limit of 5000 ms', () => {
 describe('outcomes before the limit', () => {
   const NOT_JSON = '<html>oops</html>';
 
-  test.each<[string, Handler, (url: string) => Promise<string>]>([
-    ['status 500 with a JSON body', answers.json({ state: '01' }, 500), async () => '500'],
-    ['status 404', answers.text('', 404), async () => '404'],
-    ['status 302', answers.text('', 302), async () => '302'],
-    ['a body that is not JSON', answers.text(NOT_JSON), async () => parserMessage(NOT_JSON)],
-    ['an empty body', answers.text(''), async () => parserMessage('')],
-    ['a reset before the headers', answers.resetBeforeHeaders(), (url) => transportMessage(url)],
-    ['a reset after the headers', answers.resetAfterHeaders(), (url) => transportMessage(url, true)],
-  ])('%s fails at once with its own text', async (name, handler, expectedText) => {
+  test.each<[string, Handler, (url: string) => Promise<string>, new (...args: never[]) => Error]>([
+    ['status 500 with a JSON body', answers.json({ state: '01' }, 500), async () => '500', StatusError],
+    ['status 404', answers.text('', 404), async () => '404', StatusError],
+    ['status 302', answers.text('', 302), async () => '302', StatusError],
+    ['a body that is not JSON', answers.text(NOT_JSON), async () => parserMessage(NOT_JSON), UnreadableError],
+    ['an empty body', answers.text(''), async () => parserMessage(''), UnreadableError],
+    [
+      'a reset before the headers',
+      answers.resetBeforeHeaders(),
+      (url) => transportMessage(url),
+      TransportError,
+    ],
+    [
+      'a reset after the headers',
+      answers.resetAfterHeaders(),
+      (url) => transportMessage(url, true),
+      TransportError,
+    ],
+  ])('%s fails at once with its own text and type', async (name, handler, expectedText, type) => {
     const path = `/fault/${name.replace(/\W+/g, '-')}`;
     const url = server.on(path, handler);
     const outcome = await timed(() => fetchJson(url, { userId: 7 }));
     expect(server.received(path)).toHaveLength(1);
     expect(outcome.ok).toBe(false);
     if (outcome.ok) return;
-    expect(outcome.error).toBeInstanceOf(Error);
+    expect(outcome.error).toBeInstanceOf(type);
     expect(outcome.error.message).toBe(await expectedText(url));
+    // A status failure carries its code as a number; no other failure has one.
+    expect((outcome.error as Partial<StatusError>).status).toBe(
+      type === StatusError ? Number(await expectedText(url)) : undefined,
+    );
     expect(outcome.error.message).not.toBe('网络异常');
     expect(outcome.ms).toBeLessThan(1000);
   });
@@ -114,6 +130,7 @@ describe('outcomes before the limit', () => {
   test('a refused port fails with the transport text', async () => {
     const url = await refusedUrl();
     const outcome = await timed(() => fetchJson(url));
+    expect(outcome.ok ? null : outcome.error).toBeInstanceOf(TransportError);
     expect(outcome.ok ? null : outcome.error.message).toBe(await transportMessage(url));
     expect(outcome.ms).toBeLessThan(1000);
   });
@@ -303,6 +320,7 @@ describe('an answer is read only while its request runs, and only up to the size
   ])('%s fails at once as too large, and the reading stops', async (name, handler, send) => {
     const { url, closedAt } = watched(`/limit/${name.replace(/\W+/g, '-')}`, handler);
     const outcome = await timed(() => send(url));
+    expect(outcome.ok ? null : outcome.error).toBeInstanceOf(UnreadableError);
     expect(outcome.ok ? null : outcome.error.message).toBe(ANSWER_TOO_LARGE_MESSAGE);
     expect(outcome.ms).toBeLessThan(2000);
     await new Promise((resolve) => setTimeout(resolve, 200));

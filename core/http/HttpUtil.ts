@@ -3,13 +3,15 @@
  * wait for the status, the reading of the body and its parsing; form fields are sent URL-encoded; a few lists fall
  * back to the last good answer stored on the phone.
  *
- * Every operation completes with the parsed JSON answer or fails with an `Error` whose message is a text: the
- * HTTP status as decimal text, the JSON parser's message, the transport's own text, or "网络异常" at the time limit.
+ * Every operation completes with the parsed JSON answer or fails with one of the typed errors of requestErrors.ts:
+ * `StatusError` (its code, and the status as decimal text), `UnreadableError` (the JSON parser's text, or the size
+ * limit's), `TransportError` (the transport's own text) or `TimeoutError` ("网络异常") at the time limit.
  */
 import { settings } from '../settings';
 import type { JsonValue } from '../storage/StorageUtil';
 import { AnswerCache } from './answerCache';
 import { Multipart } from './multipart';
+import { failureMessage, StatusError, TimeoutError, TransportError, UnreadableError } from './requestErrors';
 
 export const DEFAULT_TIMEOUT_MS = 5000;
 export const TIMEOUT_MESSAGE = '网络异常';
@@ -25,12 +27,6 @@ function formHeaders(): Record<string, string> {
   };
 }
 
-/** The failure as an `Error` carrying the failure's own text (errors of another realm included). */
-function asError(reason: unknown): Error {
-  const message = (reason as { message?: unknown } | null)?.message;
-  return new Error(typeof message === 'string' ? message : String(reason));
-}
-
 /** The failure of an answer longer than the size limit. */
 export const ANSWER_TOO_LARGE_MESSAGE = '响应数据过大';
 
@@ -41,11 +37,11 @@ export const ANSWER_TOO_LARGE_MESSAGE = '响应数据过大';
  */
 async function readText(response: Response, limit: number, signal: AbortSignal): Promise<string> {
   const declared = Number(response.headers?.get('Content-Length') ?? NaN);
-  if (Number.isFinite(declared) && declared > limit) throw new Error(ANSWER_TOO_LARGE_MESSAGE);
+  if (Number.isFinite(declared) && declared > limit) throw new UnreadableError(ANSWER_TOO_LARGE_MESSAGE);
   const reader = response.body?.getReader?.();
   if (!reader || typeof TextDecoder === 'undefined') {
     const whole = await response.text();
-    if (whole.length > limit) throw new Error(ANSWER_TOO_LARGE_MESSAGE);
+    if (whole.length > limit) throw new UnreadableError(ANSWER_TOO_LARGE_MESSAGE);
     return whole;
   }
   const decoder = new TextDecoder('utf-8');
@@ -60,7 +56,7 @@ async function readText(response: Response, limit: number, signal: AbortSignal):
       length += value.byteLength;
       if (length > limit) {
         cancel();
-        throw new Error(ANSWER_TOO_LARGE_MESSAGE);
+        throw new UnreadableError(ANSWER_TOO_LARGE_MESSAGE);
       }
       text += decoder.decode(value, { stream: true });
     }
@@ -71,31 +67,32 @@ async function readText(response: Response, limit: number, signal: AbortSignal):
 }
 
 /**
- * One exchange: the parsed JSON body of a 2xx answer, or an `Error` with the failure's text. `signal` stops it,
- * body included; an answer longer than the size limit of the settings fails.
+ * One exchange: the parsed JSON body of a 2xx answer, or the typed error of its failure. `signal` stops it, body
+ * included; an answer longer than the size limit of the settings fails as unreadable.
  */
 async function read(url: string, init: RequestInit, signal: AbortSignal): Promise<JsonValue> {
   let response: Response;
   try {
     response = await fetch(url, { ...init, signal });
   } catch (reason) {
-    throw asError(reason);
+    throw new TransportError(failureMessage(reason));
   }
   if (response.status < 200 || response.status > 299) {
     // The body of a refused status is never read: let it go.
     response.body?.cancel?.().catch(() => undefined);
-    throw new Error(String(response.status));
+    throw new StatusError(response.status);
   }
   let text: string;
   try {
     text = await readText(response, settings.maxAnswerBytes, signal);
   } catch (reason) {
-    throw asError(reason);
+    // The size limit's own failure, or the connection breaking while the body arrived.
+    throw reason instanceof UnreadableError ? reason : new TransportError(failureMessage(reason));
   }
   try {
     return JSON.parse(text) as JsonValue;
   } catch (reason) {
-    throw asError(reason);
+    throw new UnreadableError(failureMessage(reason));
   }
 }
 
@@ -122,7 +119,7 @@ export function fetchPost(
     const timer = setTimeout(() => {
       if (settled) return;
       settled = true;
-      reject(new Error(TIMEOUT_MESSAGE));
+      reject(new TimeoutError(TIMEOUT_MESSAGE));
       controller.abort();
     }, timeoutMs);
     exchange(url, { method: 'POST', headers, body }, controller).then(
