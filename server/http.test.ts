@@ -254,6 +254,16 @@ describe('a handler that throws', () => {
     expect(await res.json()).toEqual({ state: '400', message: '请求格式错误' });
   });
 
+  test('drops a request whose headers take over 10 s or whose body takes over 20 s, checked every second', () => {
+    // Node looks for stalled requests only on its checking interval: the limits hold to within that interval.
+    expect({
+      headersTimeout: server.headersTimeout,
+      requestTimeout: server.requestTimeout,
+      connectionsCheckingInterval: (server as http.Server & { connectionsCheckingInterval: number })
+        .connectionsCheckingInterval,
+    }).toEqual({ headersTimeout: 10_000, requestTimeout: 20_000, connectionsCheckingInterval: 1_000 });
+  });
+
   test('a path registered twice is refused', () => {
     const router = new Router('main', mainErrors);
     router.post('/x', () => json({}));

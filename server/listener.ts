@@ -131,8 +131,25 @@ function send(req: IncomingMessage, res: ServerResponse, reply: Reply, cors: Rec
   res.end(req.method === 'HEAD' ? undefined : reply.body);
 }
 
+/**
+ * A request whose headers have not all arrived this long after its first byte is dropped, and one whose body has
+ * not all arrived in `REQUEST_TIMEOUT_MS`, so that slow or stalled senders cannot hold connections open.
+ */
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 20_000;
+/**
+ * Node looks for requests past those limits only on this interval (30 s unless set), so a stalled request lives
+ * at most this much longer than its limit.
+ */
+export const CONNECTIONS_CHECK_MS = 1_000;
+
 export function createListener(service: ServiceName, router: Router, shared: ListenerShared): http.Server {
-  const server = http.createServer(async (req, res) => {
+  const limits: http.ServerOptions = {
+    headersTimeout: HEADERS_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionsCheckingInterval: CONNECTIONS_CHECK_MS,
+  };
+  const server = http.createServer(limits, async (req, res) => {
     const started = Date.now();
     const cors = corsHeaders(req);
     const method = req.method ?? 'GET';
@@ -176,8 +193,6 @@ export function createListener(service: ServiceName, router: Router, shared: Lis
       );
     }
   });
-  server.requestTimeout = 30_000;
-  server.headersTimeout = 15_000;
   server.keepAliveTimeout = 5_000;
   return server;
 }
