@@ -62,3 +62,10 @@ export interface OpenUrlService {
 
 /** MIME type of an Android installation package. */
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+
+export interface BrightnessService {
+  /** Raises the screen to full brightness (for a code shown to a scanner); nothing where the device cannot. */
+  raise(): Promise<void>;
+  /** Gives the screen back the brightness it had before `raise`; nothing when it was not raised. */
+  restore(): Promise<void>;
+}

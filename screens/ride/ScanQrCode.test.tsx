@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { Des3Cipher } from '../../core/crypto/Des3Cipher';
 import { SessionStore, SIGNED_OUT_RECORD, type LoginInfo } from '../../core/session/SessionStore';
@@ -11,18 +12,48 @@ jest.mock('../../app/navigation', () => ({
   navigate: (...args: unknown[]) => mockNavigation.navigate(...args),
   goBack: () => mockNavigation.goBack(),
 }));
-// The tab's focus: the effect runs when the screen is first shown, and again whenever a test focuses it.
-const mockFocus = { again: (): void => undefined };
+// The tab's focus: the effect runs when the screen is first shown; a test can take the focus away (`blur`) and
+// give it back (`again`, which blurs first when the tab is still focused).
+type FocusEffect = () => void | (() => void);
+const mockFocus = {
+  effect: (() => undefined) as FocusEffect,
+  cleanup: undefined as void | (() => void),
+  blur(): void {
+    const cleanup = mockFocus.cleanup;
+    mockFocus.cleanup = undefined;
+    cleanup?.();
+  },
+  again(): void {
+    mockFocus.blur();
+    mockFocus.cleanup = mockFocus.effect();
+  },
+};
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     ...jest.requireActual('@react-navigation/native'),
-    useFocusEffect: (effect: () => void) => {
-      mockFocus.again = effect;
-      useEffect(effect, [effect]);
+    useFocusEffect: (effect: FocusEffect) => {
+      mockFocus.effect = effect;
+      useEffect(() => {
+        mockFocus.cleanup = effect();
+        return () => mockFocus.blur();
+      }, [effect]);
     },
   };
 });
+const mockBrightness: string[] = [];
+jest.mock('../../core/platform/Brightness', () => ({
+  Brightness: {
+    raise: () => {
+      mockBrightness.push('raise');
+      return Promise.resolve();
+    },
+    restore: () => {
+      mockBrightness.push('restore');
+      return Promise.resolve();
+    },
+  },
+}));
 const mockRequests: { url: string; fields: Record<string, unknown> }[] = [];
 /** The answer each endpoint gives, by the end of its path; none given: the request never completes. */
 const mockAnswers = new Map<string, () => Promise<unknown>>();
@@ -49,8 +80,24 @@ jest.mock(
   () => jest.requireActual('../../test/progressBar').progressBarModule,
 );
 
+/** The app's foreground state as the tab sees it; `moveApp` tells the listeners of a change. */
+const appListeners = new Set<(state: AppStateStatus) => void>();
+let appState: AppStateStatus = 'active';
+function moveApp(state: AppStateStatus): void {
+  appState = state;
+  act(() => appListeners.forEach((listener) => listener(state)));
+}
+
 const toasts: string[] = [];
 beforeEach(() => {
+  appState = 'active';
+  appListeners.clear();
+  Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => appState });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appListeners.add(listener);
+    return { remove: () => appListeners.delete(listener) } as ReturnType<typeof AppState.addEventListener>;
+  });
+  mockBrightness.length = 0;
   mockNavigation.navigate.mockReset();
   mockNavigation.goBack.mockReset();
   mockRequests.length = 0;
@@ -241,5 +288,155 @@ describe('ScanQrCode', () => {
       'http://pay.example/?go=xxx://alipayclient/?appId=1',
       'https://pay.example/?go=alipay://alipayclient/?appId=2',
     ]);
+  });
+});
+
+describe('ScanQrCode while the code shows', () => {
+  const stamp = () => (JSON.parse(pageRecord()) as { timeStamp: number }).timeStamp;
+  const rounds = () => mockRequests.length / 2;
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  test('every 60 s in front it refreshes again: a new record for the page and both requests', () => {
+    SessionStore.loginInfo = CERTIFIED;
+    render(<ScanQrCode />);
+    const first = stamp();
+    advance(59_999);
+    expect(rounds()).toBe(1);
+    advance(1);
+    expect(rounds()).toBe(2);
+    expect(stamp()).toBeGreaterThan(first);
+    advance(120_000);
+    expect(rounds()).toBe(4);
+    expect(mockBrightness).toEqual(['raise']);
+  });
+
+  test('leaving the tab stops the timer and gives the brightness back; coming back refreshes at once', () => {
+    SessionStore.loginInfo = CERTIFIED;
+    render(<ScanQrCode />);
+    act(() => mockFocus.blur());
+    advance(300_000);
+    expect(rounds()).toBe(1);
+    expect(mockBrightness).toEqual(['raise', 'restore']);
+    act(() => mockFocus.again());
+    expect(rounds()).toBe(2);
+    advance(60_000);
+    expect(rounds()).toBe(3);
+    expect(mockBrightness).toEqual(['raise', 'restore', 'raise']);
+  });
+
+  test('in the background nothing runs; back in the foreground the code is refreshed at once and every minute', () => {
+    SessionStore.loginInfo = CERTIFIED;
+    render(<ScanQrCode />);
+    advance(30_000);
+    moveApp('inactive'); // a passing system sheet: the code still shows
+    moveApp('active');
+    moveApp('background');
+    expect(mockBrightness).toEqual(['raise', 'restore']);
+    advance(600_000);
+    expect(rounds()).toBe(1);
+    moveApp('active');
+    expect(rounds()).toBe(2);
+    expect(mockBrightness).toEqual(['raise', 'restore', 'raise']);
+    advance(59_999);
+    expect(rounds()).toBe(2);
+    advance(1);
+    expect(rounds()).toBe(3);
+  });
+
+  test('a return to the foreground while another tab is in front refreshes nothing', () => {
+    SessionStore.loginInfo = CERTIFIED;
+    render(<ScanQrCode />);
+    act(() => mockFocus.blur());
+    moveApp('background');
+    moveApp('active');
+    advance(120_000);
+    expect(rounds()).toBe(1);
+  });
+
+  test('an uncertified user: no code, so the screen is not brightened and the timer sends nothing', () => {
+    SessionStore.loginInfo = UNCERTIFIED;
+    render(<ScanQrCode />);
+    advance(120_000);
+    expect(mockRequests).toEqual([]);
+    expect(mockBrightness).toEqual([]);
+  });
+});
+
+describe('ScanQrCode balance and links', () => {
+  const answer = (value: unknown) => () => Promise.resolve(value);
+  const failure = () => Promise.reject(new Error('网络异常'));
+  const settle = () => act(async () => undefined);
+  const balanceText = () => screen.getByTestId('ride-balance').props.children as string;
+
+  test.each([
+    ['an amount as text', answer({ state: '01', usermoney: '128.50' }), '余额：128.50元', false],
+    ['exactly 2 yuan', answer({ state: '01', usermoney: '2.00' }), '余额：2.00元', false],
+    ['just under 2 yuan', answer({ state: '01', usermoney: '1.99' }), '余额：1.99元', true],
+    ['a number 0', answer({ state: '01', usermoney: 0 }), '余额：0元', true],
+    ['no amount in the answer', answer({ state: '01' }), '', false],
+    ['an empty amount', answer({ state: '01', usermoney: '' }), '', false],
+    ['a refusal', answer({ state: '0', usermoney: '5', message: '查询失败' }), '', false],
+    ['a failed request', failure, '', false],
+  ])('%s', async (_name, balance, line, low) => {
+    mockAnswers.set('/queryMoneyByUserid', balance);
+    SessionStore.loginInfo = CERTIFIED;
+    render(<ScanQrCode />);
+    await settle();
+    expect(balanceText()).toBe(line);
+    expect(screen.queryByText('余额不足，请及时充值') !== null).toBe(low);
+  });
+
+  test('"充值" under a low balance opens the recharge; "乘车记录" opens the ride records', async () => {
+    mockAnswers.set('/queryMoneyByUserid', answer({ state: '01', usermoney: '0.50' }));
+    SessionStore.loginInfo = CERTIFIED;
+    render(<ScanQrCode />);
+    await settle();
+    fireEvent.press(screen.getByRole('link', { name: '充值' }));
+    fireEvent.press(screen.getByRole('link', { name: '乘车记录' }));
+    expect(mockNavigation.navigate.mock.calls).toEqual([['AccountRecharge'], ['DrivingRecord']]);
+  });
+
+  test('a balance that later fails is no longer shown, not kept as if current', async () => {
+    mockAnswers.set('/queryMoneyByUserid', answer({ state: '01', usermoney: '9.00' }));
+    SessionStore.loginInfo = CERTIFIED;
+    render(<ScanQrCode />);
+    await settle();
+    expect(balanceText()).toBe('余额：9.00元');
+    mockAnswers.set('/queryMoneyByUserid', failure);
+    act(() => jest.advanceTimersByTime(60_000));
+    await settle();
+    expect(balanceText()).toBe('');
+  });
+
+  test('a failed code refresh keeps the page and says so; "重试" refreshes again and a success clears the note', async () => {
+    mockAnswers.set('/getGjQRCodeData', failure);
+    mockAnswers.set('/queryMoneyByUserid', answer({ state: '01', usermoney: '10.00' }));
+    SessionStore.loginInfo = CERTIFIED;
+    render(<ScanQrCode />);
+    await settle();
+    const page = (mockWebView.props.source as { uri: string }).uri;
+    expect(screen.getByText('乘车码刷新失败')).toBeTruthy();
+    expect(balanceText()).toBe('余额：10.00元');
+    expect(toasts).toEqual([]);
+    mockAnswers.set('/getGjQRCodeData', answer({ success: true, qrInfo: 'TVR02' }));
+    fireEvent.press(screen.getByRole('link', { name: '重试' }));
+    expect(mockRequests).toHaveLength(4);
+    expect((mockWebView.props.source as { uri: string }).uri).not.toBe(page);
+    await settle();
+    expect(screen.queryByText('乘车码刷新失败')).toBeNull();
+  });
+
+  test('a late answer of an earlier refresh does not overwrite the latest one', async () => {
+    let answerFirst: (value: unknown) => void = () => undefined;
+    mockAnswers.set('/queryMoneyByUserid', () => new Promise((resolve) => (answerFirst = resolve)));
+    SessionStore.loginInfo = CERTIFIED;
+    render(<ScanQrCode />);
+    const late = answerFirst;
+    mockAnswers.set('/queryMoneyByUserid', answer({ state: '01', usermoney: '3.00' }));
+    act(() => jest.advanceTimersByTime(60_000));
+    await settle();
+    late({ state: '01', usermoney: '1.00' });
+    await settle();
+    expect(balanceText()).toBe('余额：3.00元');
   });
 });

@@ -3,26 +3,37 @@
  * the tab comes into view the record is built again with a new time stamp (so the page loads again) and, for a
  * certified user, the ride-code data and the balance are refreshed. A signed-out user is sent to the login page;
  * a user without real-name certification is asked to certify first.
+ *
+ * A code at the gate must be fresh: while the tab is in front and the app in the foreground the refresh runs
+ * again every minute, and at once when the app comes back to the foreground; the screen is at full brightness
+ * while the code shows. Under the page: the balance, a note to recharge when it is low, and the ride records.
  */
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { useWhileInFront } from '../../components/useWhileInFront';
 import { WebPageScreen } from '../../components/WebPageScreen';
 import { rideCodePageUrl } from '../../core/api/ApiUrls';
 import { post } from '../../core/api/client';
 import { IdCipher } from '../../core/crypto/IdCipher';
 import { track } from '../../core/native/track';
+import { Brightness } from '../../core/platform/Brightness';
 import { hostPlatform } from '../../core/platform/hostPlatform';
 import { openUrl } from '../../core/platform/OpenUrl';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
+import { colors, fontSizes, spacing, touch } from '../../core/theme';
 import { nextTimeStamp, pageAddress, urlItemText } from '../shared/urlItem';
 import { alipayHandOff } from './alipayLink';
+import { balanceLine, type BalanceLine } from './rideBalance';
 
 const NO_CACHE = { 'Cache-Control': 'no-cache' };
 const ANY_WEB_ORIGIN = ['http://*', 'https://*'];
 export const CERTIFY_FIRST = '请先进行实名认证';
+/** How often the code is refreshed while it shows. */
+export const CODE_REFRESH_MS = 60_000;
+export const REFRESH_FAILED = '乘车码刷新失败';
 
 /** "Android" on Android (and in the browser standing in for it), "iOS" elsewhere. */
 function deviceId(): 'Android' | 'iOS' {
@@ -38,13 +49,18 @@ export function ScanQrCode() {
   const [urlItem, setUrlItem] = useState('');
   const [modalVisibility, setModalVisibility] = useState(false);
   const [versionRmark] = useState(CERTIFY_FIRST);
+  const [balance, setBalance] = useState<BalanceLine | null>(null);
+  const [refreshFailed, setRefreshFailed] = useState(false);
   const lastTimeStamp = useRef<number | undefined>(undefined);
+  /** The number of the latest refresh: only its answers change the balance and the failure note. */
+  const round = useRef(0);
 
-  const refresh = useCallback(() => {
+  /** One refresh; true when the code was asked for (a signed-in, certified user). */
+  const refresh = useCallback((): boolean => {
     const loginInfo = SessionStore.loginInfo;
     if (!isSignedIn(loginInfo)) {
       navigate('LoginPage');
-      return;
+      return false;
     }
     const timeStamp = nextTimeStamp(lastTimeStamp.current, Date.now());
     lastTimeStamp.current = timeStamp;
@@ -53,11 +69,13 @@ export function ScanQrCode() {
     const sfid = loginInfo.sfid === undefined ? '' : String(loginInfo.sfid);
     if (sfid === '') {
       setModalVisibility(true);
-      return;
+      return false;
     }
     setModalVisibility(false);
 
-    // A failed request shows nothing; the next visit of the tab tries again.
+    const mine = ++round.current;
+    const latest = () => mine === round.current;
+    // A failed code request keeps the page and says so, with a retry; the next minute tries again too.
     void post('REFRESH_QRCODE_INFO', {
       sfzid1: IdCipher.encrypt(sfid),
       phone: loginInfo.phone,
@@ -65,15 +83,26 @@ export function ScanQrCode() {
       name: loginInfo.name,
     }).then((outcome) => {
       if (outcome.kind === 'refused') showRefusal(outcome.message);
+      if (latest()) setRefreshFailed(outcome.kind === 'failed');
     });
+    // A balance that cannot be had shows nothing rather than an amount that may be wrong.
     void post('LOAD_USER_BALANCE', { userId: loginInfo.id ?? '' }).then((outcome) => {
       if (outcome.kind === 'refused') showRefusal(outcome.message);
+      if (latest()) setBalance(outcome.kind === 'ok' ? balanceLine(outcome.answer.usermoney) : null);
     });
     // Analytics that the host lacks must not keep the ride code from showing.
     track((analytics) => analytics.onEventWithLable('scan_qrcode', '扫码乘车'));
+    return true;
   }, []);
 
-  useFocusEffect(refresh);
+  useWhileInFront({
+    enter: () => {
+      if (refresh()) Brightness.raise().catch(() => undefined);
+    },
+    tick: () => void refresh(),
+    periodMs: CODE_REFRESH_MS,
+    leave: () => void Brightness.restore().catch(() => undefined),
+  });
 
   const leave = useCallback(() => goBack(), []);
   const onShouldStartLoadWithRequest = useCallback(({ url: next }: { url: string }) => {
@@ -96,6 +125,28 @@ export function ScanQrCode() {
       originWhitelist={ANY_WEB_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
     >
+      <View style={styles.footer} testID="ride-code-footer">
+        <View style={styles.row}>
+          <Text style={styles.balance} testID="ride-balance">
+            {balance?.text ?? ''}
+          </Text>
+          <TextLink label="乘车记录" onPress={() => navigate('DrivingRecord')} />
+        </View>
+        {balance?.low ? (
+          <View style={styles.row}>
+            <Text style={styles.warning}>余额不足，请及时充值</Text>
+            <TextLink label="充值" onPress={() => navigate('AccountRecharge')} />
+          </View>
+        ) : null}
+        {refreshFailed ? (
+          <View style={styles.row} accessibilityLiveRegion="polite">
+            <Text style={styles.warning} accessibilityRole="alert">
+              {REFRESH_FAILED}
+            </Text>
+            <TextLink label="重试" onPress={() => void refresh()} />
+          </View>
+        ) : null}
+      </View>
       <ConfirmDialog
         title="提示"
         message={versionRmark}
@@ -109,3 +160,36 @@ export function ScanQrCode() {
     </WebPageScreen>
   );
 }
+
+function TextLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={styles.link}>
+      <Text style={styles.linkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: touch.comfortable,
+  },
+  balance: { flex: 1, fontSize: fontSizes.body, color: colors.text },
+  warning: { flex: 1, fontSize: fontSizes.small, color: colors.danger },
+  link: {
+    minHeight: touch.comfortable,
+    minWidth: touch.comfortable,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+  },
+  linkText: { fontSize: fontSizes.body, color: colors.brand },
+});
