@@ -66,7 +66,7 @@ export function register(router: Router, ctx: ServiceContext): void {
   router.post('/tovaranweb/app/login/getCode', (req) => {
     const phone = field(req.fields, 'phone').trim();
     const type = field(req.fields, 'messageFlag');
-    const issued = issueCode(db, phone, type, clientOf(req));
+    const issued = issueCode(db, phone, type, req.remoteAddress);
     if (!issued.ok) return fail(issued.message);
     if (issued.code !== null) ctx.log(`短信验证码 [${type}] ${maskPhone(phone)} 已发送`);
     return mainAnswer('01', CodeTexts.sent);

@@ -6,7 +6,8 @@ import forge from 'node-forge';
 
 import { FORM_HEADERS, formBody as jsonUrlEncode, startTestServices, type TestServices } from '../testing';
 import {
-  CODE_REQUESTS_PER_CLIENT,
+  CODE_REQUESTS_PER_ADDRESS,
+  CODES_PER_NUMBER,
   MAX_ATTEMPTS,
   MAX_TOTAL_ATTEMPTS,
   REFUSALS_PER_ACCOUNT,
@@ -125,7 +126,8 @@ async function signsIn(phone: string, password: string): Promise<boolean> {
 describe('a grant belongs to the client that passed the check', () => {
   test('racing the victim 30 times never sets the attacker password', async () => {
     for (let run = 0; run < 30; run++) {
-      const victim = { ...VICTIM, agent: `okhttp/4.12.0 run ${run}` };
+      // A machine of its own per run: one address may ask for only so many codes.
+      const victim = { address: `127.0.2.${run + 1}`, agent: VICTIM.agent };
       const user = account();
       const code = await sendCode(victim, user.phone, '1003');
       let done = false;
@@ -368,17 +370,36 @@ describe('codes', () => {
     expect(newestCode(known, '1003')).toMatch(/^\d{6}$/);
   });
 
-  test(`one client may ask for ${CODE_REQUESTS_PER_CLIENT} codes in a while; others are not held up`, async () => {
-    const greedy: Client = { address: '127.0.0.3', agent: 'greedy' };
-    for (let i = 0; i < CODE_REQUESTS_PER_CLIENT; i++) {
-      const answer = await post(greedy, PATH.code, { phone: freshPhone(), messageFlag: '1002' });
+  test(`one address may ask for ${CODE_REQUESTS_PER_ADDRESS} codes in a while, whatever its user agents; others are not held up`, async () => {
+    const greedy = (i: number): Client => ({ address: '127.0.0.3', agent: `greedy/${i}` });
+    for (let i = 0; i < CODE_REQUESTS_PER_ADDRESS; i++) {
+      const answer = await post(greedy(i), PATH.code, { phone: freshPhone(), messageFlag: '1002' });
       expect(answer.state).toBe('01');
     }
-    expect(await post(greedy, PATH.code, { phone: freshPhone(), messageFlag: '1002' })).toEqual({
+    expect(await post(greedy(-1), PATH.code, { phone: freshPhone(), messageFlag: '1002' })).toEqual({
       state: '0',
       message: '请求过于频繁，请稍后再试',
     });
     expect((await post(VICTIM, PATH.code, { phone: freshPhone(), messageFlag: '1002' })).state).toBe('01');
+  });
+
+  test(`one number is sent ${CODES_PER_NUMBER} codes an hour, whatever their types and senders, known or not`, async () => {
+    const types = ['1003', '1004', '1005', '1006', '1003', '1004'];
+    for (const phone of [account().phone, freshPhone()]) {
+      const answers: Answer[] = [];
+      // Each from its own machine and agent, so that only the limit of the number can stop them.
+      for (const [i, messageFlag] of types.entries()) {
+        const sender = { address: `127.0.3.${answers.length + 1}`, agent: `agent/${i}` };
+        // The repeated types are a minute apart as the resend limit asks.
+        if (i >= 4) s.db.prepare('UPDATE rate_events SET at = at - 61000 WHERE subject = ?').run(phone);
+        answers.push(await post(sender, PATH.code, { phone, messageFlag }));
+      }
+      expect(answers.map((a) => a.state)).toEqual(['01', '01', '01', '01', '01', '0']);
+      expect(answers[5]).toEqual({ state: '0', message: '该手机号获取验证码次数过多，请一小时后再试' });
+      // An hour after the first, the number may be sent one again.
+      s.db.prepare('UPDATE rate_events SET at = at - 3600000 WHERE subject = ?').run(phone);
+      expect((await post(VICTIM, PATH.code, { phone, messageFlag: '1005' })).state).toBe('01');
+    }
   });
 });
 

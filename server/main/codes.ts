@@ -25,9 +25,15 @@ export const MAX_ATTEMPTS = 5;
 export const MAX_TOTAL_ATTEMPTS = 20;
 /** A grant lets its change through for this long after the code check. */
 export const GRANT_TTL_MS = 10 * 60 * 1000;
-/** Code requests one client may make in `CODE_REQUEST_WINDOW_MS`, whatever their numbers and types. */
-export const CODE_REQUESTS_PER_CLIENT = 30;
+/**
+ * Code requests one address may make in `CODE_REQUEST_WINDOW_MS`, whatever their numbers, types and user agents
+ * (an agent is the sender's to choose, so it does not make another client here).
+ */
+export const CODE_REQUESTS_PER_ADDRESS = 30;
 export const CODE_REQUEST_WINDOW_MS = 10 * 60 * 1000;
+/** Codes one number may be sent in `CODES_PER_NUMBER_WINDOW_MS`, whatever their types and senders. */
+export const CODES_PER_NUMBER = 5;
+export const CODES_PER_NUMBER_WINDOW_MS = 60 * 60 * 1000;
 
 /**
  * Which numbers a code type may be sent to: those with an account, those without, or any; and whether a number
@@ -58,6 +64,7 @@ export const CodeTexts = {
   registered: '该手机号已注册',
   tooSoon: '验证码发送过于频繁，请一分钟后再试',
   tooMany: '请求过于频繁，请稍后再试',
+  numberTooMany: '该手机号获取验证码次数过多，请一小时后再试',
   sent: '验证码已发送',
   noCode: '验证码已失效，请重新获取',
   wrongCode: '验证码错误',
@@ -132,20 +139,20 @@ export function newCode(): string {
 }
 
 /**
- * Puts a new code for `phone` and `type` into the outbox, when the number, the client's request limit and the
- * resend limit allow it.
+ * Puts a new code for `phone` and `type` into the outbox, when the number, the request limit of the sender's
+ * `address`, the limit of the number and the resend limit allow it.
  */
 export function issueCode(
   db: Db,
   phone: string,
   type: string,
-  client: string,
+  address: string,
   now: number = Date.now(),
 ): Issued {
-  if (countEvents(db, 'code-request', client, CODE_REQUEST_WINDOW_MS, now) >= CODE_REQUESTS_PER_CLIENT) {
+  if (countEvents(db, 'code-request', address, CODE_REQUEST_WINDOW_MS, now) >= CODE_REQUESTS_PER_ADDRESS) {
     return { ok: false, message: CodeTexts.tooMany };
   }
-  noteEvent(db, 'code-request', client, now);
+  noteEvent(db, 'code-request', address, now);
   if (!isPhone(phone)) return { ok: false, message: CodeTexts.badPhone };
   if (!isCodeType(type)) return { ok: false, message: CodeTexts.badType };
   const rule = CODE_RULES[type];
@@ -154,11 +161,15 @@ export function issueCode(
   if (!fits && rule.tells) {
     return { ok: false, message: known ? CodeTexts.registered : CodeTexts.notRegistered };
   }
-  // The resend limit holds for numbers that get nothing as well, so that it tells nothing either.
+  // The limits of the number hold for numbers that get nothing as well, so that they tell nothing either.
   const sentKind = `code-sent:${type}`;
   const last = lastEvent(db, sentKind, phone);
   if (last !== null && now - last < RESEND_INTERVAL_MS) return { ok: false, message: CodeTexts.tooSoon };
+  if (countEvents(db, 'code-sent', phone, CODES_PER_NUMBER_WINDOW_MS, now) >= CODES_PER_NUMBER) {
+    return { ok: false, message: CodeTexts.numberTooMany };
+  }
   noteEvent(db, sentKind, phone, now);
+  noteEvent(db, 'code-sent', phone, now);
   if (!fits) return { ok: true, code: null };
   const code = newCode();
   db.prepare(
