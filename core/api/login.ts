@@ -1,7 +1,7 @@
 /**
  * The user record of a login answer (`LOGIN`, `LOGIN_BYCODE`).
  */
-import { namesUser, pickLoginInfo, type LoginInfo } from '../session/SessionStore';
+import { userRecord, type LoginInfo } from '../session/SessionStore';
 import { asRecord } from './envelopes';
 
 /**
@@ -12,6 +12,5 @@ import { asRecord } from './envelopes';
 export function loginRecord(answer: unknown): LoginInfo | null {
   const data = asRecord(asRecord(answer)?.data);
   if (!data) return null;
-  const record = pickLoginInfo(data);
-  return namesUser(record) ? record : null;
+  return userRecord(data);
 }

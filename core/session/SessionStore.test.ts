@@ -3,7 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AES } from '../crypto/AES';
 import { StorageBackend } from '../storage/StorageBackend';
 import { md5Key, StorageUtil } from '../storage/StorageUtil';
-import { isSignedIn, LOGIN_INFO_KEY, SessionStore, SIGNED_OUT_RECORD, type LoginInfo } from './SessionStore';
+import {
+  isSignedIn,
+  LOGIN_INFO_KEY,
+  SessionStore,
+  SIGNED_OUT_RECORD,
+  userRecord,
+  type LoginInfo,
+} from './SessionStore';
 
 async function storedPlainText(): Promise<string> {
   const hex = await StorageUtil.load(md5Key(LOGIN_INFO_KEY));
@@ -160,5 +167,21 @@ describe('isSignedIn', () => {
     ['a record without id', { name: 'x' }, true],
   ])('%s → %s', (_name, record, expected) => {
     expect(isSignedIn(record as LoginInfo | null)).toBe(expected);
+  });
+});
+
+describe('userRecord', () => {
+  // The record a login answer or a stored text must give to sign someone in: signed in, and an id to name them.
+  test.each([
+    ['a user', { id: '12', name: 'x', extra: 1 }, { id: '12', name: 'x' }],
+    ['a numeric id', { id: 12 }, { id: 12 }],
+    ['the signed-out record', { id: '-1', name: '请登录' }, null],
+    ['the number -1', { id: -1 }, null],
+    ['no id', { name: 'x' }, null],
+    ['a blank id', { id: '  ' }, null],
+    ['an id that is neither text nor number', { id: { n: 1 } }, null],
+    ['not a record', 'x', null],
+  ])('%s', (_name, source, expected) => {
+    expect(userRecord(source)).toEqual(expected);
   });
 });

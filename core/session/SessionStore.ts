@@ -57,27 +57,24 @@ export function pickLoginInfo(source: unknown): LoginInfo {
   return record;
 }
 
-/** Signed in: a record exists and its id is not "-1" (the number -1 counts as "-1"). */
+/**
+ * The signed-in test, the one the whole client applies: a record exists and its id is not "-1" (the number -1
+ * counts as "-1"). The navigation guard, the screens that need a user and the start-up all ask this.
+ */
 export function isSignedIn(record: LoginInfo | null | undefined): record is LoginInfo {
   if (!record) return false;
   return String(record.id) !== '-1';
 }
 
 /**
- * A record that names a user: its `id` is a text or number that is neither blank nor "-1". A login answer and a
- * stored record are both held to it; anything else would read as signed in without a user to name.
+ * The thirteen fields of `source` when they make a record the client can sign in with: signed in by the test above,
+ * and with an `id` that is a text or number other than blank. A login answer and a stored record are both held to
+ * it; anything else would read as signed in without a user to name. Null otherwise.
  */
-export function namesUser(record: LoginInfo | null | undefined): record is LoginInfo & { id: FieldValue } {
-  if (!record) return false;
-  const id = record.id;
-  return (
-    (typeof id === 'string' || typeof id === 'number') && String(id).trim() !== '' && String(id) !== '-1'
-  );
-}
-
-/** What the native card services test: an id is present and not empty. */
-export function hasUserId(record: LoginInfo | null | undefined): record is LoginInfo & { id: FieldValue } {
-  return !!record && record.id !== undefined && String(record.id) !== '';
+export function userRecord(source: unknown): (LoginInfo & { id: FieldValue }) | null {
+  const record = pickLoginInfo(source);
+  if (!isSignedIn(record) || record.id === undefined || String(record.id).trim() === '') return null;
+  return record as LoginInfo & { id: FieldValue };
 }
 
 class SessionStoreImpl {
@@ -108,7 +105,7 @@ class SessionStoreImpl {
       throw new Error('The stored user record is not a record');
     }
     const record = pickLoginInfo(parsed);
-    if (String(record.id) === '-1' || namesUser(record)) return record;
+    if (!isSignedIn(record) || userRecord(record) !== null) return record;
     const signedOut = { ...SIGNED_OUT_RECORD };
     this.save(signedOut);
     return { ...signedOut };

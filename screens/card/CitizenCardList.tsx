@@ -9,7 +9,8 @@ import { goBack, navigate } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { RnModules } from '../../core/native/RnModules';
 import { hostPlatform } from '../../core/platform/hostPlatform';
-import { SessionStore, hasUserId } from '../../core/session/SessionStore';
+import { SessionStore } from '../../core/session/SessionStore';
+import { handOverId } from '../shared/hostHandOver';
 import { colors, fontSizes, spacing, touch } from '../../core/theme';
 
 type HostHandOver = 'toNfcRecharge' | 'toMyNfc';
@@ -28,12 +29,13 @@ interface Entry {
  */
 export function handOver(operation: HostHandOver): void {
   const record = SessionStore.loginInfo;
-  if (!hasUserId(record)) {
+  const id = handOverId(record);
+  if (id === null) {
     navigate('Login');
     return;
   }
   const text = (value: string | number | undefined) => (value === undefined ? '' : String(value));
-  RnModules[operation](text(record.id), text(record.name), text(record.phone));
+  RnModules[operation](id, text(record?.name), text(record?.phone));
 }
 
 export const CARD_ENTRIES: readonly Entry[] = [

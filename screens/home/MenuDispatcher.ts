@@ -10,7 +10,8 @@ import { RnModules } from '../../core/native/RnModules';
 import { track } from '../../core/native/track';
 import { OpenUrl } from '../../core/platform/OpenUrl';
 import { Permissions } from '../../core/platform/Permissions';
-import { SessionStore, hasUserId, isSignedIn, type LoginInfo } from '../../core/session/SessionStore';
+import { SessionStore, isSignedIn, type LoginInfo } from '../../core/session/SessionStore';
+import { handOverId } from '../shared/hostHandOver';
 import { MenuType, type MenuItem } from './MenuItem';
 
 /** What the dispatcher reaches outside itself; the defaults are the client's own services. */
@@ -119,13 +120,13 @@ export class MenuDispatcher {
 
   /** Hands the signed-in user over to the bank's service in the host; without a user id, opens the sign-in. */
   toCCBS(): void {
-    const record = this.services.loginInfo();
-    if (!hasUserId(record)) {
+    const id = handOverId(this.services.loginInfo());
+    if (id === null) {
       this.services.navigate('Login');
       return;
     }
     try {
-      this.services.toCCBS(String(record.id));
+      this.services.toCCBS(id);
     } catch (error) {
       // A host without the bank module says so rather than failing silently.
       this.services.toast(errorText(error));
