@@ -12,8 +12,10 @@ export interface ServiceContext {
   urls: ServiceUrls;
   /** Base64 DER SubjectPublicKeyInfo of the password key. */
   publicKey: string;
-  /** Decrypts a password sent RSA-encrypted in Base64; null when it is not a valid cipher text. */
-  decryptPassword: (base64: string) => string | null;
+  /**
+   * Decrypts a password sent RSA-encrypted in Base64 (in a worker thread); null when it is not a valid cipher text.
+   */
+  decryptPassword: (base64: string) => Promise<string | null>;
   /** Replaces the address placeholders ({{main}}, {{content}}, {{static}}, {{bus}}) stored in seed data. */
   expand: (text: string) => string;
   /** Every listener's router, for the few endpoints that live on another port than their area's. */

@@ -11,7 +11,7 @@ import { openDatabase, resetData, runSeeds, type Db, type Seeder } from './db';
 import { contentErrors, mainErrors, pageErrors } from './envelope';
 import { FaultRegistry } from './faults';
 import { Router } from './http';
-import { decryptWithKey, loadOrCreateKeys } from './keys';
+import { decryptInPool, keyBytesOf, loadOrCreateKeys } from './keys';
 import { createListener } from './listener';
 import { maskedLog } from './logMask';
 import { mainModules } from './main/index';
@@ -23,6 +23,7 @@ import {
   type ServiceOptions,
   type StartOptions,
 } from './options';
+import { RsaPool } from './rsaPool';
 import { siteModules } from './site';
 
 export type { Ports, ServiceName, ServiceOptions, StartOptions } from './options';
@@ -85,9 +86,14 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
   );
   const seeders: Seeder[] = modules.flatMap((m) => (m.seed ? [{ name: m.name, seed: m.seed }] : []));
   const servers: http.Server[] = [];
+  let rsa: RsaPool | undefined;
   try {
     runSeeds(db, seeders);
     const keys = loadOrCreateKeys(options.dataDir);
+    // Workers start on the first password field.
+    const pool = new RsaPool(keys.privateKeyPem);
+    rsa = pool;
+    const keyBytes = keyBytesOf(keys.privateKey);
     const faults = new FaultRegistry();
     const routers: Record<ServiceName, Router> = {
       main: new Router('main', mainErrors),
@@ -124,7 +130,7 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
       options,
       urls,
       publicKey: keys.publicKey,
-      decryptPassword: (base64) => decryptWithKey(base64, keys.privateKey),
+      decryptPassword: (base64) => decryptInPool(base64, pool, keyBytes),
       expand: makeExpander(urls),
       routers,
       log: options.log,
@@ -144,11 +150,13 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
       close: () =>
         (closing ??= (async () => {
           await Promise.all(servers.map(closeServer));
+          await rsa?.close();
           db.close();
         })()),
     };
   } catch (err) {
     await Promise.all(servers.map(closeServer));
+    await rsa?.close();
     db.close();
     throw err;
   }

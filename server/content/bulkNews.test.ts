@@ -29,6 +29,9 @@ describe('addBulkNews', () => {
     const again = await startServices(quiet);
     try {
       const top = await page(again, 1);
+      // Items added while the services were stopped are in the total.
+      const res = await fetch(`${again.urls.content}/isdnapi/home/news_list?page=1&size=1&code=APP_NEWS`);
+      expect(((await res.json()) as { data: Page }).data.total).toBe(demo.length + 1000);
       // The demo items stay first; the added ones follow, newest first, each with a picture of the site.
       expect(top.slice(0, demo.length).map((item) => item.id)).toEqual(demo.map((item) => item.id));
       const seen = new Set<number>();

@@ -164,6 +164,44 @@ describe('news', () => {
     expect(body.data!.rdata.length).toBeLessThanOrEqual(wantSize);
   });
 
+  test('the total follows every change of the news, and a reset', async () => {
+    const total = async (code: string) =>
+      (await getJson<Page>(`/isdnapi/home/news_list?page=1&size=1&code=${code}`)).data!.total;
+    const counted = (code: string) =>
+      (s.db.prepare('SELECT COUNT(*) AS n FROM news WHERE category = ?').get(code) as { n: number }).n;
+    const seeded = await total('APP_NEWS');
+    const insert = s.db.prepare(
+      "INSERT INTO news (id, category, newsTitle, publishTime, showType) VALUES (?, ?, 't', '2001-01-01 00:00', 'ENTITY_CONTEXT')",
+    );
+    const changes: [string, () => void, number, number][] = [
+      [
+        'two added to another category',
+        () => [9001, 9002].forEach((id) => insert.run(id, 'CITY')),
+        seeded,
+        2,
+      ],
+      [
+        'one moved over',
+        () => s.db.prepare("UPDATE news SET category = 'CITY' WHERE id = (SELECT MIN(id) FROM news)").run(),
+        seeded - 1,
+        3,
+      ],
+      [
+        'one edited in place',
+        () => s.db.prepare("UPDATE news SET newsTitle = 'x' WHERE id = 9001").run(),
+        seeded - 1,
+        3,
+      ],
+      ['two deleted', () => s.db.prepare('DELETE FROM news WHERE id IN (9001, 9002)').run(), seeded - 1, 1],
+      ['a reset', () => s.reset(), seeded, 0],
+    ];
+    for (const [what, change, appNews, city] of changes) {
+      change();
+      expect([what, await total('APP_NEWS'), await total('CITY')]).toEqual([what, appNews, city]);
+      expect([counted('APP_NEWS'), counted('CITY')]).toEqual([appNews, city]);
+    }
+  });
+
   test('an unknown news code is an empty list', async () => {
     const body = await getJson<Page>('/isdnapi/home/news_list?page=1&size=20&code=OTHER');
     expect(body.data).toMatchObject({ rdata: [], total: 0 });

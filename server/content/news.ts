@@ -23,6 +23,32 @@ interface NewsRow {
   source: string;
 }
 
+/**
+ * The number of items of each category, kept by triggers on every change of the news table, so that a page of the
+ * list costs the same however many items there are. Counted afresh at each start, which also fills it for a data
+ * folder made before it existed.
+ */
+export const schema = `
+CREATE TABLE IF NOT EXISTS news_counts (category TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS news_counts_insert AFTER INSERT ON news BEGIN
+  INSERT INTO news_counts (category, n) VALUES (NEW.category, 1)
+    ON CONFLICT (category) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS news_counts_delete AFTER DELETE ON news BEGIN
+  UPDATE news_counts SET n = n - 1 WHERE category = OLD.category;
+END;
+CREATE TRIGGER IF NOT EXISTS news_counts_move AFTER UPDATE OF category ON news
+  WHEN NEW.category IS NOT OLD.category BEGIN
+  UPDATE news_counts SET n = n - 1 WHERE category = OLD.category;
+  INSERT INTO news_counts (category, n) VALUES (NEW.category, 1)
+    ON CONFLICT (category) DO UPDATE SET n = n + 1;
+END;
+BEGIN;
+DELETE FROM news_counts;
+INSERT INTO news_counts (category, n) SELECT category, COUNT(*) FROM news GROUP BY category;
+COMMIT;
+`;
+
 export function seed(db: Db): void {
   const insert = db.prepare(
     `INSERT INTO news (id, category, newsTitle, imgUrl, publishTime, showType, newsContent, source)
@@ -65,7 +91,7 @@ function listItem(row: NewsRow, expand: (text: string) => string): Record<string
 }
 
 export function register(router: Router, ctx: ServiceContext): void {
-  const countOf = ctx.db.prepare('SELECT COUNT(*) AS n FROM news WHERE category = ?');
+  const countOf = ctx.db.prepare('SELECT n FROM news_counts WHERE category = ?');
   const pageOf = ctx.db.prepare(
     `SELECT id, newsTitle, imgUrl, publishTime, showType, newsContent, source
      FROM news WHERE category = ? ORDER BY publishTime DESC, id DESC LIMIT ? OFFSET ?`,
@@ -79,7 +105,7 @@ export function register(router: Router, ctx: ServiceContext): void {
     const page = intParam(req.query.get('page'), 1, 1, MAX_PAGE);
     const size = intParam(req.query.get('size'), DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE);
     const category = (req.query.get('code') ?? '').trim() || DEFAULT_CATEGORY;
-    const total = (countOf.get(category) as { n: number }).n;
+    const total = (countOf.get(category) as { n: number } | undefined)?.n ?? 0;
     const rows = pageOf.all(category, size, (page - 1) * size) as NewsRow[];
     return contentOk({ rdata: rows.map((row) => listItem(row, ctx.expand)), total, page, size });
   });

@@ -29,6 +29,7 @@ import {
   findUserByPhone,
   findUserByProCode,
   hashPassword,
+  hashPasswordSync,
   isPhone,
   parseUserId,
   userRecord,
@@ -61,7 +62,7 @@ export function register(router: Router, ctx: ServiceContext): void {
   const signedIn = (row: UserRow): Reply =>
     mainAnswer('01', AuthTexts.loggedIn, { data: userRecord(row, ctx.expand) });
   // Compared against when there is no account, so that an unknown number costs what a known one does.
-  const stand = hashPassword(randomBytes(12).toString('hex'));
+  const stand = hashPasswordSync(randomBytes(12).toString('hex'));
 
   router.post('/tovaranweb/app/login/getCode', (req) => {
     const phone = field(req.fields, 'phone').trim();
@@ -85,12 +86,12 @@ export function register(router: Router, ctx: ServiceContext): void {
     return mainAnswer('01', CodeTexts.accepted);
   });
 
-  router.post('/tovaranweb/app/login/loginByPassWord', (req) => {
+  router.post('/tovaranweb/app/login/loginByPassWord', async (req) => {
     // The client sends the number as typed; a stray blank does not make it another number.
     const row = findUserByPhone(db, field(req.fields, 'phone').trim());
-    const password = ctx.decryptPassword(field(req.fields, 'password'));
+    const password = await ctx.decryptPassword(field(req.fields, 'password'));
     const hash = row ?? { password_hash: stand.hash, salt: stand.salt };
-    const matches = verifyPassword(password ?? '', hash.password_hash, hash.salt);
+    const matches = await verifyPassword(password ?? '', hash.password_hash, hash.salt);
     if (!row || password === null || !matches) return fail(AuthTexts.loginFailed);
     return signedIn(row);
   });
@@ -104,27 +105,31 @@ export function register(router: Router, ctx: ServiceContext): void {
     return signedIn(row);
   });
 
-  router.post('/tovaranweb/app/login/registerUser', (req) => {
+  router.post('/tovaranweb/app/login/registerUser', async (req) => {
     const phone = field(req.fields, 'phone').trim();
     if (!isPhone(phone)) return fail(CodeTexts.badPhone);
     if (findUserByPhone(db, phone)) return fail(CodeTexts.registered);
     const client = clientOf(req);
-    const password = ctx.decryptPassword(field(req.fields, 'password'));
+    const password = await ctx.decryptPassword(field(req.fields, 'password'));
+    // Hashed before the transaction, which cannot wait for the thread pool.
+    const hashed = password === null || password === '' ? null : await hashPassword(password);
     const invitation = field(req.fields, 'proCode').trim();
     const inviter = invitation === '' ? undefined : findUserByProCode(db, invitation);
     const outcome = db.transaction((): Reply | null => {
       const checked = checkCode(db, phone, field(req.fields, 'code').trim(), ['1002'], client);
       if (!checked.ok) return fail(checked.message);
       // A bad password leaves the code for the next try.
-      if (password === null || password === '') return fail(AuthTexts.badPassword);
+      if (hashed === null) return fail(AuthTexts.badPassword);
+      // The number may have registered while the hash ran.
+      if (findUserByPhone(db, phone)) return fail(CodeTexts.registered);
       consumeCode(db, checked.row.id);
-      createUser(db, { phone, password, invitedBy: inviter?.id ?? null });
+      createUser(db, { phone, hashed, invitedBy: inviter?.id ?? null });
       return null;
     })();
     return outcome ?? mainAnswer('01', AuthTexts.registered);
   });
 
-  router.post('/tovaranweb/app/login/forgetPassword', (req) => {
+  router.post('/tovaranweb/app/login/forgetPassword', async (req) => {
     // The reset carries no code: it is accepted only from the client that just passed a check of a "1003" code
     // for the same number.
     const phone = field(req.fields, 'phone').trim();
@@ -132,24 +137,24 @@ export function register(router: Router, ctx: ServiceContext): void {
     return changePassword('forget', `phone:${phone}`, row, field(req.fields, 'password'), clientOf(req));
   });
 
-  router.post('/tovaranweb/app/login/updatepassword', (req) => {
+  router.post('/tovaranweb/app/login/updatepassword', async (req) => {
     const id = parseUserId(req.fields.userId);
     const row = id === null ? undefined : findUserById(db, id);
     const account = `id:${field(req.fields, 'userId').trim()}`;
     return changePassword('update', account, row, field(req.fields, 'password'), clientOf(req));
   });
 
-  function changePassword(
+  async function changePassword(
     kind: string,
     account: string,
     row: UserRow | undefined,
     cipherText: string,
     client: string,
-  ): Reply {
+  ): Promise<Reply> {
     // The same work on every path: one decryption and one hash.
-    const password = ctx.decryptPassword(cipherText);
+    const password = await ctx.decryptPassword(cipherText);
     const usable = password !== null && password !== '';
-    const hashed = hashPassword(usable ? password : cipherText);
+    const hashed = await hashPassword(usable ? password : cipherText);
     const guard = guardChange(db, `password-${kind}`, account, row?.phone, PASSWORD_PURPOSE, client);
     if (guard.kind === 'refused' || !row)
       return fail(guard.kind === 'refused' ? guard.message : CodeTexts.noGrant);

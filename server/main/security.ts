@@ -28,7 +28,15 @@ import {
   type CodeType,
 } from './codes';
 import { PICTURE_PATH, storedPictureName } from './profile';
-import { findUserById, findUserByPhone, isPhone, parseUserId, setTradePassword, type UserRow } from './users';
+import {
+  findUserById,
+  findUserByPhone,
+  hashPassword,
+  isPhone,
+  parseUserId,
+  setTradePassword,
+  type UserRow,
+} from './users';
 
 export const name = 'security';
 
@@ -263,12 +271,12 @@ function reviewPage(db: Db, pictureUrl: (stored: string) => string, token: strin
 export function register(router: Router, ctx: ServiceContext): void {
   const { db } = ctx;
 
-  router.post(PAY_PWD_PATH, (req) => {
+  router.post(PAY_PWD_PATH, async (req) => {
     const row = userOf(db, req.fields.userId);
     const client = clientOf(req);
     // Decrypted on every path, as the password changes do, so that the answer tells nothing about the cipher text
     // before the grant has been found.
-    const password = ctx.decryptPassword(field(req.fields, 'tranPwd'));
+    const password = await ctx.decryptPassword(field(req.fields, 'tranPwd'));
     const account = `id:${field(req.fields, 'userId').trim()}`;
     const guard = guardChange(db, 'pay-password', account, row?.phone, PASSWORD_PURPOSE, client);
     if (guard.kind === 'refused') return fail(guard.message);
@@ -281,9 +289,11 @@ export function register(router: Router, ctx: ServiceContext): void {
       noteGrantMisuse(db, row.phone, PASSWORD_PURPOSE, client);
       return fail(SecurityTexts.badPayPassword);
     }
+    // Hashed before the transaction, which cannot wait for the thread pool.
+    const hashed = await hashPassword(password);
     const changed = db.transaction(() => {
       if (!takeGrant(db, row.phone, PASSWORD_PURPOSE, client)) return false;
-      setTradePassword(db, row.id, password);
+      setTradePassword(db, row.id, hashed);
       return true;
     })();
     if (!changed) return fail(CodeTexts.noGrant);

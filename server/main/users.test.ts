@@ -12,12 +12,14 @@ import {
   DEMO_ACCOUNTS,
   findUserByPhone,
   hashPassword,
+  hashPasswordSync,
   moneyText,
   parseMoney,
   parseUserId,
   USER_RECORD_FIELDS,
   userRecord,
   verifyPassword,
+  verifyPasswordSync,
 } from './users';
 
 let s: TestServices;
@@ -34,14 +36,25 @@ function clientEncrypt(publicKeyBase64: string, password: string): string {
 }
 
 describe('passwords', () => {
-  test('hashes are salted and verify only the same password', () => {
-    const a = hashPassword('tovaran123');
-    const b = hashPassword('tovaran123');
+  test.each([
+    ['on the thread pool', hashPassword, verifyPassword],
+    [
+      'on the calling thread',
+      async (p: string) => hashPasswordSync(p),
+      async (p: string, h: string, salt: string) => verifyPasswordSync(p, h, salt),
+    ],
+  ])('hashes made %s are salted and verify only the same password', async (_, hash, verify) => {
+    const a = await hash('tovaran123');
+    const b = await hash('tovaran123');
     expect(a.hash).not.toBe(b.hash);
-    expect(verifyPassword('tovaran123', a.hash, a.salt)).toBe(true);
-    expect(verifyPassword('tovaran124', a.hash, a.salt)).toBe(false);
-    expect(verifyPassword('tovaran123', a.hash, b.salt)).toBe(false);
-    expect(verifyPassword('tovaran123', 'not-a-hash', a.salt)).toBe(false);
+    expect(await verify('tovaran123', a.hash, a.salt)).toBe(true);
+    expect(await verify('tovaran124', a.hash, a.salt)).toBe(false);
+    expect(await verify('tovaran123', a.hash, b.salt)).toBe(false);
+    expect(await verify('tovaran123', 'not-a-hash', a.salt)).toBe(false);
+    expect(await verify('tovaran123', a.hash, '')).toBe(false);
+    // Both forms are the same hash: one's output verifies with the other.
+    expect(verifyPasswordSync('tovaran123', a.hash, a.salt)).toBe(true);
+    expect(await verifyPassword('tovaran123', a.hash, a.salt)).toBe(true);
   });
 
   test('the public key is a 1024-bit SPKI in 216 Base64 characters', () => {

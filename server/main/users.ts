@@ -1,6 +1,6 @@
 // Users of the main service: the users table, password hashing, the user record, demo accounts,
 // and the current-user query.
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type forge from 'node-forge';
 
@@ -89,15 +89,51 @@ export function userRecord(row: UserRow, expand: (text: string) => string = (t) 
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
 const HASH_BYTES = 32;
 
-export function hashPassword(password: string): { hash: string; salt: string } {
+export interface PasswordHash {
+  hash: string;
+  salt: string;
+}
+
+function scryptAsync(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, HASH_BYTES, SCRYPT, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+function matches(actual: Buffer, hash: string): boolean {
+  return timingSafeEqual(actual, Buffer.from(hash, 'hex'));
+}
+
+function usableHash(hash: string, salt: string): boolean {
+  return /^[0-9a-f]{64}$/.test(hash) && salt !== '';
+}
+
+/**
+ * A new salt and the scrypt hash of the password, computed on the thread pool: what request handlers use, so that
+ * a burst of sign-ins leaves the event loop free for every other request.
+ */
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16).toString('hex');
+  return { hash: (await scryptAsync(password, salt)).toString('hex'), salt };
+}
+
+/** Whether the password has this hash, computed on the thread pool. */
+export async function verifyPassword(password: string, hash: string, salt: string): Promise<boolean> {
+  // A stored value that is no hash still costs one hash, as a real one does.
+  const actual = await scryptAsync(password, salt === '' ? 'none' : salt);
+  return usableHash(hash, salt) && matches(actual, hash);
+}
+
+/** hashPassword on the calling thread, which it holds for the whole hash: for seeding, start-up and tests. */
+export function hashPasswordSync(password: string): PasswordHash {
   const salt = randomBytes(16).toString('hex');
   return { hash: scryptSync(password, salt, HASH_BYTES, SCRYPT).toString('hex'), salt };
 }
 
-export function verifyPassword(password: string, hash: string, salt: string): boolean {
-  if (!/^[0-9a-f]{64}$/.test(hash) || salt === '') return false;
-  const actual = scryptSync(password, salt, HASH_BYTES, SCRYPT);
-  return timingSafeEqual(actual, Buffer.from(hash, 'hex'));
+/** verifyPassword on the calling thread: for tests and the few checks inside a transaction. */
+export function verifyPasswordSync(password: string, hash: string, salt: string): boolean {
+  if (!usableHash(hash, salt)) return false;
+  return matches(scryptSync(password, salt, HASH_BYTES, SCRYPT), hash);
 }
 
 /** The password inside an RSA-encrypted Base64 field, or null when the field is not a valid cipher text. */
@@ -141,7 +177,9 @@ export function generateProCode(db: Db): string {
 
 export interface NewUser {
   phone: string;
-  password: string;
+  /** Hashed on the calling thread; a request handler passes `hashed` (from hashPassword) instead. */
+  password?: string;
+  hashed?: PasswordHash;
   nickname?: string;
   invitedBy?: number | null;
   id?: number;
@@ -154,7 +192,9 @@ export interface NewUser {
 }
 
 export function createUser(db: Db, user: NewUser): UserRow {
-  const { hash, salt } = hashPassword(user.password);
+  if (user.hashed === undefined && user.password === undefined)
+    throw new Error('a new user needs a password');
+  const { hash, salt } = user.hashed ?? hashPasswordSync(user.password as string);
   const result = db
     .prepare(
       `INSERT INTO users (id, phone, password_hash, salt, name, sfid, nickname, rzbz, roleId, proCode,
@@ -181,16 +221,17 @@ export function createUser(db: Db, user: NewUser): UserRow {
 }
 
 export function setPassword(db: Db, id: number, password: string): void {
-  const { hash, salt } = hashPassword(password);
+  const { hash, salt } = hashPasswordSync(password);
   db.prepare('UPDATE users SET password_hash = ?, salt = ? WHERE id = ?').run(hash, salt, id);
 }
 
 export function checkPassword(row: UserRow, password: string): boolean {
-  return verifyPassword(password, row.password_hash, row.salt);
+  return verifyPasswordSync(password, row.password_hash, row.salt);
 }
 
-export function setTradePassword(db: Db, id: number, password: string): void {
-  const { hash, salt } = hashPassword(password);
+/** Sets the payment password on the calling thread (seeding and tests); a handler stores a hash it made. */
+export function setTradePassword(db: Db, id: number, password: string | PasswordHash): void {
+  const { hash, salt } = typeof password === 'string' ? hashPasswordSync(password) : password;
   db.prepare('UPDATE users SET trade_pwd_hash = ?, trade_pwd_salt = ? WHERE id = ?').run(hash, salt, id);
 }
 
@@ -198,7 +239,7 @@ export function checkTradePassword(row: UserRow, password: string): boolean {
   return (
     row.trade_pwd_hash !== null &&
     row.trade_pwd_salt !== null &&
-    verifyPassword(password, row.trade_pwd_hash, row.trade_pwd_salt)
+    verifyPasswordSync(password, row.trade_pwd_hash, row.trade_pwd_salt)
   );
 }
 
@@ -226,7 +267,7 @@ export function seed(db: Db): void {
     rzbz: '1',
     roleId: '1',
     proCode: 'TVR001',
-    usermoney: 12850,
+    // The balance, 128.50 yuan, comes from the wallet's seeded history (./wallet seed), entry by entry.
   });
   createUser(db, {
     id: 10002,

@@ -367,11 +367,12 @@ export function register(router: Router, ctx: ServiceContext): void {
     });
   });
 
-  router.post(WITHDRAW_PATH, (req) => {
+  router.post(WITHDRAW_PATH, async (req) => {
     const cipher = req.fields.tranPwd ?? '';
+    const password = cipher === '' ? null : await ctx.decryptPassword(cipher);
     const outcome = withdraw(db, {
       userId: parseUserId(req.fields.userId),
-      password: cipher === '' ? null : ctx.decryptPassword(cipher),
+      password,
       amount: req.fields.amount,
       accountNumber: req.fields.accountNumber,
     });
