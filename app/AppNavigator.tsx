@@ -100,6 +100,9 @@ export const ROUTE_TABLE: { [K in keyof RouteTableParams]: ComponentType } = {
   NewOldPhonePage,
 };
 
+/** The route table as the main stack draws it: the screens that need a user behind the sign-in guard. */
+const GUARDED_TABLE = guardScreens(ROUTE_TABLE);
+
 const Root = createNativeStackNavigator<RootParams>();
 const IndexStack = createNativeStackNavigator<IndexParams>();
 const LoginStack = createNativeStackNavigator<LoginParams>();
@@ -195,7 +198,7 @@ function IndexNavigator() {
       <IndexStack.Screen name="Main" component={MainTabs} />
       <IndexStack.Screen name="WebViewApp" component={WebViewApp} getId={routeIdentity} />
       {ROUTE_TABLE_ORDER.map((name) => (
-        <IndexStack.Screen key={name} name={name} component={ROUTE_TABLE[name]} getId={routeIdentity} />
+        <IndexStack.Screen key={name} name={name} component={GUARDED_TABLE[name]} getId={routeIdentity} />
       ))}
     </IndexStack.Navigator>
   );

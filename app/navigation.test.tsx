@@ -119,9 +119,12 @@ function showing(component: string, route: string) {
   expect(screen.getByText(`${component}@${route}`)).toBeOnTheScreen();
 }
 
+const USER = { id: '10001', phone: '13800000001', nickname: '小张' };
+
 beforeEach(() => {
   mounted.length = 0;
   SessionStore.toast = null;
+  SessionStore.loginInfo = null;
 });
 
 describe('navigation graph', () => {
@@ -204,9 +207,11 @@ describe('navigation graph', () => {
     'TakePicturePage',
     'NotePage',
     'IndividualPage',
-  ])('%s, which no control opens, still opens by name', (name) => {
+  ])('%s opens by name', (name) => {
     start();
     go('Main');
+    // Some of these need a user (the sign-in guard below); here one is signed in.
+    act(() => SessionStore.setLoginInfo(USER));
     go(name, { helpFlag: 1 });
     expect(focusedPath()).toEqual(['Index', name]);
     expect(routesAt(1)).toEqual(['Main', name]);
@@ -215,6 +220,7 @@ describe('navigation graph', () => {
   test('the personal centre is one screen registered as the tab and as a route', () => {
     start();
     go('Main');
+    act(() => SessionStore.setLoginInfo(USER));
     go('Individual');
     showing('IndividualPage', 'Individual');
     go('IndividualPage');
@@ -272,5 +278,149 @@ describe('the tab bar of Main', () => {
       'scan.png',
       'IndividualPage_focus.png',
     ]);
+  });
+});
+
+describe('the sign-in guard', () => {
+  const { stateForPath } = jest.requireActual<typeof import('./linking')>('./linking');
+  const { NEEDS_USER } = jest.requireActual<typeof import('./signInGuard')>('./signInGuard');
+  const { backFromLogin, openAfterSignIn } =
+    jest.requireActual<typeof import('./navigation')>('./navigation');
+
+  /** The main stack's state and the key of its route in front. */
+  function mainStack(): { state: NavigationState; top: string } {
+    const state = navigationRef.getRootState()?.routes[0]?.state as NavigationState;
+    return { state, top: state.routes[state.index]?.key ?? '' };
+  }
+
+  /** Back from the login page in front, as the login page takes it. */
+  function backFromLoginPage() {
+    const { state, top } = mainStack();
+    const instead = backFromLogin(state, top);
+    act(() => (instead ? instead() : goBack()));
+  }
+
+  function openAddress(path: string) {
+    act(() => navigationRef.resetRoot(stateForPath(path) as Parameters<typeof navigationRef.resetRoot>[0]));
+  }
+
+  // Each guarded route by the way a user reaches it: its address, or (with parameters that never stand in an
+  // address) by name.
+  const CASES: [string, string | null, object | undefined][] = [
+    ['AccountInfo', '/wallet', undefined],
+    ['AccountRecharge', '/wallet/recharge', undefined],
+    ['WithdrawDeposit', '/wallet/withdraw', undefined],
+    ['WithdrawDepositPhoneValid', '/wallet/withdraw/phone-check', undefined],
+    ['IndividualPage', '/me/centre', undefined],
+    ['UserInfoPage', '/me/profile', undefined],
+    ['NickNamePage', '/me/nickname', undefined],
+    ['CertificationPage', '/me/certification', undefined],
+    ['DrivingRecord', '/rides', undefined],
+    ['EditLoginPWD', '/me/settings/login-password', undefined],
+    ['EditPayPWD', '/me/settings/pay-password', undefined],
+    ['EditBindPhone', '/me/settings/phone', undefined],
+    ['OldPhoneVPage', '/me/settings/phone/old', undefined],
+    ['NewPhoneVPage', '/me/settings/phone/new', undefined],
+    ['EditPhoneValidatePage', '/me/settings/phone/identity', undefined],
+    ['EditPhonePhotoPage', null, { data: { cardnumber: '110101199003077777' } }],
+    ['NewOldPhonePage', null, { data: { idUrl: 'http://svc.test/p.png', cardnumber: '110101199003077777' } }],
+  ];
+
+  test('the cases cover every route of the table', () => {
+    expect(CASES.map(([name]) => name).sort()).toEqual([...NEEDS_USER].sort());
+  });
+
+  test.each(CASES)(
+    '%s signed out (%s): the login page, then after the sign-in that screen',
+    (name, path, params) => {
+      start();
+      go('Main');
+      if (path === null) go(name as RouteName, params);
+      else openAddress(path);
+      expect(focusedPath()).toEqual(['Index', 'LoginPage']);
+      showing('UserLogin', 'LoginPage');
+      expect(mounted.some((m) => m.route === name)).toBe(false);
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ next: { name, params } });
+
+      act(() => SessionStore.setLoginInfo(USER));
+      act(() => openAfterSignIn());
+      expect(focusedPath()).toEqual(['Index', name]);
+      expect(routesAt(1)).toEqual(['Main', name]);
+      expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
+    },
+  );
+
+  test('a route outside the table opens signed out; the login page opened for nothing goes on to Main', () => {
+    start();
+    go('Main');
+    go('OpenBusRoute');
+    go('SetIndexPage');
+    expect(focusedPath()).toEqual(['Index', 'SetIndexPage']);
+    go('LoginPage');
+    act(() => SessionStore.setLoginInfo(USER));
+    act(() => openAfterSignIn());
+    expect(focusedPath()).toEqual(['Index', 'Main', 'Home']);
+  });
+
+  test('a guarded screen left in the stack at sign-out is empty, and shows the login page when it comes to the front', () => {
+    start();
+    go('Main');
+    act(() => SessionStore.setLoginInfo(USER));
+    go('IndividualPage');
+    go('SetIndexPage');
+    act(() => SessionStore.setLoginInfo({ id: '-1', name: '请登录', nickname: '请登录' }));
+    expect(screen.queryByText('IndividualPage@IndividualPage')).toBeNull();
+    expect(focusedPath()).toEqual(['Index', 'SetIndexPage']);
+    act(() => goBack());
+    expect(focusedPath()).toEqual(['Index', 'LoginPage']);
+    expect(routesAt(1)).toEqual(['Main', 'LoginPage']);
+  });
+
+  describe('back from the login page', () => {
+    test('returns to its opener: settings after a sign-out there, "我的" from "我的"', () => {
+      start();
+      go('Main');
+      act(() => SessionStore.setLoginInfo(USER));
+      go('Individual');
+      go('SetIndexPage');
+      act(() => SessionStore.setLoginInfo({ id: '-1' }));
+      go('LoginPage');
+      backFromLoginPage();
+      expect(focusedPath()).toEqual(['Index', 'SetIndexPage']);
+      act(() => goBack());
+      go('DrivingRecord');
+      expect(focusedPath()).toEqual(['Index', 'LoginPage']);
+      backFromLoginPage();
+      expect(focusedPath()).toEqual(['Index', 'Main', 'Individual']);
+    });
+
+    test('skips the openers that need a user, down to the nearest that does not', () => {
+      start();
+      go('Main');
+      act(() => SessionStore.setLoginInfo(USER));
+      go('NewsList');
+      go('AccountInfo');
+      go('AccountRecharge');
+      act(() => SessionStore.setLoginInfo({ id: '-1' }));
+      go('LoginPage');
+      backFromLoginPage();
+      expect(focusedPath()).toEqual(['Index', 'NewsList']);
+      expect(routesAt(1)).toEqual(['Main', 'NewsList']);
+    });
+
+    test('from the ride tab of a signed-out user, and from a guarded address, goes to Home', () => {
+      start();
+      go('Main');
+      go('ScanQrCode');
+      go('LoginPage');
+      backFromLoginPage();
+      expect(focusedPath()).toEqual(['Index', 'Main', 'Home']);
+      expect(routesAt(1)).toEqual(['Main']);
+
+      openAddress('/wallet/recharge');
+      expect(focusedPath()).toEqual(['Index', 'LoginPage']);
+      backFromLoginPage();
+      expect(focusedPath()).toEqual(['Index', 'Main', 'Home']);
+    });
   });
 });

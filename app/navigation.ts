@@ -5,6 +5,7 @@
  */
 import {
   CommonActions,
+  StackActions,
   createNavigationContainerRef,
   useRoute,
   type NavigationState,
@@ -13,6 +14,7 @@ import {
 } from '@react-navigation/native';
 
 import { locateRoute, type AllRoutes, type RootChild, type RootParams, type RouteName } from './routes';
+import { askedScreen, mayShow, needsUser, signedIn, type AskedScreen } from './signInGuard';
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
@@ -52,6 +54,11 @@ function childState(child: RootChild, name: RouteName, params: object | undefine
 export function navigate<N extends RouteName>(name: N, ...args: Args<N>): void {
   const params = args[0] as object | undefined;
   if (!navigationRef.isReady()) return;
+  if (needsUser(name) && !signedIn()) {
+    // The sign-in guard: the login page first, which opens the asked screen once a user has signed in.
+    navigate('LoginPage', { next: { name, params } as AskedScreen });
+    return;
+  }
   const { child, tab } = locateRoute(name);
   if (child === currentChild() && name !== child) {
     // `pop`: a route already in the stack is gone back to rather than pushed again, so opening `Main` from a
@@ -66,6 +73,50 @@ export function navigate<N extends RouteName>(name: N, ...args: Args<N>): void {
   navigationRef.dispatch(
     CommonActions.reset({ index: 0, routes: [state ? { name: child, state } : { name: child }] }),
   );
+}
+
+/**
+ * After a successful sign-in: the screen the login page was opened for, in the login page's place, with its
+ * parameters; `Main` when it was opened for none.
+ */
+export function openAfterSignIn(): void {
+  if (!navigationRef.isReady()) return;
+  const route = navigationRef.getCurrentRoute() as { name: string; params?: object } | undefined;
+  const next = route?.name === 'LoginPage' ? askedScreen(route.params) : undefined;
+  if (next) navigationRef.dispatch(StackActions.replace(next.name, next.params));
+  else navigate('Main');
+}
+
+type StackState = NavigationState | PartialState<NavigationState>;
+
+/** Whether a signed-out user may come back to this entry of the main stack. */
+function mayReturnTo(route: StackState['routes'][number]): boolean {
+  if (route.name !== 'Main') return mayShow(route.name);
+  // The ride tab sends a signed-out user straight back to the login page.
+  const tabs = route.state as StackState | undefined;
+  const tab = tabs?.routes[tabs.index ?? 0]?.name;
+  return tab !== 'ScanQrCode' || signedIn();
+}
+
+/**
+ * Where back from the login page leads: the screen that opened it, unless that one needs a user nobody has given
+ * (or is the ride tab of a signed-out user, which would only send them here again); then the nearest screen below
+ * it that does not; else Home. Answers null when back is to take its usual course, or the step that replaces it.
+ * `state` is the stack that holds the login page, `key` the login page's route key.
+ */
+export function backFromLogin(state: StackState, key: string): (() => void) | null {
+  const at = state.routes.findIndex((route) => route.key === key);
+  if (at <= 0) return null;
+  let target = at - 1;
+  while (target >= 0 && !mayReturnTo(state.routes[target] as StackState['routes'][number])) target--;
+  if (target === at - 1) return null;
+  if (target < 0) return () => navigate('Home');
+  const routes = state.routes.slice(0, target + 1);
+  return () =>
+    navigationRef.dispatch({
+      ...CommonActions.reset({ ...state, index: target, routes } as NavigationState),
+      target: state.key,
+    });
 }
 
 export function goBack(): void {

@@ -2,6 +2,8 @@
  * Every route of the navigation graph with the type of its parameters, and which navigator holds it.
  */
 
+import type { AskedScreen } from './signInGuard';
+
 /** What a web page is opened with: the address, the header title and a marker the host carries along. */
 export interface WebAppData {
   url: string;
@@ -15,7 +17,8 @@ export interface HelpFlagData {
 
 /** Routes of the main stack after `Main` and `WebViewApp`, in the route table's order. */
 export type RouteTableParams = {
-  LoginPage: undefined;
+  /** `next`: the screen a signed-out user asked for, opened after the sign-in (the sign-in guard). */
+  LoginPage: { next?: AskedScreen } | undefined;
   MenuMoreList: undefined;
   NewsList: undefined;
   NewsDetail: { data: { id: string | number } };

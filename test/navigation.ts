@@ -22,6 +22,9 @@ export const navigationModule = {
   navigate: (...args: unknown[]) => mockNavigation.navigate(...args),
   goBack: () => mockNavigation.goBack(),
   canGoBack: () => true,
+  // Opened for no screen in particular, as in these tests, the login page goes on to the tabs after a sign-in.
+  openAfterSignIn: () => mockNavigation.navigate('Main'),
+  backFromLogin: () => null,
   useRouteParams: () => mockNavigation.params,
   useParam: (key: string) => (mockNavigation.params as Record<string, unknown> | undefined)?.[key],
 };

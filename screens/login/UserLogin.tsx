@@ -3,13 +3,15 @@
  * the round application icon over a swipeable tab view with the password tab and the SMS tab. Each opening starts
  * with empty fields and unticked boxes.
  */
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import {
   BackHandler,
   Image,
+  Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type StatusBarProps,
@@ -17,12 +19,11 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 
-import { navigate } from '../../app/navigation';
+import { backFromLogin, navigate } from '../../app/navigation';
 import { useStatusBarWhileFocused } from '../../components/HeaderBar';
 import { InertPane } from '../../components/InertPane';
 import { ScreenHeading } from '../../components/ScreenHeading';
-import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
-import { colors } from '../../core/theme';
+import { colors, spacing, touch } from '../../core/theme';
 import { PasswordLoginTab } from './PasswordLoginTab';
 import { SmsLoginTab } from './SmsLoginTab';
 
@@ -43,21 +44,30 @@ const DARK_STATUS_BAR: StatusBarProps = {
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /**
- * Going back from the login page without signing in lands on the home tab. Going back to the screen that sent the
- * user here (the ride tab, say) would only send them to the login page again.
+ * Going back from the login page without signing in returns to the screen that opened it — settings after
+ * "注销", "我的" from "我的" — unless that screen needs a user or is the ride tab of a signed-out user: then to the
+ * nearest screen below it that does not, else Home. The first screen of the sign-in stack has nothing below it:
+ * back opens Home there.
  */
-function useLeaveToHome(): void {
+function useBackToOpener(): () => void {
   const navigation = useNavigation();
+  const route = useRoute();
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!BACK_ACTIONS.has(event.data.action.type) || isSignedIn(SessionStore.loginInfo)) return;
+        if (!BACK_ACTIONS.has(event.data.action.type)) return;
+        const state = navigation.getState();
+        const instead = state ? backFromLogin(state, route.key) : null;
+        if (instead === null) return;
         event.preventDefault();
-        navigate('Home');
+        instead();
       }),
-    [navigation],
+    [navigation, route.key],
   );
-  // The first screen of the sign-in stack has nothing to go back to: the back key opens the home tab there.
+  const back = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigate('Home');
+  }, [navigation]);
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -67,6 +77,23 @@ function useLeaveToHome(): void {
       });
       return () => subscription.remove();
     }, [navigation]),
+  );
+  return back;
+}
+
+/** The login page's close control: it does what back does. */
+function CloseControl({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="关闭"
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+      testID="login-close"
+    >
+      <Text style={styles.closeMark}>✕</Text>
+    </Pressable>
   );
 }
 
@@ -88,7 +115,7 @@ export function UserLogin() {
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
   useStatusBarWhileFocused(DARK_STATUS_BAR);
-  useLeaveToHome();
+  const back = useBackToOpener();
   // The tab out of sight stays in the page beside the one shown: neither the keyboard nor a screen reader enters it.
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: LoginRoute }) => (
@@ -104,6 +131,7 @@ export function UserLogin() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <ScreenHeading title="登录" />
+      <CloseControl onPress={back} />
       <View style={styles.iconArea}>
         <Image source={require('../../assets/logo.png')} style={styles.icon} accessibilityLabel="Tovaran" />
       </View>
@@ -125,6 +153,19 @@ const ICON_SIZE = 80;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   iconArea: { alignItems: 'center', paddingTop: 48, paddingBottom: 28 },
+  close: {
+    position: 'absolute',
+    top: spacing.sm,
+    left: spacing.sm,
+    zIndex: 1,
+    minWidth: touch.comfortable,
+    minHeight: touch.comfortable,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: touch.comfortable / 2,
+  },
+  closePressed: { backgroundColor: colors.page },
+  closeMark: { fontSize: 22, color: colors.textSecondary },
   icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2 },
   tabs: { flex: 1 },
   pane: { flexGrow: 1 },

@@ -16,6 +16,9 @@ jest.mock('../../app/navigation', () => ({
   navigate: (...args: unknown[]) => mockNavigation.navigate(...args),
   goBack: () => mockNavigation.goBack(),
   useRouteParams: () => mockNavigation.params,
+  useRouteKey: () => 'register',
+  // Opened for no screen in particular, the login page goes on to the tabs after a sign-in.
+  openAfterSignIn: () => mockNavigation.navigate('Main'),
 }));
 
 // Registration closes itself through its own navigation; the stacked behaviour is tested in UserRegister.test.

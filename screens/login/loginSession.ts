@@ -2,7 +2,7 @@
  * What the sign-in screens share: sending a login and signing in with the user record of its answer, and the
  * routes the sign-in screens open.
  */
-import { navigate } from '../../app/navigation';
+import { navigate, openAfterSignIn } from '../../app/navigation';
 import { privacyPolicyUrl } from '../../core/api/ApiUrls';
 import { post } from '../../core/api/client';
 import type { EndpointRequests } from '../../core/api/endpoints';
@@ -12,10 +12,10 @@ import { track } from '../../core/native/track';
 import { SessionStore, type LoginInfo } from '../../core/session/SessionStore';
 import { LoginTexts } from '../shared/credentialRules';
 
-/** Stores the record as the signed-in user and opens the main tabs. */
+/** Stores the record as the signed-in user and opens the screen the login page was opened for, else the tabs. */
 export function signIn(record: LoginInfo): void {
   SessionStore.setLoginInfo(record);
-  navigate('Main');
+  openAfterSignIn();
 }
 
 /**

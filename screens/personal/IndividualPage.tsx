@@ -3,11 +3,12 @@
  * mall for staff members, and the entries to certification, settings and the promotion code. Every focus reloads
  * the user and the staff mall's address, side by side; each answer sets only its own fields.
  */
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
+import { goBack, navigate } from '../../app/navigation';
+import { HeaderBar } from '../../components/HeaderBar';
 import { ListRow } from '../../components/ListRow';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { post } from '../../core/api/client';
@@ -36,10 +37,16 @@ function openSignedIn(open: () => void): void {
   else navigate('LoginPage');
 }
 
+/** As the stack route `IndividualPage` the centre is a page of its own, with a header and a way back. */
+function useOpenedAsPage(): boolean {
+  return useRoute().name === 'IndividualPage';
+}
+
 export function IndividualPage() {
   const [user, setUser] = useState<CentreUser>(CENTRE_INITIAL);
   const [shopUrl, setShopUrl] = useState('');
   const shopName = STAFF_MALL_TITLE;
+  const asPage = useOpenedAsPage();
 
   useFocusEffect(
     useCallback(() => {
@@ -79,16 +86,16 @@ export function IndividualPage() {
     track(() => Analytics.onEventWithLable('Staff_Mall', '点击员工商城'));
   };
 
-  return (
+  const body = (
     <ScrollView style={personalStyles.screen} testID="individual-page">
-      <ScreenHeading title="我的" />
+      {asPage ? null : <ScreenHeading title="我的" />}
       <ImageBackground source={BACKGROUND} style={styles.header} resizeMode="cover">
         <View style={styles.veil}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`个人资料 ${user.nickname}`}
-            onPress={() => openSignedIn(() => navigate('UserInfoPage', { reportToCentre: true }))}
-            style={styles.userBlock}
+            onPress={() => navigate('UserInfoPage', { reportToCentre: true })}
+            style={[styles.userBlock, user.isInnerEmp && styles.userBlockBesideMall]}
             testID="individual-user"
           >
             <Avatar uri={user.userPhotoUrl} size={64} label="头像" />
@@ -106,9 +113,17 @@ export function IndividualPage() {
               ) : null}
             </View>
           </Pressable>
-          <Text style={styles.balance} testID="individual-balance">
-            {`账户余额：${String(user.usermoney)}元`}
-          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`账户余额：${String(user.usermoney)}元`}
+            onPress={() => navigate('AccountInfo')}
+            style={({ pressed }) => [styles.balanceButton, pressed && styles.balancePressed]}
+            testID="individual-balance-button"
+          >
+            <Text style={styles.balance} testID="individual-balance">
+              {`账户余额：${String(user.usermoney)}元`}
+            </Text>
+          </Pressable>
           {user.isInnerEmp ? (
             <Pressable
               accessibilityRole="button"
@@ -123,11 +138,20 @@ export function IndividualPage() {
         </View>
       </ImageBackground>
       <View style={personalStyles.group}>
-        <ListRow label="身份认证" onPress={() => openSignedIn(() => navigate('CertificationPage'))} />
-        <ListRow label="设置" onPress={() => openSignedIn(() => navigate('SetIndexPage'))} />
+        <ListRow label="身份认证" onPress={() => navigate('CertificationPage')} />
+        <ListRow label="乘车记录" onPress={() => navigate('DrivingRecord')} />
+        <ListRow label="开通线路" onPress={() => navigate('OpenBusRoute')} />
+        <ListRow label="设置" onPress={() => navigate('SetIndexPage')} />
         <ListRow label="推广二维码" onPress={() => navigate('PromotionCodePage')} />
       </View>
     </ScrollView>
+  );
+  if (!asPage) return body;
+  return (
+    <View style={personalStyles.screen}>
+      <HeaderBar title="我的" goback={goBack} />
+      {body}
+    </View>
   );
 }
 
@@ -142,16 +166,40 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.lg,
     backgroundColor: 'rgba(13, 71, 161, 0.72)',
   },
+  // A long nickname ends in an ellipsis: the block never grows wider than the header (nor under the mall button).
   userBlock: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     minHeight: touch.comfortable,
   },
-  nameLine: { flexDirection: 'row', alignItems: 'center', marginLeft: spacing.md, flexShrink: 1 },
-  nickname: { color: colors.onBrand, fontSize: fontSizes.heading, fontWeight: '600', flexShrink: 1 },
+  userBlockBesideMall: { maxWidth: '62%' },
+  nameLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: spacing.md,
+    flexShrink: 1,
+    minWidth: 0,
+  },
+  nickname: {
+    color: colors.onBrand,
+    fontSize: fontSizes.heading,
+    fontWeight: '600',
+    flexShrink: 1,
+    minWidth: 0,
+  },
   badge: { width: 20, height: 20, marginLeft: spacing.sm },
-  balance: { marginTop: spacing.lg, color: colors.onBrand, fontSize: fontSizes.body },
+  balanceButton: {
+    marginTop: spacing.md,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    minHeight: touch.comfortable,
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
+  balancePressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  balance: { color: colors.onBrand, fontSize: fontSizes.body },
   mall: {
     position: 'absolute',
     top: spacing.md,

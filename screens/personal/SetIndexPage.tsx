@@ -1,6 +1,6 @@
 /**
  * Settings: the account-security entries, the stored answers of the request layer (their size, and a tap that
- * removes them and nothing else), the help texts, the installed version, and sign-out.
+ * removes them and nothing else), the help texts, the installed version, and sign-out (shown to a signed-in user).
  */
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,7 +14,7 @@ import { Analytics } from '../../core/native/Analytics';
 import { RNToolsManager } from '../../core/native/RNToolsManager';
 import { RnModules } from '../../core/native/RnModules';
 import { hostPlatform } from '../../core/platform/hostPlatform';
-import { SessionStore, SIGNED_OUT_RECORD } from '../../core/session/SessionStore';
+import { isSignedIn, SessionStore, SIGNED_OUT_RECORD, useLoginInfo } from '../../core/session/SessionStore';
 import { colors, fontSizes, spacing, touch } from '../../core/theme';
 import { track } from '../../core/native/track';
 import { personalStyles } from './personalParts';
@@ -40,6 +40,7 @@ export function SetIndexPage() {
   const [cacheDisk, setCacheDisk] = useState('0.00M');
   const [version, setVersion] = useState('');
   const clearing = useSubmit();
+  const signedIn = isSignedIn(useLoginInfo());
 
   useEffect(() => {
     let alive = true;
@@ -86,14 +87,17 @@ export function SetIndexPage() {
           <ListRow label="法律声明" onPress={() => navigate('AppHelp', { data: { helpFlag: 3 } })} />
           <ListRow label="当前版本" value={version} testID="settings-version" />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="注销"
-          onPress={signOut}
-          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-        >
-          <Text style={styles.signOutText}>注销</Text>
-        </Pressable>
+        {/* Open to everyone for its help rows; only a signed-in user has something to sign out of. */}
+        {signedIn ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="注销"
+            onPress={signOut}
+            style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+          >
+            <Text style={styles.signOutText}>注销</Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
     </View>
   );

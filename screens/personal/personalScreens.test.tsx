@@ -31,6 +31,8 @@ const mockNavigate = jest.fn();
 jest.mock('../../app/navigation', () => ({
   navigate: (...args: unknown[]) => mockNavigate(...args),
   goBack: () => undefined,
+  useRouteParams: () => undefined,
+  useRouteKey: () => 'here',
 }));
 const mockStack = {
   routes: [
@@ -83,15 +85,22 @@ beforeEach(() => {
 });
 
 describe('personal centre', () => {
-  test('signed out: no user request, "请登录", 0 元; the entries that need a user open the login page', async () => {
+  test('signed out: no user request, "请登录", 0 元; each entry opens its route, whose guard asks for a sign-in', async () => {
     SessionStore.setLoginInfo({ ...SIGNED_OUT_RECORD });
     render(<IndividualPage />);
     expect(requested()).toEqual(['getInterfaceManager']);
     expect(screen.getByTestId('individual-nickname').props.children).toBe('请登录');
     expect(screen.getByText('账户余额：0元')).toBeTruthy();
-    for (const name of ['身份认证', '设置']) fireEvent.press(screen.getByRole('button', { name }));
-    fireEvent.press(screen.getByRole('button', { name: '推广二维码' }));
-    expect(mockNavigate.mock.calls).toEqual([['LoginPage'], ['LoginPage'], ['PromotionCodePage']]);
+    const entries = ['账户余额：0元', '身份认证', '乘车记录', '开通线路', '设置', '推广二维码'];
+    for (const name of entries) fireEvent.press(screen.getByRole('button', { name }));
+    expect(mockNavigate.mock.calls).toEqual([
+      ['AccountInfo'],
+      ['CertificationPage'],
+      ['DrivingRecord'],
+      ['OpenBusRoute'],
+      ['SetIndexPage'],
+      ['PromotionCodePage'],
+    ]);
   });
 
   test('each answer sets its own fields in whatever order they come; the staff mall gets the address', async () => {

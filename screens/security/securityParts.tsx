@@ -2,10 +2,9 @@
  * The account-security screens' own pieces: the read-only number row, the code row with the shared code button,
  * the two entries of a new password, and the signed-in user the screens need.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { navigate } from '../../app/navigation';
 import { CodeButton } from '../../components/CodeButton';
 import { FormInput } from '../../components/FormParts';
 import { useLoginInfo, isSignedIn } from '../../core/session/SessionStore';
@@ -13,14 +12,13 @@ import { colors, fontSizes, spacing } from '../../core/theme';
 import { asText } from '../../core/api/envelopes';
 import { type PasswordEntries } from './securityActions';
 
-/** The signed-in user's id and number; a screen opened without one goes to the login page. */
+/**
+ * The signed-in user's id and number. These screens are behind the navigation layer's sign-in guard, which shows
+ * the login page instead of them to a signed-out user.
+ */
 export function useSignedInUser(): { id: string; phone: string; signedIn: boolean } {
   const record = useLoginInfo();
-  const signedIn = isSignedIn(record);
-  useEffect(() => {
-    if (!signedIn) navigate('LoginPage');
-  }, [signedIn]);
-  return { id: asText(record?.id), phone: asText(record?.phone), signedIn };
+  return { id: asText(record?.id), phone: asText(record?.phone), signedIn: isSignedIn(record) };
 }
 
 /**
