@@ -22,6 +22,7 @@ import {
   type TabParams,
 } from './routes';
 import { routeIdentity } from './routeIdentity';
+import { guardScreens } from './SignInRequired';
 import {
   AccountInfo,
   AccountRecharge,
