@@ -127,14 +127,15 @@ export function canGoBack(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
 }
 
-/** This screen's navigation parameters. */
-export function useRouteParams<N extends RouteName>(): AllRoutes[N] {
-  const route = useRoute<RouteProp<AllRoutes, N>>();
-  return route.params as AllRoutes[N];
+/**
+ * This screen's navigation parameters, typed by the route table's entry for the route names the screen is drawn
+ * under (one screen may be registered under several, as the help document is): the one way a screen reads them.
+ */
+export function useRouteParams<N extends RouteName>(...names: [N, ...N[]]): AllRoutes[N] {
+  return useRoute<RouteProp<AllRoutes, N>>().params as AllRoutes[N];
 }
 
-/** One named navigation parameter of this screen, or undefined when the opener did not pass it. */
-export function useParam<T = unknown>(key: string): T | undefined {
-  const params = useRoute().params as Record<string, unknown> | undefined;
-  return params?.[key] as T | undefined;
+/** This screen's route key, for a step that names its own entry of the stack (`source` of a pop). */
+export function useRouteKey(): string {
+  return useRoute().key;
 }

@@ -21,7 +21,7 @@ import {
 import { PlaceRow } from './PlaceRow';
 
 export function ApplicationAreaList() {
-  const params = useRouteParams<'applicationAreaList'>();
+  const params = useRouteParams('applicationAreaList');
   const applicationType = Number(params?.data?.applicationType);
   const [empty, setEmpty] = useState(false);
   const mounted = useRef(true);

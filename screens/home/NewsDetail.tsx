@@ -24,7 +24,7 @@ function allowArticleLoad(request: { url: string }): boolean {
 }
 
 export function NewsDetail() {
-  const params = useRouteParams<'NewsDetail'>();
+  const params = useRouteParams('NewsDetail');
   const id = params?.data?.id;
   const query = typeof id === 'string' || typeof id === 'number' ? detailQuery(id) : null;
   const { title, createDate, content } = useContent('NEWS_DETAIL', query, readNewsArticle) ?? NO_ARTICLE;

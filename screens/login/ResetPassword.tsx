@@ -18,7 +18,7 @@ import { formStyles } from './formParts';
 import { encryptedPassword } from '../shared/encryptedPassword';
 
 export function ResetPassword() {
-  const params = useRouteParams<'ResetPassword'>();
+  const params = useRouteParams('ResetPassword');
   // Read once, when the screen is created.
   const [phone] = useState(() => (typeof params?.phone === 'string' ? params.phone : ''));
   const [password1, setPassword1] = useState('');

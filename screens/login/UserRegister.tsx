@@ -2,11 +2,11 @@
  * Registration: number, code (type "1002"), the password twice, an optional invitation code and the agreement.
  * A successful registration returns to the login page; the new user signs in there.
  */
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '../../app/navigation';
+import { goBack, useRouteKey } from '../../app/navigation';
 import { CheckBox } from '../../components/CheckBox';
 import { CodeButton } from '../../components/CodeButton';
 import { FormInput, PrimaryButton } from '../../components/FormParts';
@@ -25,7 +25,7 @@ import { openUserAgreement, recordEvent } from './loginSession';
 
 export function UserRegister() {
   const navigation = useNavigation();
-  const route = useRoute();
+  const routeKey = useRouteKey();
   const [phone, setPhone] = useState('');
   const [validCode, setValidCode] = useState('');
   const [password1, setPassword1] = useState('');
@@ -41,8 +41,8 @@ export function UserRegister() {
    */
   const closeScreen = () => {
     const stack = navigation.getState();
-    if (!stack?.routes.some((r) => r.key === route.key)) return;
-    navigation.dispatch({ ...StackActions.pop(), source: route.key, target: stack.key });
+    if (!stack?.routes.some((r) => r.key === routeKey)) return;
+    navigation.dispatch({ ...StackActions.pop(), source: routeKey, target: stack.key });
   };
 
   const { submit } = useFormSubmit();

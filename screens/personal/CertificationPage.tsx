@@ -3,11 +3,11 @@
  * service holds an identity number longer than 10 characters) sees them read-only; the others type them and save.
  * On success both go into the session record, where the ride code finds them. The back control leads to the tabs.
  */
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
+import { navigate, useRouteKey } from '../../app/navigation';
 import { PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useSubmit } from '../../components/useSubmit';
@@ -20,7 +20,7 @@ import { certificationRefusal, CertificationTexts, isCertifiedSfid } from './per
 
 export function CertificationPage() {
   const navigation = useNavigation();
-  const route = useRoute();
+  const routeKey = useRouteKey();
   const [name, setName] = useState('');
   const [sfid, setSfid] = useState('');
   const [isSfid, setIsSfid] = useState<'1' | '2'>('1');
@@ -49,9 +49,9 @@ export function CertificationPage() {
   /** Closes this screen, and only this one, if it is still in its stack when the answer comes. */
   const closeScreen = () => {
     const stack = navigation.getState();
-    if (!stack?.routes.some((r) => r.key === route.key)) return;
-    if (stack.routes[0]?.key === route.key) navigate('Main');
-    else navigation.dispatch({ ...StackActions.pop(), source: route.key, target: stack.key });
+    if (!stack?.routes.some((r) => r.key === routeKey)) return;
+    if (stack.routes[0]?.key === routeKey) navigate('Main');
+    else navigation.dispatch({ ...StackActions.pop(), source: routeKey, target: stack.key });
   };
 
   const save = () =>

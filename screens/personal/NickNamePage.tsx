@@ -2,11 +2,11 @@
  * The nickname page: one input (at most 10 characters) prefilled with the session's nickname, and "保存". A saved
  * nickname goes into the session record and back to the profile page already in the stack, as its parameter.
  */
-import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { goBack, navigate } from '../../app/navigation';
+import { goBack, navigate, useRouteKey } from '../../app/navigation';
 import { PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useSubmit } from '../../components/useSubmit';
@@ -20,7 +20,7 @@ export const NICKNAME_SAVED = '修改成功';
 
 export function NickNamePage() {
   const navigation = useNavigation();
-  const route = useRoute();
+  const routeKey = useRouteKey();
   const [nickname, setNickname] = useState(() => String(SessionStore.loginInfo?.nickname ?? ''));
   const { busy, run } = useSubmit();
 
@@ -30,7 +30,7 @@ export function NickNamePage() {
    */
   const backToProfile = (typed: string) => {
     const stack = navigation.getState();
-    const here = stack?.routes.findIndex((r) => r.key === route.key) ?? -1;
+    const here = stack?.routes.findIndex((r) => r.key === routeKey) ?? -1;
     if (!stack || here < 0) return;
     let profile = here - 1;
     while (profile >= 0 && stack.routes[profile]?.name !== 'UserInfoPage') profile -= 1;
@@ -40,7 +40,7 @@ export function NickNamePage() {
       return;
     }
     navigation.dispatch({ ...CommonActions.setParams({ nickname: typed }), source: target.key });
-    navigation.dispatch({ ...StackActions.pop(here - profile), source: route.key, target: stack.key });
+    navigation.dispatch({ ...StackActions.pop(here - profile), source: routeKey, target: stack.key });
   };
 
   const save = () =>

@@ -4,12 +4,10 @@
  * page of its own, which comes back here with the saved text as the parameter `nickname`. With `reportToCentre`
  * (set by the personal centre) each change is also reported to the centre.
  */
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { goBack, navigate } from '../../app/navigation';
-import type { IndexParams } from '../../app/routes';
+import { goBack, navigate, useRouteParams } from '../../app/navigation';
 import { ListRow } from '../../components/ListRow';
 import { useSubmit } from '../../components/useSubmit';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -67,9 +65,9 @@ export async function uploadHeadPhoto(uri: string): Promise<boolean> {
 }
 
 export function UserInfoPage() {
-  const route = useRoute<RouteProp<IndexParams, 'UserInfoPage'>>();
-  const reportToCentre = route.params?.reportToCentre === true;
-  const savedNickname = route.params?.nickname;
+  const params = useRouteParams('UserInfoPage');
+  const reportToCentre = params?.reportToCentre === true;
+  const savedNickname = params?.nickname;
   const [profile, setProfile] = useState<Profile>(EMPTY_PROFILE);
   const [modalVisible, setModalVisible] = useState(false);
   const picking = useSubmit();

@@ -24,7 +24,7 @@ const TIPS = [
 ];
 
 export function EditPhonePhotoPage() {
-  const params = useRouteParams<'EditPhonePhotoPage'>();
+  const params = useRouteParams('EditPhonePhotoPage');
   const [cardnumber] = useState(() =>
     typeof params?.data?.cardnumber === 'string' ? params.data.cardnumber : '',
   );

@@ -23,7 +23,7 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 export function NewOldPhonePage() {
   const user = useSignedInUser();
   const record = useLoginInfo();
-  const params = useRouteParams<'NewOldPhonePage'>();
+  const params = useRouteParams('NewOldPhonePage');
   const [idUrl] = useState(() => textOf(params?.data?.idUrl));
   const [cardnumber] = useState(() => textOf(params?.data?.cardnumber));
   const [oldphone] = useState(() => record?.phone ?? '');

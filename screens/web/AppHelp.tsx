@@ -12,7 +12,7 @@ export const LOAD_FAILED = '获取内容失败';
 const ANY_ORIGIN = ['*'];
 
 export function AppHelp() {
-  const params = useRouteParams<'AppHelp'>();
+  const params = useRouteParams('AppHelp');
 
   const load = async (): Promise<HelpDocument | null> => {
     const outcome = await post('HELP_CONTENT', { helpFlag: params?.data?.helpFlag });

@@ -13,7 +13,7 @@ jest.mock('../../core/http/HttpUtil', () => ({
 }));
 jest.mock('../../app/navigation', () => ({
   goBack: () => undefined,
-  useParam: (key: string) => (key === 'helpFlag' ? 1 : undefined),
+  useRouteParams: () => ({ helpFlag: 1 }),
 }));
 const mockOpened: string[] = [];
 jest.mock('../../core/platform/OpenUrl', () => ({

@@ -5,7 +5,7 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { useParam } from '../../app/navigation';
+import { useRouteParams } from '../../app/navigation';
 import { post } from '../../core/api/client';
 import type { HelpDocument } from '../../core/api/endpoints';
 import { HelpDocumentPage } from './HelpDocumentPage';
@@ -13,7 +13,7 @@ import { HelpDocumentPage } from './HelpDocumentPage';
 const NO_ORIGIN = [''];
 
 export function UserManualProtocol() {
-  const helpFlag = useParam<number | string>('helpFlag');
+  const helpFlag = useRouteParams('UserManualProtocol', 'CommonManualProtocol')?.helpFlag;
 
   // Nothing loaded and nothing stored: the page stays blank.
   const load = async (): Promise<HelpDocument | null> => {

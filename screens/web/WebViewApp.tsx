@@ -20,7 +20,7 @@ const NO_CACHE = { 'Cache-Control': 'no-cache' };
 const ANY_WEB_ORIGIN = ['http://*', 'https://*'];
 
 export function WebViewApp() {
-  const params = useRouteParams<'WebViewApp'>();
+  const params = useRouteParams('WebViewApp');
   // The page address is fixed from the session record of the moment the host is first shown.
   const [state] = useState(() => {
     const data = params?.data;
