@@ -1,13 +1,13 @@
 /**
  * Simulated Alipay in the browser. Paying shows the provider's sheet in the page with the amount of the order text:
- * "确认支付" has the providers' sandbox notify the operator's service that the order was paid, as the provider does,
- * and completes with resultStatus "9000"; "取消" completes with "6001" (cancelled by the user). An order text
- * without an order number and amount, or a notice the service does not accept, completes with "4000". An empty
- * order text fails at once.
+ * "确认支付" asks the providers' sandbox to pay the order (the sandbox then notifies the operator's service, as the
+ * provider does) and completes with resultStatus "9000"; "取消" completes with "6001" (cancelled by the user). An
+ * order text without an order number and amount, or a payment the sandbox could not make, completes with "4000".
+ * An empty order text fails at once.
  */
 import { asRecord, asText } from '../api/envelopes';
 import { Alert } from '../platform/Alert';
-import { notifyAlipayPaid } from './paymentSandbox';
+import { payAlipay } from './paymentSandbox';
 import type { AlipaySpec } from './types';
 
 export type { AlipaySpec } from './types';
@@ -46,10 +46,10 @@ export const Alipay: AlipaySpec = {
     const order = orderOf(orderString);
     if (order === null) return { resultStatus: '4000', memo: '订单参数错误' };
     if (!(await confirmPayment(order.totalAmount))) return { resultStatus: '6001', memo: '用户中途取消' };
-    const notice = await notifyAlipayPaid(order.outTradeNo, order.totalAmount);
-    return notice.ok
+    const paid = await payAlipay(order.outTradeNo, order.totalAmount);
+    return paid.ok
       ? { resultStatus: '9000', memo: '支付成功' }
-      : { resultStatus: '4000', memo: notice.message || '支付失败' };
+      : { resultStatus: '4000', memo: paid.message || '支付失败' };
   },
 };
 

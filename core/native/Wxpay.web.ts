@@ -1,15 +1,15 @@
 /**
  * Simulated WeChat Pay in the browser. WeChat counts as installed unless the setting `simulatedWechatInstalled` is
  * off. Paying shows the provider's sheet in the page with the order's amount, which the simulated app asks of the
- * providers' sandbox: "确认支付" has the sandbox notify the operator's service that the order was paid, as the
- * provider does, and completes with {errCode: 0}; "取消" completes with {errCode: -2}. Parameters that are no JSON
- * record with a prepay id, an order the sandbox does not know, or a notice the service does not accept complete
- * with {errCode: -1}.
+ * providers' sandbox: "确认支付" asks the sandbox to pay the order (the sandbox then notifies the operator's
+ * service, as the provider does) and completes with {errCode: 0}; "取消" completes with {errCode: -2}. Parameters
+ * that are no JSON record with a prepay id, an order the sandbox does not know, or a payment the sandbox could not
+ * make complete with {errCode: -1}. What the app reports is no proof of payment: the client asks its own service.
  */
 import { asRecord } from '../api/envelopes';
 import { Alert } from '../platform/Alert';
 import { settings } from '../settings';
-import { notifyWechatPaid, wechatOrder, yuanText } from './paymentSandbox';
+import { payWechat, wechatOrder, yuanText } from './paymentSandbox';
 import type { WxpayResult, WxpaySpec } from './types';
 
 export type { WxpayResult, WxpaySpec } from './types';
@@ -44,8 +44,8 @@ export const Wxpay: WxpaySpec = {
     const order = await wechatOrder(prepayId);
     if (order === null) return { errCode: -1, errStr: '订单不存在或已失效' };
     if (!(await confirmPayment(order.totalFee))) return { errCode: -2, errStr: '用户取消' };
-    const notice = await notifyWechatPaid(order.outTradeNo, order.totalFee);
-    return notice.ok ? { errCode: 0 } : { errCode: -1, errStr: notice.message || '支付失败' };
+    const paid = await payWechat(prepayId);
+    return paid.ok ? { errCode: 0 } : { errCode: -1, errStr: paid.message || '支付失败' };
   },
 };
 

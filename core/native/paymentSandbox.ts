@@ -1,15 +1,17 @@
 /**
  * The payment providers' sandbox behind the browser's simulated WeChat Pay and Alipay: the order query that tells
- * the simulated WeChat app what an order costs, and the notices by which a provider tells the operator's service
- * that an order was paid (the service credits each order once). The sandbox lives beside the main service.
+ * the simulated WeChat app what an order costs, and the payment the user confirms in the provider's app. The
+ * sandbox, like a provider's server, then tells the operator's service itself that the order was paid, in a notice
+ * signed with its own key (the service credits each order once). The simulated apps never send a notice: the
+ * service accepts none from them. The sandbox lives beside the main service.
  */
 import { fetchGet, fetchJson } from '../http/HttpUtil';
 import { serviceOrigin, settings } from '../settings';
 import { asRecord, asText } from '../api/envelopes';
 
 export const WECHAT_ORDER_PATH = '/paysandbox/wxpay/order';
-export const WECHAT_NOTIFY_PATH = '/tovaranweb/wechat/app/notify.do';
-export const ALIPAY_NOTIFY_PATH = '/tovaranweb/app/alipay/notify.do';
+export const WECHAT_PAY_PATH = '/paysandbox/wxpay/pay';
+export const ALIPAY_PAY_PATH = '/paysandbox/alipay/pay';
 
 function address(path: string): string {
   return serviceOrigin(settings.mainPort) + path;
@@ -50,35 +52,14 @@ export async function wechatOrder(
   return { outTradeNo, totalFee };
 }
 
-/** A transaction number of the simulated provider. */
-function tradeNo(prefix: string): string {
-  const bytes = new Uint8Array(10);
-  globalThis.crypto.getRandomValues(bytes);
-  return prefix + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+/** The user confirmed the WeChat payment of the order behind `prepayId`: the sandbox pays it. */
+export function payWechat(prepayId: string): Promise<SandboxAnswer> {
+  return settle(fetchJson(address(WECHAT_PAY_PATH), { prepayid: prepayId }));
 }
 
-/** WeChat's notice that the order was paid. */
-export function notifyWechatPaid(outTradeNo: string, totalFee: number): Promise<SandboxAnswer> {
-  return settle(
-    fetchJson(address(WECHAT_NOTIFY_PATH), {
-      out_trade_no: outTradeNo,
-      total_fee: totalFee,
-      result_code: 'SUCCESS',
-      transaction_id: tradeNo('42'),
-    }),
-  );
-}
-
-/** Alipay's notice that the order was paid; `totalAmount` in yuan as the order gives it ("20.00"). */
-export function notifyAlipayPaid(outTradeNo: string, totalAmount: string): Promise<SandboxAnswer> {
-  return settle(
-    fetchJson(address(ALIPAY_NOTIFY_PATH), {
-      out_trade_no: outTradeNo,
-      total_amount: totalAmount,
-      trade_status: 'TRADE_SUCCESS',
-      trade_no: tradeNo('2025'),
-    }),
-  );
+/** The user confirmed the Alipay payment of the order text's order, for the amount it names ("20.00"). */
+export function payAlipay(outTradeNo: string, totalAmount: string): Promise<SandboxAnswer> {
+  return settle(fetchJson(address(ALIPAY_PAY_PATH), { out_trade_no: outTradeNo, total_amount: totalAmount }));
 }
 
 /** "20.00" for 2000 fen. */

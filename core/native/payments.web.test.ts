@@ -6,7 +6,7 @@ import { fetchGet, fetchJson } from '../http/HttpUtil';
 import { currentAlert, pressAlertButton } from '../platform/Alert.web';
 import { applySettings, resetSettings } from '../settings';
 import { Alipay } from './Alipay.web';
-import { ALIPAY_NOTIFY_PATH, WECHAT_NOTIFY_PATH, WECHAT_ORDER_PATH } from './paymentSandbox';
+import { ALIPAY_PAY_PATH, WECHAT_ORDER_PATH, WECHAT_PAY_PATH } from './paymentSandbox';
 import { Wxpay } from './Wxpay.web';
 
 jest.mock('../platform/Alert', () => jest.requireActual('../platform/Alert.web'));
@@ -41,7 +41,7 @@ describe('simulated WeChat Pay', () => {
     await expect(Wxpay.isSupported()).resolves.toBe(false);
   });
 
-  test('the sheet shows the amount the sandbox knows; confirming notifies the service once and answers 0', async () => {
+  test('the sheet shows the amount the sandbox knows; confirming asks the sandbox once to pay and answers 0', async () => {
     get.mockResolvedValue({ code: 'SUCCESS', outTradeNo: 'TV1', totalFee: 2000 });
     post.mockResolvedValue({ code: 'SUCCESS', credited: true });
     const paid = Wxpay.pay(ORDER);
@@ -49,10 +49,8 @@ describe('simulated WeChat Pay', () => {
     await expect(paid).resolves.toEqual({ errCode: 0 });
     expect(get).toHaveBeenCalledWith(`http://127.0.0.1:8080${WECHAT_ORDER_PATH}?prepayid=wxabc`);
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith(
-      `http://127.0.0.1:8080${WECHAT_NOTIFY_PATH}`,
-      expect.objectContaining({ out_trade_no: 'TV1', total_fee: 2000, result_code: 'SUCCESS' }),
-    );
+    // The app names the order only: the sandbox knows its amount and signs the notice itself.
+    expect(post).toHaveBeenCalledWith(`http://127.0.0.1:8080${WECHAT_PAY_PATH}`, { prepayid: 'wxabc' });
   });
 
   test('the sheet names the amount and offers 取消 and 确认支付', async () => {
@@ -80,7 +78,7 @@ describe('simulated WeChat Pay', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
-  test('a notice the service refuses is no success', async () => {
+  test('a payment the sandbox refuses is no success', async () => {
     get.mockResolvedValue({ code: 'SUCCESS', outTradeNo: 'TV1', totalFee: 2000 });
     post.mockResolvedValue({ code: 'FAIL', message: '订单已过期' });
     const paid = Wxpay.pay(ORDER);
@@ -108,14 +106,10 @@ describe('simulated Alipay', () => {
     await expect(paid).resolves.toEqual(result);
     expect(post).toHaveBeenCalledTimes(notices);
     if (notices > 0) {
-      expect(post).toHaveBeenCalledWith(
-        `http://127.0.0.1:8080${ALIPAY_NOTIFY_PATH}`,
-        expect.objectContaining({
-          out_trade_no: 'TV2',
-          total_amount: '70.00',
-          trade_status: 'TRADE_SUCCESS',
-        }),
-      );
+      expect(post).toHaveBeenCalledWith(`http://127.0.0.1:8080${ALIPAY_PAY_PATH}`, {
+        out_trade_no: 'TV2',
+        total_amount: '70.00',
+      });
     }
   });
 

@@ -5,9 +5,11 @@ import * as auth from './auth';
 import * as card from './card';
 import * as help from './help';
 import * as ledger from './ledger';
+import * as paySandbox from './paySandbox';
 import * as profile from './profile';
 import * as ride from './ride';
 import * as security from './security';
+import * as statement from './statement';
 import * as users from './users';
 import * as wallet from './wallet';
 
@@ -19,6 +21,8 @@ export const mainModules: readonly AreaModule[] = [
   ride,
   profile,
   wallet,
+  paySandbox,
+  statement,
   security,
   card,
 ];

@@ -1,15 +1,22 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import forge from 'node-forge';
 
 import { postForm, startTestServices, type TestServices } from '../testing';
 import { balanceFen, entriesOf } from './ledger';
+import { ALIPAY_SANDBOX_PAY_PATH, WECHAT_SANDBOX_PAY_PATH } from './paySandbox';
 import { BALANCE_PATH } from './ride';
+import { SANDBOX_KEY_FILE, sandboxKey, signed } from './sandboxKey';
 import { findUserById, setTradePassword } from './users';
 import {
   ALI_PAY_PATH,
   ALIPAY_NOTIFY_PATH,
   chinaDay,
   createOrder,
+  DEMO_HISTORY,
   findOrder,
+  ORDER_STATE_PATH,
   ORDER_TTL_MS,
   settleOrder,
   WalletTexts,
@@ -44,9 +51,20 @@ async function post(path: string, fields: Record<string, string>) {
   return json as Record<string, unknown> & { data?: Record<string, unknown> };
 }
 
-const orderCount = () => (s.db.prepare('SELECT COUNT(*) AS n FROM payment_orders').get() as { n: number }).n;
+const orderCount = () =>
+  (
+    s.db
+      .prepare("SELECT COUNT(*) AS n FROM payment_orders WHERE COALESCE(trade_no, '') NOT LIKE 'SEED%'")
+      .get() as {
+      n: number;
+    }
+  ).n;
+/** Withdrawals made by the tests: beyond those of the demo user's seeded history. */
+const SEEDED_WITHDRAWALS = DEMO_HISTORY.filter((item) => item.kind === 'withdrawal').length;
 const withdrawalCount = () =>
-  (s.db.prepare('SELECT COUNT(*) AS n FROM withdrawals').get() as { n: number }).n;
+  (s.db.prepare('SELECT COUNT(*) AS n FROM withdrawals').get() as { n: number }).n - SEEDED_WITHDRAWALS;
+/** The seeded history's entries, in fen. */
+const SEEDED_ENTRIES = DEMO_HISTORY.map((item) => (item.kind === 'recharge' ? item.fen : -item.fen));
 
 async function wechatOrder(talfee: string, userId = String(DEMO)) {
   const answer = await post(WECHAT_PAY_PATH, { userId, talfee, languageType: '3' });
@@ -60,14 +78,31 @@ async function wechatOrder(talfee: string, userId = String(DEMO)) {
   return { answer, prepayid, ...found };
 }
 
+/** A notice signed as the sandbox signs it. */
+const bySandbox = (fields: Record<string, string>) => signed(sandboxKey(s.dataDir), fields);
+
 function wechatNotice(outTradeNo: string, totalFee: number | string, resultCode = 'SUCCESS') {
-  return post(WECHAT_NOTIFY_PATH, {
-    out_trade_no: outTradeNo,
-    total_fee: String(totalFee),
-    result_code: resultCode,
-    transaction_id: '4200000001',
-  });
+  return post(
+    WECHAT_NOTIFY_PATH,
+    bySandbox({
+      out_trade_no: outTradeNo,
+      total_fee: String(totalFee),
+      result_code: resultCode,
+      transaction_id: '4200000001',
+    }),
+  );
 }
+
+async function alipayOrder(totalAmount: string, userId = String(DEMO)) {
+  const answer = await post(ALI_PAY_PATH, { userId, totalAmount, languageType: '3' });
+  const biz = JSON.parse(
+    new URLSearchParams(String(answer.data?.orderString)).get('biz_content') ?? '{}',
+  ) as { out_trade_no: string; total_amount: string };
+  return { answer, outTradeNo: biz.out_trade_no, totalAmount: biz.total_amount };
+}
+
+/** The order query as the client sends it. */
+const orderState = (orderNo: string, userId = String(DEMO)) => post(ORDER_STATE_PATH, { userId, orderNo });
 
 describe('recharge orders', () => {
   test.each(['10', '20', '30', '50', '70', '100'])(
@@ -142,12 +177,12 @@ describe('payment notices', () => {
     ) as {
       out_trade_no: string;
     };
-    const notice = {
+    const notice = bySandbox({
       out_trade_no: biz.out_trade_no,
       total_amount: '70.00',
       trade_status: 'TRADE_SUCCESS',
       trade_no: 'A1',
-    };
+    });
     expect(await post(ALIPAY_NOTIFY_PATH, notice)).toMatchObject({ code: 'SUCCESS', credited: true });
     expect(await post(ALIPAY_NOTIFY_PATH, notice)).toMatchObject({ code: 'SUCCESS', credited: false });
     expect(balanceFen(s.db, OTHER)).toBe(7000);
@@ -171,7 +206,11 @@ describe('payment notices', () => {
 
   test("a WeChat order reported through Alipay's notice credits nothing", async () => {
     const { outTradeNo } = await wechatOrder('10');
-    const notice = { out_trade_no: outTradeNo, total_amount: '10.00', trade_status: 'TRADE_SUCCESS' };
+    const notice = bySandbox({
+      out_trade_no: outTradeNo,
+      total_amount: '10.00',
+      trade_status: 'TRADE_SUCCESS',
+    });
     expect(await post(ALIPAY_NOTIFY_PATH, notice)).toEqual({ code: 'FAIL', message: WalletTexts.noOrder });
     expect(balanceFen(s.db, DEMO)).toBe(12850);
   });
@@ -183,6 +222,131 @@ describe('payment notices', () => {
       message: WalletTexts.expired,
     });
     expect(balanceFen(s.db, DEMO)).toBe(12850);
+  });
+});
+
+describe('notices must be signed with the sandbox key', () => {
+  const wrongKey = Buffer.alloc(32, 7);
+
+  test.each([
+    ['unsigned', (fields: Record<string, string>) => fields],
+    ['signed with another key', (fields: Record<string, string>) => signed(wrongKey, fields)],
+    [
+      'signed, then its amount changed',
+      (fields: Record<string, string>) => ({ ...bySandbox(fields), total_fee: '1000' }),
+    ],
+    [
+      'signed, then a field added',
+      (fields: Record<string, string>) => ({ ...bySandbox(fields), attach: 'x' }),
+    ],
+    [
+      'with a signature of the wrong case and length',
+      (fields: Record<string, string>) => ({ ...fields, sign: bySandbox(fields).sign!.slice(0, 40) }),
+    ],
+  ])('a WeChat notice %s credits nothing', async (_name, forge) => {
+    const { outTradeNo, totalFee } = await wechatOrder('100');
+    const fields = {
+      out_trade_no: outTradeNo,
+      total_fee: String(totalFee),
+      result_code: 'SUCCESS',
+      transaction_id: '4200000009',
+    };
+    expect(await post(WECHAT_NOTIFY_PATH, forge(fields))).toEqual({
+      code: 'FAIL',
+      message: WalletTexts.badSign,
+    });
+    expect(findOrder(s.db, outTradeNo)?.state).toBe('pending');
+    expect(balanceFen(s.db, DEMO)).toBe(12850);
+  });
+
+  test('an unsigned or forged Alipay notice credits nothing', async () => {
+    const { outTradeNo } = await alipayOrder('100');
+    const fields = { out_trade_no: outTradeNo, total_amount: '100.00', trade_status: 'TRADE_SUCCESS' };
+    for (const notice of [fields, signed(wrongKey, fields), { ...fields, sign: 'A'.repeat(64) }]) {
+      expect(await post(ALIPAY_NOTIFY_PATH, notice)).toEqual({ code: 'FAIL', message: WalletTexts.badSign });
+    }
+    expect(balanceFen(s.db, DEMO)).toBe(12850);
+  });
+
+  test('the key is made once per data folder, readable by its owner only, and kept across restarts', async () => {
+    const file = path.join(s.dataDir, SANDBOX_KEY_FILE);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(fs.readFileSync(file, 'utf8').trim()).toMatch(/^[0-9a-f]{64}$/);
+    const before = fs.readFileSync(file, 'utf8');
+    const again = await startTestServices({ dataDir: s.dataDir });
+    try {
+      expect(fs.readFileSync(file, 'utf8')).toBe(before);
+    } finally {
+      await again.close();
+    }
+  });
+});
+
+describe('the providers’ sandbox pays an order as a provider does', () => {
+  test('WeChat: the sandbox pays by prepay id and credits once, however often it is asked', async () => {
+    const { prepayid, outTradeNo } = await wechatOrder('30');
+    expect(await orderState(outTradeNo)).toMatchObject({
+      state: '1',
+      data: { orderNo: outTradeNo, state: 'pending', amount: '30.00', channel: 'wechat' },
+    });
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => post(WECHAT_SANDBOX_PAY_PATH, { prepayid })),
+    );
+    expect(answers.every((a) => a.code === 'SUCCESS')).toBe(true);
+    expect(answers.filter((a) => a.credited === true)).toHaveLength(1);
+    expect(balanceFen(s.db, DEMO)).toBe(12850 + 3000);
+    expect(await orderState(outTradeNo)).toMatchObject({ data: { state: 'paid' } });
+  });
+
+  test('Alipay: the sandbox pays the order of the order text for its own amount only', async () => {
+    const { outTradeNo } = await alipayOrder('20');
+    expect(await post(ALIPAY_SANDBOX_PAY_PATH, { out_trade_no: outTradeNo, total_amount: '100.00' })).toEqual(
+      {
+        code: 'FAIL',
+        message: WalletTexts.amountMismatch,
+      },
+    );
+    expect(balanceFen(s.db, DEMO)).toBe(12850);
+    expect(
+      await post(ALIPAY_SANDBOX_PAY_PATH, { out_trade_no: outTradeNo, total_amount: '20.00' }),
+    ).toMatchObject({ code: 'SUCCESS', credited: true });
+    expect(
+      await post(ALIPAY_SANDBOX_PAY_PATH, { out_trade_no: outTradeNo, total_amount: '20.00' }),
+    ).toMatchObject({ code: 'SUCCESS', credited: false });
+    expect(balanceFen(s.db, DEMO)).toBe(12850 + 2000);
+    expect(await orderState(outTradeNo)).toMatchObject({ data: { state: 'paid', channel: 'alipay' } });
+  });
+
+  test.each([
+    ['an unknown prepay id', WECHAT_SANDBOX_PAY_PATH, { prepayid: 'wx0' }],
+    ['no prepay id', WECHAT_SANDBOX_PAY_PATH, {}],
+    ['an unknown Alipay order', ALIPAY_SANDBOX_PAY_PATH, { out_trade_no: 'TV0', total_amount: '10.00' }],
+  ])('%s pays nothing', async (_name, where, fields) => {
+    expect(await post(where, fields)).toEqual({ code: 'FAIL', message: WalletTexts.noOrder });
+  });
+
+  test('a WeChat order cannot be paid through the Alipay sandbox', async () => {
+    const { outTradeNo } = await wechatOrder('10');
+    expect(await post(ALIPAY_SANDBOX_PAY_PATH, { out_trade_no: outTradeNo, total_amount: '10.00' })).toEqual({
+      code: 'FAIL',
+      message: WalletTexts.noOrder,
+    });
+    expect(balanceFen(s.db, DEMO)).toBe(12850);
+  });
+});
+
+describe('the order query', () => {
+  test('tells only the user who ordered; an unknown order or user is refused with a message', async () => {
+    const { outTradeNo } = await wechatOrder('10');
+    expect(await orderState(outTradeNo, String(OTHER))).toEqual({ state: '0', message: WalletTexts.noOrder });
+    expect(await orderState('TV0')).toEqual({ state: '0', message: WalletTexts.noOrder });
+    expect(await orderState(outTradeNo, '99999')).toEqual({ state: '0', message: WalletTexts.noUser });
+    expect(await orderState('')).toEqual({ state: '0', message: WalletTexts.noOrder });
+  });
+
+  test('an order past its time reads "expired"', () => {
+    const made = createOrder(s.db, 'wechat', DEMO, 1000, Date.now() - ORDER_TTL_MS - 1);
+    return expect(orderState(made.orderNo)).resolves.toMatchObject({ data: { state: 'expired' } });
   });
 });
 
@@ -209,7 +373,7 @@ describe('withdrawals', () => {
     });
     expect(balanceFen(s.db, DEMO)).toBe(11850);
     expect(findUserById(s.db, DEMO)?.usermoney).toBe(11850);
-    expect(entriesOf(s.db, DEMO).map((e) => e.amountFen)).toEqual([12850, -1000]);
+    expect(entriesOf(s.db, DEMO).map((e) => e.amountFen)).toEqual([...SEEDED_ENTRIES, -1000]);
   });
 
   test.each([
@@ -237,6 +401,18 @@ describe('withdrawals', () => {
     // The refusal did not use up the day's withdrawal.
     expect((await post(WITHDRAW_PATH, fields())).state).toBe('01');
   });
+
+  test.each(['100', '100.00', '99.99', '0.01'])(
+    'the limit is inclusive: %s yuan is withdrawn',
+    async (amount) => {
+      setTradePassword(s.db, DEMO, PAY_PWD);
+      const answer = await post(WITHDRAW_PATH, fields({ amount }));
+      expect(answer).toMatchObject({ state: '01', message: WalletTexts.withdrawn });
+      const fen = Math.round(Number(amount) * 100);
+      expect(balanceFen(s.db, DEMO)).toBe(12850 - fen);
+      expect(entriesOf(s.db, DEMO).at(-1)?.amountFen).toBe(-fen);
+    },
+  );
 
   test('without a payment password the withdrawal asks for one', async () => {
     expect(await post(WITHDRAW_PATH, fields())).toEqual({ state: '0', message: WalletTexts.noTradePwd });

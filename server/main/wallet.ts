@@ -1,7 +1,9 @@
 // The wallet of the main service: recharge orders for WeChat Pay and Alipay, the payment notices by which the
 // providers report a paid order (each order credits the ledger once), and withdrawals to an Alipay account,
-// guarded by the payment password. Beside them, the sandbox of the two providers that the browser's simulated
-// payment modules talk to: it tells the amount of a WeChat order, as the provider's app shows it.
+// guarded by the payment password. The notices are accepted only when signed with the providers' sandbox key
+// (./sandboxKey); the sandbox itself (./paySandbox) pays orders and signs its notices. The order query tells the
+// client whether an order was paid, and the WeChat sandbox's query tells the amount of a WeChat order, as the
+// provider's app shows it.
 import { randomBytes } from 'node:crypto';
 
 import type { ServiceContext } from '../context';
@@ -9,6 +11,7 @@ import type { Db } from '../db';
 import { mainAnswer } from '../envelope';
 import { json, type Reply, type Router } from '../http';
 import { balanceFen, book } from './ledger';
+import { sandboxKey, verifyFields } from './sandboxKey';
 import { checkTradePassword, findUserById, moneyText, parseMoney, parseUserId, type UserRow } from './users';
 
 export const name = 'wallet';
@@ -21,6 +24,8 @@ export const WECHAT_NOTIFY_PATH = '/tovaranweb/wechat/app/notify.do';
 export const ALIPAY_NOTIFY_PATH = '/tovaranweb/app/alipay/notify.do';
 /** The WeChat sandbox's order query (`?prepayid=`). */
 export const WECHAT_SANDBOX_ORDER_PATH = '/paysandbox/wxpay/order';
+/** The client's query of one of its orders after the provider's step. */
+export const ORDER_STATE_PATH = '/tovaranweb/app/pay/orderState';
 
 /** The amounts a recharge may have, in whole yuan. */
 export const RECHARGE_AMOUNTS = [10, 20, 30, 50, 70, 100] as const;
@@ -56,6 +61,8 @@ export const WalletTexts = {
   expired: '订单已过期',
   notPaid: '支付未成功',
   noticed: '成功',
+  badSign: '签名错误',
+  orderFound: '查询成功',
 } as const;
 
 export type Provider = 'wechat' | 'alipay';
@@ -101,7 +108,7 @@ export function chinaDay(now: number): string {
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in China time. */
-function chinaTime(now: number): string {
+export function chinaTime(now: number): string {
   return new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
@@ -138,7 +145,7 @@ export function findOrder(db: Db, orderNo: string): PaymentOrder | undefined {
     PaymentOrder | undefined;
 }
 
-function findOrderByPrepayId(db: Db, prepayId: string): PaymentOrder | undefined {
+export function findOrderByPrepayId(db: Db, prepayId: string): PaymentOrder | undefined {
   return db.prepare(`SELECT ${ORDER_COLUMNS} FROM payment_orders WHERE prepay_id = ?`).get(prepayId) as
     PaymentOrder | undefined;
 }
@@ -289,12 +296,60 @@ export function withdraw(db: Db, request: WithdrawalRequest, now: number = Date.
   })();
 }
 
+export type NoticeFields = Readonly<Record<string, string | undefined>>;
+
+function signedBySandbox(key: Buffer, fields: NoticeFields): boolean {
+  const present: Record<string, string> = {};
+  for (const [name, value] of Object.entries(fields)) if (value !== undefined) present[name] = value;
+  return verifyFields(key, present);
+}
+
+/**
+ * WeChat's notice of a paid order: credits the order once when the notice is signed with the sandbox key, reports
+ * success and names the order's amount in fen. An unsigned or wrongly signed notice credits nothing.
+ */
+export function wechatNotice(db: Db, key: Buffer, fields: NoticeFields, now: number = Date.now()): Settled {
+  if (!signedBySandbox(key, fields)) return { ok: false, message: WalletTexts.badSign };
+  if (fields.result_code !== 'SUCCESS') return { ok: false, message: WalletTexts.notPaid };
+  const fee = (fields.total_fee ?? '').trim();
+  const paid = /^\d{1,9}$/.test(fee) ? Number(fee) : null;
+  return settleOrder(db, 'wechat', fields.out_trade_no ?? '', paid, tradeNoOf(fields.transaction_id), now);
+}
+
+/** Alipay's notice of a paid order (amount in yuan), under the same rule as WeChat's. */
+export function alipayNotice(db: Db, key: Buffer, fields: NoticeFields, now: number = Date.now()): Settled {
+  if (!signedBySandbox(key, fields)) return { ok: false, message: WalletTexts.badSign };
+  const status = fields.trade_status;
+  if (status !== 'TRADE_SUCCESS' && status !== 'TRADE_FINISHED') {
+    return { ok: false, message: WalletTexts.notPaid };
+  }
+  return settleOrder(
+    db,
+    'alipay',
+    fields.out_trade_no ?? '',
+    parseMoney(fields.total_amount),
+    tradeNoOf(fields.trade_no),
+    now,
+  );
+}
+
+/** What the order query tells of an order: paid, still payable, or past its time. */
+export function orderState(order: PaymentOrder, now: number) {
+  const state = order.state === 'paid' ? 'paid' : now > order.expiresAt ? 'expired' : 'pending';
+  return {
+    orderNo: order.orderNo,
+    channel: order.provider,
+    amount: moneyText(order.amountFen),
+    state,
+  };
+}
+
 /** A provider sandbox answer: `code` "SUCCESS" or "FAIL", with a message. */
 function sandboxAnswer(ok: boolean, message: string, extra: Record<string, unknown> = {}): Reply {
   return json({ code: ok ? 'SUCCESS' : 'FAIL', message, ...extra });
 }
 
-function tradeNoOf(text: string | undefined): string {
+export function tradeNoOf(text: string | undefined): string {
   const trimmed = (text ?? '').trim();
   return /^[A-Za-z0-9_-]{1,64}$/.test(trimmed) ? trimmed : '';
 }
@@ -313,47 +368,36 @@ export function register(router: Router, ctx: ServiceContext): void {
   router.post(WECHAT_PAY_PATH, (req) => {
     const made = order('wechat', req.fields.userId, req.fields.talfee);
     if (made.refused) return made.refused;
-    return mainAnswer('1', WalletTexts.ordered, { data: wechatParameters(made.order, Date.now()) });
+    return mainAnswer('1', WalletTexts.ordered, {
+      data: wechatParameters(made.order, Date.now()),
+      // Beside the payment parameters (which go to the provider unread): the order to ask about afterwards.
+      orderNo: made.order.orderNo,
+    });
   });
 
   router.post(ALI_PAY_PATH, (req) => {
     const made = order('alipay', req.fields.userId, req.fields.totalAmount);
     if (made.refused) return made.refused;
     const orderString = alipayOrderString(made.order, ctx.urls.main + ALIPAY_NOTIFY_PATH, Date.now());
-    return mainAnswer('1', WalletTexts.ordered, { data: { orderString } });
+    return mainAnswer('1', WalletTexts.ordered, { data: { orderString }, orderNo: made.order.orderNo });
   });
 
-  router.post(WECHAT_NOTIFY_PATH, (req) => {
-    if (req.fields.result_code !== 'SUCCESS') return sandboxAnswer(false, WalletTexts.notPaid);
-    const fee = (req.fields.total_fee ?? '').trim();
-    const paid = /^\d{1,9}$/.test(fee) ? Number(fee) : null;
-    const settled = settleOrder(
-      db,
-      'wechat',
-      req.fields.out_trade_no ?? '',
-      paid,
-      tradeNoOf(req.fields.transaction_id),
-    );
-    return settled.ok
+  const key = sandboxKey(ctx.options.dataDir);
+  const noticeAnswer = (settled: Settled): Reply =>
+    settled.ok
       ? sandboxAnswer(true, WalletTexts.noticed, { credited: settled.credited })
       : sandboxAnswer(false, settled.message);
-  });
 
-  router.post(ALIPAY_NOTIFY_PATH, (req) => {
-    const status = req.fields.trade_status;
-    if (status !== 'TRADE_SUCCESS' && status !== 'TRADE_FINISHED') {
-      return sandboxAnswer(false, WalletTexts.notPaid);
-    }
-    const settled = settleOrder(
-      db,
-      'alipay',
-      req.fields.out_trade_no ?? '',
-      parseMoney(req.fields.total_amount),
-      tradeNoOf(req.fields.trade_no),
-    );
-    return settled.ok
-      ? sandboxAnswer(true, WalletTexts.noticed, { credited: settled.credited })
-      : sandboxAnswer(false, settled.message);
+  router.post(WECHAT_NOTIFY_PATH, (req) => noticeAnswer(wechatNotice(db, key, req.fields)));
+  router.post(ALIPAY_NOTIFY_PATH, (req) => noticeAnswer(alipayNotice(db, key, req.fields)));
+
+  router.post(ORDER_STATE_PATH, (req) => {
+    const id = parseUserId(req.fields.userId);
+    if (id === null || !findUserById(db, id)) return mainAnswer('0', WalletTexts.noUser);
+    const found = findOrder(db, (req.fields.orderNo ?? '').trim());
+    // Another user's order is as unknown as one that does not exist.
+    if (!found || found.userId !== id) return mainAnswer('0', WalletTexts.noOrder);
+    return mainAnswer('1', WalletTexts.orderFound, { data: orderState(found, Date.now()) });
   });
 
   router.get(WECHAT_SANDBOX_ORDER_PATH, (req) => {
@@ -380,4 +424,55 @@ export function register(router: Router, ctx: ServiceContext): void {
       ? mainAnswer('01', WalletTexts.withdrawn, { usermoney: moneyText(outcome.balanceFen) })
       : mainAnswer('0', outcome.message);
   });
+}
+
+/** The first demo user, whose seeded balance is explained by the history below. */
+export const DEMO_WALLET_USER = 10001;
+export const DEMO_WITHDRAWAL_ACCOUNT = '13800000001';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The demo user's wallet history, oldest first: recharges through either provider and withdrawals to Alipay. */
+export const DEMO_HISTORY: readonly {
+  daysAgo: number;
+  kind: 'recharge' | 'withdrawal';
+  provider: Provider;
+  fen: number;
+}[] = [
+  { daysAgo: 40, kind: 'recharge', provider: 'wechat', fen: 10000 },
+  { daysAgo: 33, kind: 'recharge', provider: 'alipay', fen: 5000 },
+  { daysAgo: 30, kind: 'withdrawal', provider: 'alipay', fen: 2000 },
+  { daysAgo: 21, kind: 'recharge', provider: 'wechat', fen: 3000 },
+  { daysAgo: 14, kind: 'withdrawal', provider: 'alipay', fen: 5000 },
+  { daysAgo: 6, kind: 'recharge', provider: 'alipay', fen: 2000 },
+  { daysAgo: 2, kind: 'withdrawal', provider: 'alipay', fen: 150 },
+];
+
+/**
+ * Seeds the demo user's history as real orders, withdrawals and ledger entries, so that the statement adds up to the
+ * balance. A data folder whose demo user has entries already (an older one) is left as it is.
+ */
+export function seed(db: Db): void {
+  if (!findUserById(db, DEMO_WALLET_USER)) return;
+  if (db.prepare('SELECT 1 FROM ledger_entries WHERE user_id = ?').get(DEMO_WALLET_USER)) return;
+  const now = Date.now();
+  for (const [i, item] of DEMO_HISTORY.entries()) {
+    // In the afternoon, China time, a little later for each entry.
+    const at = now - item.daysAgo * DAY_MS - ((now + CHINA_OFFSET_MS) % DAY_MS) + (14 * 60 + i) * 60 * 1000;
+    if (item.kind === 'recharge') {
+      const order = createOrder(db, item.provider, DEMO_WALLET_USER, item.fen, at);
+      settleOrder(db, item.provider, order.orderNo, item.fen, `SEED${i}`, at);
+    } else {
+      const id = db
+        .prepare(
+          'INSERT INTO withdrawals (user_id, amount_fen, account_number, day, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(DEMO_WALLET_USER, item.fen, DEMO_WITHDRAWAL_ACCOUNT, chinaDay(at), at).lastInsertRowid;
+      book(
+        db,
+        { userId: DEMO_WALLET_USER, amountFen: -item.fen, kind: 'withdrawal', reference: `W${id}` },
+        at,
+      );
+    }
+  }
 }
