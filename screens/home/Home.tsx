@@ -1,9 +1,9 @@
 /**
- * The home tab. When it is created it does the client's start-up chores (analytics page start, version check with
- * the update offer, position, the signed-out record, privacy consent, device token); it lays out the home page from
- * its blocks: banners, icon grid, shortcut tiles, card services and news.
+ * The home tab. When it is created it starts the client's start-up (startupRun.ts) and draws its two dialogs, the
+ * privacy consent and the update offer; it lays out the home page from its blocks: banners, icon grid, shortcut
+ * tiles, card services and news.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
 
 import { navigate } from '../../app/navigation';
@@ -11,20 +11,10 @@ import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { useStatusBarWhileFocused } from '../../components/HeaderBar';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { privacyPolicyUrl } from '../../core/api/ApiUrls';
-import { getContent, post, type ContentQueries } from '../../core/api/client';
 import { Alert } from '../../core/platform/Alert';
-import { APK_MIME_TYPE } from '../../core/platform/deviceServices';
-import { Download } from '../../core/platform/Download';
 import { ExitApp } from '../../core/platform/ExitApp';
-import { hostPlatform } from '../../core/platform/hostPlatform';
 import { OpenUrl } from '../../core/platform/OpenUrl';
-import { Permissions } from '../../core/platform/Permissions';
-import { Position } from '../../core/platform/Position';
-import { Analytics } from '../../core/native/Analytics';
-import { RNToolsManager } from '../../core/native/RNToolsManager';
-import { RnModules } from '../../core/native/RnModules';
 import { track } from '../../core/native/track';
-import { SessionStore } from '../../core/session/SessionStore';
 import { settings } from '../../core/settings';
 import { StorageUtil } from '../../core/storage/StorageUtil';
 import { colors, touch } from '../../core/theme';
@@ -32,23 +22,13 @@ import { BannerCarousel } from './BannerCarousel';
 import { HomeNewsBlock } from './HomeNewsBlock';
 import { IconMenuGrid } from './IconMenuGrid';
 import { PrivacyDialog } from './PrivacyDialog';
-import { acceptConsent, loadConsentDialogShown, refuseConsent } from './privacyConsent';
+import { acceptConsent, refuseConsent } from './privacyConsent';
 import { ServiceEntries } from './ServiceEntries';
 import { ShortcutWidget } from './ShortcutWidget';
-import { deviceTokenFields, runStartupChores, withPosition } from './startupChores';
-import { startupDialog, startupRun, useStartupRun } from './startupRun';
+import { downloadUpdate, runStartup, startupDialog, startupRun, useStartupRun } from './startupRun';
 import { useScreenFocused } from './useScreenFocused';
-import {
-  ANDROID_VERSION_QUERY,
-  IOS_VERSION_QUERY,
-  STORAGE_REFUSED_TEXT,
-  UPDATE_PACKAGE_NAME,
-  checkAndroidVersion,
-  checkIosVersion,
-} from './versionCheck';
 
 const INITIAL_REMARK = '更新提示';
-const DOWNLOAD_PROGRESS_MS = 500;
 const HOME_STATUS_BAR: StatusBarProps = {
   hidden: false,
   translucent: true,
@@ -56,17 +36,7 @@ const HOME_STATUS_BAR: StatusBarProps = {
   barStyle: 'dark-content',
 };
 
-/** A host callback as a completion; a host without the module fails. */
-function fromCallback<T>(call: (callback: (value: T) => void) => void): Promise<T> {
-  return new Promise<T>((resolve) => call(resolve));
-}
-
 export function Home() {
-  const [, setPosition] = useState<{ latitude: number | ''; longitude: number | '' }>({
-    latitude: '',
-    longitude: '',
-  });
-  const mounted = useRef(true);
   // A dialog's own window would cover any page opened on top of the home screen (the policy page, the advertised
   // page, the login page): the start-up dialogs show only while the home screen is in front, one at a time.
   const focused = useScreenFocused();
@@ -76,84 +46,8 @@ export function Home() {
 
   useStatusBarWhileFocused(HOME_STATUS_BAR);
 
-  useEffect(() => {
-    mounted.current = true;
-    const stop = () => {
-      mounted.current = false;
-    };
-    // Once per run of the client: a main stack opened again (after a login, say) creates a new home screen.
-    if (!startupRun.claimChores()) return stop;
-    const platform = hostPlatform();
-    const getLatestVersion = async (query: ContentQueries['QUERY_APP_VERSION']) => {
-      const outcome = await getContent('QUERY_APP_VERSION', query);
-      return outcome.kind === 'failed' ? null : outcome.answer;
-    };
-
-    const startVersionCheck = () => {
-      if (platform === 'ios') {
-        checkIosVersion({
-          getAppVersion: () => fromCallback<string>((cb) => RNToolsManager.getAppVersion(cb)),
-          getLatestVersion: () => getLatestVersion(IOS_VERSION_QUERY),
-        }).then((remarks) => {
-          if (remarks !== null) startupRun.offer({ platform: 'ios', remarks });
-        });
-        return;
-      }
-      checkAndroidVersion({
-        requestStoragePermissions: () => Permissions.requestStoragePermissions(),
-        getVersion: () => fromCallback<string>((cb) => RnModules.getVersion(cb)),
-        getLatestVersion: () => getLatestVersion(ANDROID_VERSION_QUERY),
-      }).then((outcome) => {
-        if (outcome.kind === 'storageRefused') {
-          SessionStore.showToast(STORAGE_REFUSED_TEXT);
-        } else if (outcome.kind === 'offer') {
-          startupRun.offer({
-            platform: 'android',
-            versionRmark: outcome.versionRmark,
-            downUrl: outcome.downUrl,
-          });
-        }
-      });
-    };
-
-    const askPosition = () => {
-      Position.getCurrentPosition().then(
-        (fix) => {
-          if (mounted.current) setPosition(fix);
-          const record = withPosition(SessionStore.loginInfo, fix);
-          if (record) SessionStore.setLoginInfo(record);
-        },
-        () => undefined,
-      );
-    };
-
-    const registerDeviceToken = () => {
-      // What the host calls back with is read as outside input.
-      const token: Promise<unknown> =
-        platform === 'ios'
-          ? fromCallback<string>((cb) => RNToolsManager.getAppToken(cb))
-          : fromCallback<string>((cb) => RnModules.getDeviceToken(cb));
-      token
-        .then((value) => {
-          const fields = deviceTokenFields(SessionStore.loginInfo, value, platform);
-          if (fields) return post('UMENg_APP_AURH_ADD', fields);
-          return undefined;
-        })
-        .catch(() => undefined);
-    };
-
-    runStartupChores({
-      onPageStart: (name) => Analytics.onPageStart(name),
-      startVersionCheck,
-      askPosition,
-      loginInfo: () => SessionStore.loginInfo,
-      setLoginInfo: (record) => SessionStore.setLoginInfo(record),
-      loadConsentDialogShown: () => loadConsentDialogShown(StorageUtil),
-      showPrivacyDialog: (shown) => startupRun.setConsent(shown ? 'needed' : 'given'),
-      registerDeviceToken,
-    });
-    return stop;
-  }, []);
+  // Once per run of the client: a main stack opened again (after a login, say) creates a new home screen.
+  useEffect(() => runStartup(), []);
 
   // The system alert box of the iOS offer is a window of its own as well: it opens when its turn comes.
   const iosOffer = dialog === 'update' && offer?.platform === 'ios' ? offer : null;
@@ -167,20 +61,6 @@ export function Home() {
   }, [iosOffer]);
 
   const androidOffer = offer?.platform === 'android' ? offer : null;
-  const startDownload = () => {
-    if (!androidOffer) return;
-    startupRun.dismissOffer();
-    Download.downloadFile(androidOffer.downUrl, UPDATE_PACKAGE_NAME, {
-      // Progress is followed but not shown: the user sees nothing until the installer opens.
-      onProgress: () => undefined,
-      progressIntervalMs: DOWNLOAD_PROGRESS_MS,
-    })
-      .then((result) => {
-        if (result.status === 200 && result.exists) return Download.openFile(result.uri, APK_MIME_TYPE);
-        return undefined;
-      })
-      .catch(() => undefined);
-  };
 
   const openNewsList = () => {
     navigate('NewsList');
@@ -232,7 +112,7 @@ export function Home() {
         message={androidOffer?.versionRmark ?? INITIAL_REMARK}
         visibility={dialog === 'update' && androidOffer !== null}
         onLeftPress={() => startupRun.dismissOffer()}
-        onRightPress={startDownload}
+        onRightPress={() => androidOffer && downloadUpdate(androidOffer)}
       />
       <PrivacyDialog
         visible={dialog === 'privacy'}
