@@ -9,6 +9,7 @@ import type { ServiceContext } from '../context';
 import { mainAnswer } from '../envelope';
 import type { Reply, Router } from '../http';
 import { maskPhone } from '../logMask';
+import { clearLoginMisses, LoginLimitTexts, loginLocked, noteLoginMiss } from './loginLimit';
 import {
   checkCode,
   clientOf,
@@ -92,7 +93,14 @@ export function register(router: Router, ctx: ServiceContext): void {
     const password = await ctx.decryptPassword(field(req.fields, 'password'));
     const hash = row ?? { password_hash: stand.hash, salt: stand.salt };
     const matches = await verifyPassword(password ?? '', hash.password_hash, hash.salt);
-    if (!row || password === null || !matches) return fail(AuthTexts.loginFailed);
+    // The limits are looked at after the work that every path does, so that a lock costs what a miss does.
+    const account = field(req.fields, 'phone').trim();
+    if (loginLocked(db, account, req.remoteAddress)) return fail(LoginLimitTexts.locked);
+    if (!row || password === null || !matches) {
+      const locked = noteLoginMiss(db, account, req.remoteAddress);
+      return fail(locked ? LoginLimitTexts.locked : AuthTexts.loginFailed);
+    }
+    clearLoginMisses(db, row.phone);
     return signedIn(row);
   });
 
@@ -171,6 +179,9 @@ export function register(router: Router, ctx: ServiceContext): void {
       );
       return true;
     })();
-    return changed ? mainAnswer('01', AuthTexts.passwordChanged) : fail(CodeTexts.noGrant);
+    if (!changed) return fail(CodeTexts.noGrant);
+    // A new password lifts the lock of password login.
+    clearLoginMisses(db, row.phone);
+    return mainAnswer('01', AuthTexts.passwordChanged);
   }
 }

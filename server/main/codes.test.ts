@@ -118,8 +118,8 @@ async function sendCode(client: Client, phone: string, messageFlag: string): Pro
   return code;
 }
 
-async function signsIn(phone: string, password: string): Promise<boolean> {
-  const answer = await post(VICTIM, PATH.login, { phone, password: encrypt(password), phoneid: '' });
+async function signsIn(phone: string, password: string, client: Client = VICTIM): Promise<boolean> {
+  const answer = await post(client, PATH.login, { phone, password: encrypt(password), phoneid: '' });
   return answer.state === '01';
 }
 
@@ -145,8 +145,8 @@ describe('a grant belongs to the client that passed the check', () => {
       done = true;
       await attacker;
       expect([checked.state, changed.state]).toEqual(['01', '01']);
-      expect(await signsIn(user.phone, 'pwned99')).toBe(false);
-      expect(await signsIn(user.phone, 'mine123')).toBe(true);
+      expect(await signsIn(user.phone, 'pwned99', victim)).toBe(false);
+      expect(await signsIn(user.phone, 'mine123', victim)).toBe(true);
     }
   }, 120_000);
 
@@ -251,16 +251,29 @@ describe('the password fields are no padding oracle', () => {
   const MAX_SPREAD = 1.3;
 
   test('login: bad padding, a wrong password and an unknown account answer alike, in alike time', async () => {
-    const user = account('right123');
+    // Each try at an account of its own from a machine of its own, so that no attempt limit is reached.
+    const users = Array.from({ length: 2 * ROUNDS }, () => account('right123'));
     let seed = 0;
+    const from = (): Client => ({ address: `127.0.4.${1 + (seed % 250)}`, agent: VICTIM.agent });
     const result = await timings(
       {
-        badPadding: () =>
-          post(VICTIM, PATH.login, { phone: user.phone, password: badPadding(seed++), phoneid: '' }),
-        wrongPassword: () =>
-          post(VICTIM, PATH.login, { phone: user.phone, password: encrypt('wrong123'), phoneid: '' }),
-        unknownAccount: () =>
-          post(VICTIM, PATH.login, { phone: freshPhone(), password: encrypt('right123'), phoneid: '' }),
+        badPadding: () => {
+          const user = users.pop() as { phone: string };
+          return post(from(), PATH.login, { phone: user.phone, password: badPadding(seed++), phoneid: '' });
+        },
+        wrongPassword: () => {
+          const user = users.pop() as { phone: string };
+          seed++;
+          return post(from(), PATH.login, { phone: user.phone, password: encrypt('wrong123'), phoneid: '' });
+        },
+        unknownAccount: () => {
+          seed++;
+          return post(from(), PATH.login, {
+            phone: freshPhone(),
+            password: encrypt('right123'),
+            phoneid: '',
+          });
+        },
       },
       ROUNDS,
     );
