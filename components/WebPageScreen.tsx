@@ -6,7 +6,7 @@
  * the system back key).
  */
 import { forwardRef, useCallback, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/theme';
 import { AppWebView } from './AppWebView';
@@ -31,8 +31,10 @@ type PageProps = Pick<
 
 export interface WebPageScreenProps extends PageProps {
   title: string;
-  /** What to load; null: nothing can be loaded, the error view shows instead. */
+  /** What to load; null: nothing can be loaded, and `missingText` stands in place of the page. */
   source: WebSource | null;
+  /** What the screen says when it has no source: why there is nothing to load (by default the network text). */
+  missingText?: string;
   /** Leaves the screen. */
   onLeave: () => void;
   /** When given, the header's close button is drawn and runs this. */
@@ -44,7 +46,7 @@ export interface WebPageScreenProps extends PageProps {
 }
 
 export const WebPageScreen = forwardRef<WebPageHandle, WebPageScreenProps>(function WebPageScreen(
-  { title, source, onLeave, onClose, emptyAtFull = false, children, ...page },
+  { title, source, missingText, onLeave, onClose, emptyAtFull = false, children, ...page },
   ref,
 ) {
   const web = useRef<AppWebViewHandle>(null);
@@ -87,7 +89,14 @@ export const WebPageScreen = forwardRef<WebPageHandle, WebPageScreenProps>(funct
       <ProgressBar ref={bar} />
       {source === null ? (
         <View style={styles.page}>
-          <RetryableError content={<WebErrorView />} onRetry={() => undefined} />
+          {missingText === undefined ? (
+            <RetryableError content={<WebErrorView />} onRetry={() => undefined} />
+          ) : (
+            // Trying again would find no more to load than now: a plain notice, not a control.
+            <View style={styles.missing} testID="web-missing">
+              <Text style={styles.missingText}>{missingText}</Text>
+            </View>
+          )}
         </View>
       ) : (
         <AppWebView
@@ -108,4 +117,12 @@ export const WebPageScreen = forwardRef<WebPageHandle, WebPageScreenProps>(funct
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   page: { flex: 1 },
+  missing: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    backgroundColor: colors.surface,
+  },
+  missingText: { fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
 });

@@ -76,7 +76,7 @@ test.afterEach(async ({ stack }) => {
 });
 
 test.describe('the personal centre tab', () => {
-  test('signed out: "请登录", 0 元, the logo, no badge, no staff mall; the entries that need a user open the login page', async ({
+  test('signed out: "请登录", 0 元, the logo, no badge, no staff mall; the entries that need a user open the login page, settings open without "注销"', async ({
     app,
   }) => {
     const { page } = app;
@@ -93,13 +93,20 @@ test.describe('the personal centre tab', () => {
 
     for (const entry of [
       centre(page).getByTestId('individual-user'),
+      centre(page).getByRole('button', { name: '账户余额：0元' }),
       centre(page).getByRole('button', { name: '身份认证' }),
-      centre(page).getByRole('button', { name: '设置' }),
+      centre(page).getByRole('button', { name: '乘车记录' }),
     ]) {
       await entry.click();
       await expect.poll(async () => (await focusedRoute(page)).name).toBe('LoginPage');
       await navigateTo(page, 'Individual');
     }
+    // Settings are open to everyone for their help rows; there is nothing to sign out of.
+    await centre(page).getByRole('button', { name: '设置' }).click();
+    await expect.poll(async () => (await focusedRoute(page)).name).toBe('SetIndexPage');
+    await expect(page.getByRole('button', { name: '常见问题' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '注销' })).toHaveCount(0);
+    await navigateTo(page, 'Individual');
     await centre(page).getByRole('button', { name: '推广二维码' }).click();
     await expect.poll(async () => (await focusedRoute(page)).name).toBe('PromotionCodePage');
     // The signed-out id has no code: the page shows none and counts no friends.
@@ -175,10 +182,10 @@ test.describe('profile', () => {
     const toasts = await watchToasts(page);
     await openTab(app);
     await centre(page).getByTestId('individual-user').click();
-    // The camera permission is asked when the profile is first shown; the browser page explains first.
-    await page.getByRole('button', { name: '取消' }).click();
-    await expect.poll(toasts).toContain('获取相机失败');
     await expect(page.getByTestId('profile-phone-value')).toHaveText('138****0002');
+    // Nothing is asked of the camera until the user picks "拍照".
+    await expect(page.getByRole('alertdialog', { name: '相机权限授权' })).toHaveCount(0);
+    expect(await toasts()).toEqual([]);
     await expect(page.getByTestId('profile-procode-value')).toHaveText('TVR002');
     await shot(page, 'profile');
     await expectAccessible(page, 'profile');

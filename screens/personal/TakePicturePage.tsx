@@ -1,6 +1,6 @@
 /**
- * A bare picker test screen, not linked from any other: "Take image1" opens the photo library (at most 300×300,
- * quality 0.8), "Select image" the camera without size or quality limits. The picked address is kept, not shown;
+ * A bare picker test screen, not linked from any other: "拍照" asks for the camera and opens it without size or
+ * quality limits, "选择相册" opens the photo library (at most 300×300, quality 0.8). The picked address is kept, not shown;
  * nothing is uploaded.
  */
 import { useRef } from 'react';
@@ -29,7 +29,7 @@ export function TakePicturePage() {
 
   const selectImage = () =>
     picking.run(async () => {
-      void requestCamera();
+      if (!(await requestCamera())) return;
       const result = await pickImage({
         source: 'camera',
         maxWidth: Infinity,
@@ -44,15 +44,10 @@ export function TakePicturePage() {
     <View style={personalStyles.screen}>
       <HeaderBar title="图片选择" goback={goBack} />
       <View style={styles.buttons}>
+        <PrimaryButton title="拍照" onPress={selectImage} busy={picking.busy} style={personalStyles.button} />
         <PrimaryButton
-          title="Take image1"
+          title="选择相册"
           onPress={takeImage1}
-          busy={picking.busy}
-          style={personalStyles.button}
-        />
-        <PrimaryButton
-          title="Select image"
-          onPress={selectImage}
           busy={picking.busy}
           style={personalStyles.button}
         />

@@ -11,13 +11,13 @@ import { goBack, navigate, useRouteParams } from '../../app/navigation';
 import { ListRow } from '../../components/ListRow';
 import { useSubmit } from '../../components/useSubmit';
 import { HeaderBar } from '../../components/HeaderBar';
-import { post, stateReadsAsOne, upload } from '../../core/api/client';
-import { Multipart } from '../../core/http/multipart';
+import { post, stateReadsAsOne } from '../../core/api/client';
 import { Alert } from '../../core/platform/Alert';
 import { pickImage, type PickSource } from '../../core/platform/ImagePicker';
 import { SessionStore } from '../../core/session/SessionStore';
 import { colors, fontSizes, radii, spacing, touch } from '../../core/theme';
 import { requestCamera } from './cameraPermission';
+import { uploadHeadPhoto, UploadTexts } from './personalActions';
 import { Avatar, personalStyles } from './personalParts';
 import { maskIdNumber, maskPhone } from './personalRules';
 import { reportProfile } from './profileReports';
@@ -32,37 +32,6 @@ export interface Profile {
 }
 
 const EMPTY_PROFILE: Profile = { headphoto: '', nickname: '', phone: '', name: '', sfid: '', proCode: '' };
-
-export const UploadTexts = {
-  pickerError: 'ImagePicker发生错误：',
-  noAddress: '头像上传失败',
-} as const;
-
-/** Uploads the picture at `uri` and records it as the user's head photo; true when both went through. */
-export async function uploadHeadPhoto(uri: string): Promise<boolean> {
-  let form: FormData;
-  try {
-    form = await Multipart.pictureForm(uri);
-  } catch {
-    return false;
-  }
-  const uploaded = await upload(form);
-  if (uploaded.kind === 'refused') SessionStore.showToast(uploaded.message);
-  if (uploaded.kind !== 'ok') return false;
-  const stored = uploaded.answer.data?.imgUrls ?? '';
-  if (stored === '') {
-    SessionStore.showToast(UploadTexts.noAddress);
-    return false;
-  }
-  const userid = SessionStore.loginInfo?.id ?? '';
-  const updated = await post('UPDATEUSERINFO', { userid, filename: stored });
-  if (updated.kind === 'refused') SessionStore.showToast(updated.message);
-  if (updated.kind !== 'ok') return false;
-  // The update answer names the recorded picture; without it, the upload's address is the same picture.
-  const headphoto = updated.answer.data?.imgUrls || stored;
-  SessionStore.setLoginInfo({ ...SessionStore.loginInfo, headphoto });
-  return true;
-}
 
 export function UserInfoPage() {
   const params = useRouteParams('UserInfoPage');
@@ -85,7 +54,6 @@ export function UserInfoPage() {
   };
 
   useEffect(() => {
-    void requestCamera();
     void post('CURR_USER_INFO', { userId: SessionStore.loginInfo?.id ?? '' }, { test: stateReadsAsOne }).then(
       (outcome) => {
         if (outcome.kind === 'refused') SessionStore.showToast(outcome.message);
@@ -114,7 +82,8 @@ export function UserInfoPage() {
 
   const pick = (source: PickSource) =>
     picking.run(async () => {
-      if (source === 'camera') void requestCamera();
+      // The camera question is asked here, where the user has just asked for the camera, and its answer decides.
+      if (source === 'camera' && !(await requestCamera())) return;
       const result = await pickImage({ source, maxWidth: 500, maxHeight: 500, quality: 1 });
       if (result.kind === 'cancelled') return;
       if (result.kind === 'error') {

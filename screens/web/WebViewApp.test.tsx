@@ -68,14 +68,15 @@ describe('WebViewApp', () => {
     ['a blank address', { data: { url: '  ', title: '资讯' } }],
     ['no address', { data: { title: '资讯' } }],
     ['no parameters', undefined],
-  ])('%s shows the error view with its retry, and loads nothing', (_name, params) => {
+  ])('%s says "页面地址无效" (no network text, nothing to retry), and loads nothing', (_name, params) => {
     const before = mockNavigation.params;
     mockNavigation.params = params as typeof before;
     try {
       render(<WebViewApp />);
       expect(mockWebView.draws).toBe(0);
-      expect(screen.getByText('当前网络不可用，请检查网络！')).toBeTruthy();
-      expect(screen.getByTestId('web-error')).toBeTruthy();
+      expect(screen.getByText('页面地址无效')).toBeTruthy();
+      expect(screen.queryByText('当前网络不可用，请检查网络！')).toBeNull();
+      expect(screen.queryByTestId('web-error')).toBeNull();
     } finally {
       mockNavigation.params = before;
     }

@@ -18,6 +18,8 @@ import { WebBridge } from './WebBridge';
 
 const NO_CACHE = { 'Cache-Control': 'no-cache' };
 const ANY_WEB_ORIGIN = ['http://*', 'https://*'];
+/** What the host says when it was opened without a page address. */
+export const NO_ADDRESS_TEXT = '页面地址无效';
 
 export function WebViewApp() {
   const params = useRouteParams('WebViewApp');
@@ -64,7 +66,7 @@ export function WebViewApp() {
     [state.url],
   );
 
-  // Without an address there is nothing to load: the address with only `data` would load the client itself.
+  // Without an address there is nothing to load, which is what the screen says: the address with only `data` would load the client itself.
   const source = useMemo(
     () => (state.url.trim() === '' ? null : { uri: state.address, headers: NO_CACHE }),
     [state.url, state.address],
@@ -75,6 +77,7 @@ export function WebViewApp() {
       ref={page}
       title={state.title}
       source={source}
+      missingText={NO_ADDRESS_TEXT}
       onLeave={leave}
       onClose={leave}
       emptyAtFull
