@@ -15,7 +15,7 @@ import { pickImage } from '../../core/platform/ImagePicker';
 import { spacing } from '../../core/theme';
 import { requestCamera } from './cameraPermission';
 import { personalStyles } from './personalParts';
-import { UploadTexts } from './UserInfoPage';
+import { UploadTexts } from './personalActions';
 
 export function TakePicturePage() {
   const picked = useRef('');
