@@ -1,4 +1,4 @@
-// Whether the web build in dist/ is older than the client's sources.
+// Whether a web build (dist/ unless named) is older than the client's sources.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -25,8 +25,8 @@ function newest(entry) {
   return latest;
 }
 
-export function webBuildIsStale() {
-  const index = path.join(root, 'dist', 'index.html');
+export function webBuildIsStale(dist = 'dist') {
+  const index = path.resolve(root, dist, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
   return SOURCES.some((s) => newest(path.join(root, s)) > built);
