@@ -6,6 +6,7 @@ import {
   checkIdNumber,
   idCheckCharacter,
   MAX_PICTURE_BYTES,
+  PRO_CODE_LOOKUPS,
   ProfileTexts,
   RESIDENTS,
   UPLOAD_FOLDER,
@@ -250,6 +251,21 @@ describe('promotion code', () => {
     expect(await count('')).toEqual({ state: '-1', message: ProfileTexts.noProCode });
     expect(await count('NOSUCH')).toEqual({ state: '-1', message: ProfileTexts.unknownProCode });
   });
+
+  test(`one address may look up ${PRO_CODE_LOOKUPS} codes in ten minutes`, async () => {
+    const t0 = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(t0);
+    try {
+      const count = async (proCode: string) =>
+        (await post('/tovaranweb/app/login/getUserProNum', { proCode })).json as { state: string };
+      for (let i = 0; i < PRO_CODE_LOOKUPS; i++) await count(`GUESS${i}`);
+      expect(await count('TVR001')).toEqual({ state: '-1', message: '请求过于频繁，请稍后再试' });
+      jest.spyOn(Date, 'now').mockReturnValue(t0 + 10 * 60 * 1000);
+      expect(await count('TVR001')).toMatchObject({ state: '0', data: 1 });
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
 });
 
 describe('identity numbers', () => {
@@ -309,7 +325,8 @@ describe('real-name certification', () => {
     ],
     ['no name', '10002', '', lisi.sfid, ProfileTexts.noName],
     ['no number', '10002', '李四', '', ProfileTexts.noIdNumber],
-    ['a number another account has certified', '10002', '张三', RESIDENTS[0]!.sfid, ProfileTexts.idTaken],
+    // Answered as a wrong pair: the answer must not confirm another person's pair.
+    ['a pair another account has certified', '10002', '张三', RESIDENTS[0]!.sfid, ProfileTexts.mismatch],
     ['an unknown user', '424242', '李四', lisi.sfid, ProfileTexts.noUser],
     ['the signed-out id', '-1', '李四', lisi.sfid, ProfileTexts.noUser],
   ])('%s is refused with its reason and changes nothing', async (_, userId, name, card, reason) => {
@@ -321,5 +338,42 @@ describe('real-name certification', () => {
       reason,
     });
     expect(findUserById(s.db, 10002)).toEqual(before);
+  });
+
+  test('five misses in a while lock certification for 15 minutes, even for the right pair', async () => {
+    const t0 = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(t0);
+    try {
+      const misses = [
+        ['张三', RESIDENTS[0]!.sfid], // another account's pair
+        ['张三', lisi.sfid],
+        ['李四', '11010519491231002X'],
+        ['王五', lisi.sfid],
+        ['张三', RESIDENTS[0]!.sfid],
+      ] as const;
+      const reasons: unknown[] = [];
+      for (const [name, card] of misses) reasons.push((await certify('10002', name, card)).json);
+      expect(reasons.map((r) => (r as { reason: string }).reason)).toEqual([
+        ProfileTexts.mismatch,
+        ProfileTexts.mismatch,
+        ProfileTexts.mismatch,
+        ProfileTexts.mismatch,
+        '认证失败次数过多，请15分钟后再试',
+      ]);
+      expect((await certify('10002', '李四', lisi.sfid)).json).toMatchObject({
+        state: '0',
+        reason: '认证失败次数过多，请15分钟后再试',
+      });
+      expect(findUserById(s.db, 10002)).toMatchObject({ rzbz: '0' });
+      // Another account is not held up.
+      const other = createUser(s.db, { phone: '13900000010', password: 'x' });
+      expect((await certify(String(other.id), '王芳', RESIDENTS[2]!.sfid)).json).toMatchObject({
+        state: '1',
+      });
+      jest.spyOn(Date, 'now').mockReturnValue(t0 + 15 * 60 * 1000);
+      expect((await certify('10002', '李四', lisi.sfid)).json).toMatchObject({ state: '1' });
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

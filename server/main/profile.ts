@@ -11,6 +11,7 @@ import { escapeHtml, mainAnswer } from '../envelope';
 import { bytes, html, type Reply, type Router } from '../http';
 import { imageType, type ImageType } from '../multipart';
 import { page } from '../site/html';
+import { CodeTexts, countEvents, noteEvent } from './codes';
 import { balanceFen } from './ledger';
 import {
   findUserById,
@@ -65,8 +66,19 @@ export const ProfileTexts = {
   badIdNumber: '身份证号格式错误',
   badCheckDigit: '身份证号校验位错误',
   mismatch: '姓名与身份证号不一致',
-  idTaken: '该身份证号已被其他账号认证',
+  certifyLocked: '认证失败次数过多，请15分钟后再试',
 } as const;
+
+/**
+ * Certification misses (a pair the register does not hold, or one another account has certified) of one account
+ * in `CERTIFY_MISS_WINDOW_MS` that lock its certification for `CERTIFY_LOCK_MS`.
+ */
+export const CERTIFY_MISSES = 5;
+export const CERTIFY_MISS_WINDOW_MS = 15 * 60 * 1000;
+export const CERTIFY_LOCK_MS = 15 * 60 * 1000;
+/** Promotion-code lookups one address may make in `PRO_CODE_LOOKUP_WINDOW_MS`. */
+export const PRO_CODE_LOOKUPS = 30;
+export const PRO_CODE_LOOKUP_WINDOW_MS = 10 * 60 * 1000;
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS uploads (
@@ -361,6 +373,11 @@ export function register(router: Router, ctx: ServiceContext): void {
   router.post(PRO_CODE_NUM_PATH, (req) => {
     const code = (req.fields.proCode ?? '').trim();
     if (code === '') return mainAnswer('-1', ProfileTexts.noProCode);
+    // Known codes tell how many registered with them: the lookups of one address are limited.
+    const lookups = `address:${req.remoteAddress}`;
+    if (countEvents(db, 'pro-code-lookup', lookups, PRO_CODE_LOOKUP_WINDOW_MS) >= PRO_CODE_LOOKUPS)
+      return mainAnswer('-1', CodeTexts.tooMany);
+    noteEvent(db, 'pro-code-lookup', lookups);
     const owner = findUserByProCode(db, code);
     if (!owner) return mainAnswer('-1', ProfileTexts.unknownProCode);
     const { count } = db
@@ -382,13 +399,25 @@ export function register(router: Router, ctx: ServiceContext): void {
     if (length(realName) > MAX_REAL_NAME) return refuse(ProfileTexts.badName);
     const checked = checkIdNumber(req.fields.anchor_card ?? '');
     if (!checked.ok) return refuse(checked.reason);
+    const account = `id:${row.id}`;
+    if (countEvents(db, 'certify-lock', account, CERTIFY_LOCK_MS) > 0)
+      return refuse(ProfileTexts.certifyLocked);
     const resident = db.prepare('SELECT name FROM residents WHERE sfid = ?').get(checked.sfid) as
       { name: string } | undefined;
-    if (!resident || resident.name !== realName) return refuse(ProfileTexts.mismatch);
-    const taken = db
-      .prepare("SELECT 1 FROM users WHERE sfid = ? AND rzbz = '1' AND id <> ?")
-      .get(checked.sfid, row.id);
-    if (taken) return refuse(ProfileTexts.idTaken);
+    // A pair another account has certified is answered as a pair the register does not hold, so that the answer
+    // never confirms someone's identity.
+    const taken =
+      db
+        .prepare("SELECT 1 FROM users WHERE sfid = ? AND rzbz = '1' AND id <> ?")
+        .get(checked.sfid, row.id) !== undefined;
+    if (!resident || resident.name !== realName || taken) {
+      noteEvent(db, 'certify-miss', account);
+      if (countEvents(db, 'certify-miss', account, CERTIFY_MISS_WINDOW_MS) < CERTIFY_MISSES)
+        return refuse(ProfileTexts.mismatch);
+      noteEvent(db, 'certify-lock', account);
+      db.prepare("DELETE FROM rate_events WHERE kind = 'certify-miss' AND subject = ?").run(account);
+      return refuse(ProfileTexts.certifyLocked);
+    }
     db.prepare("UPDATE users SET name = ?, sfid = ?, rzbz = '1' WHERE id = ?").run(
       resident.name,
       checked.sfid,
