@@ -97,7 +97,9 @@ describe('start-up', () => {
     try {
       await expect(
         startServices({ dataDir, log: () => {}, ports: { main: 0, content: 0, static: taken, bus: 0 } }),
-      ).rejects.toThrow(`cannot listen on 127.0.0.1:${taken} for the static service`);
+      ).rejects.toThrow(
+        `cannot listen on 127.0.0.1:${taken} for the static service: port ${taken} is in use: set TOVARAN_STATIC_PORT`,
+      );
       // The folder is not left locked: the services start on it right away.
       const services = await startServices({
         dataDir,

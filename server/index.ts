@@ -8,6 +8,7 @@ import { busModules } from './bus';
 import { contentModules } from './content';
 import { baseUrl, makeExpander, type AreaModule, type ServiceContext, type ServiceUrls } from './context';
 import { openDatabase, resetData, runSeeds, type Db, type Seeder } from './db';
+import { lockDataDir } from './dataLock';
 import { contentErrors, mainErrors, pageErrors } from './envelope';
 import { FaultRegistry } from './faults';
 import { Router } from './http';
@@ -16,6 +17,7 @@ import { createListener } from './listener';
 import { maskedLog } from './logMask';
 import { mainModules } from './main/index';
 import {
+  PORT_ENV,
   resolveOptions,
   SERVICE_NAMES,
   type Ports,
@@ -79,11 +81,18 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
   // Every line of the services' log goes out with numbers and codes masked.
   const options: ServiceOptions = { ...resolved, log: maskedLog(resolved.log) };
   fs.mkdirSync(options.dataDir, { recursive: true });
+  const lock = lockDataDir(options.dataDir);
   const modules = SERVICE_NAMES.flatMap((name) => MODULES[name]);
-  const db = openDatabase(
-    options.dataDir,
-    modules.flatMap((m) => (m.schema ? [m.schema] : [])),
-  );
+  let db: Db;
+  try {
+    db = openDatabase(
+      options.dataDir,
+      modules.flatMap((m) => (m.schema ? [m.schema] : [])),
+    );
+  } catch (err) {
+    lock.release();
+    throw err;
+  }
   const seeders: Seeder[] = modules.flatMap((m) => (m.seed ? [{ name: m.name, seed: m.seed }] : []));
   const servers: http.Server[] = [];
   let rsa: RsaPool | undefined;
@@ -117,8 +126,12 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
         ports[name] = await listen(server, options.ports[name], options.host);
       } catch (err) {
         const e = err as NodeJS.ErrnoException;
+        const why =
+          e.code === 'EADDRINUSE'
+            ? `port ${options.ports[name]} is in use: set ${PORT_ENV[name]} to another port (0 picks a free one)`
+            : (e.code ?? e.message);
         throw new Error(
-          `cannot listen on ${options.host}:${options.ports[name]} for the ${name} service: ${e.code ?? e.message}`,
+          `cannot listen on ${options.host}:${options.ports[name]} for the ${name} service: ${why}`,
         );
       }
     }
@@ -152,12 +165,14 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
           await Promise.all(servers.map(closeServer));
           await rsa?.close();
           db.close();
+          lock.release();
         })()),
     };
   } catch (err) {
     await Promise.all(servers.map(closeServer));
     await rsa?.close();
     db.close();
+    lock.release();
     throw err;
   }
 }

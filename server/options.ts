@@ -37,7 +37,8 @@ export const DEFAULT_PORTS: Readonly<Ports> = { main: 8080, content: 5000, stati
 /** The environment variables the settings are read from. */
 export type Environment = Readonly<Record<string, string | undefined>>;
 
-const PORT_ENV: Record<ServiceName, string> = {
+/** The variable that sets each listener's port. */
+export const PORT_ENV: Readonly<Record<ServiceName, string>> = {
   main: 'TOVARAN_MAIN_PORT',
   content: 'TOVARAN_CONTENT_PORT',
   static: 'TOVARAN_STATIC_PORT',
