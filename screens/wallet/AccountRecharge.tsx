@@ -6,6 +6,7 @@
 import { useState } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,7 +25,7 @@ import { Alipay } from '../../core/native/Alipay';
 import { Wxpay } from '../../core/native/Wxpay';
 import { Alert } from '../../core/platform/Alert';
 import { SessionStore } from '../../core/session/SessionStore';
-import { colors, fontSizes, radii, spacing } from '../../core/theme';
+import { colors, fontSizes, radii, spacing, touch } from '../../core/theme';
 import {
   recharge as startRecharge,
   RECHARGE_AMOUNTS,
@@ -92,6 +93,7 @@ function MethodRow({ icon, name, on, onChange }: MethodRowProps) {
         onValueChange={onChange}
         trackColor={{ false: colors.control, true: colors.brand }}
         thumbColor={colors.surface}
+        style={styles.switch}
       />
     </View>
   );
@@ -183,5 +185,7 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.lg,
   },
   methodIcon: { width: 32, height: 32 },
+  // In the browser the switch is as large as drawn: 24 high (and 48 wide) is a full target.
+  switch: Platform.OS === 'web' ? { height: touch.min, width: touch.min * 2 } : {},
   methodText: { marginLeft: spacing.md, fontSize: fontSizes.body, color: colors.text },
 });
