@@ -1,6 +1,7 @@
-// Command line: `tsx server/main.ts` starts the stand-in services until SIGINT/SIGTERM.
+// Command line: `tsx server/main.ts` starts the stand-in services until SIGINT, SIGTERM or SIGHUP.
 import { startServices } from './index';
 import { DEMO_ACCOUNTS } from './main/users';
+import { whenStarterEnds } from './parentWatch';
 
 async function run(): Promise<void> {
   const services = await startServices();
@@ -13,6 +14,7 @@ async function run(): Promise<void> {
   );
   console.log(`  bus site         ${urls.bus}/`);
   if (options.devMode || options.testMode) console.log(`  code outbox      ${urls.static}/dev/outbox`);
+  else console.log('  code outbox      off (TOVARAN_DEV_MODE=1 lists the codes sent at /dev/outbox)');
   console.log(
     `  data folder      ${options.dataDir}${options.testMode ? '  (test mode: /__admin/ enabled)' : ''}`,
   );
@@ -33,8 +35,8 @@ async function run(): Promise<void> {
       },
     );
   };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
+  whenStarterEnds(() => stop('the command that started the services has ended'));
 }
 
 run().catch((err: Error) => {

@@ -1,5 +1,5 @@
-// `npm start` as a user runs it: a real process tree (npm, its shell, the starter, the services and web server),
-// stopped the ways a user stops it.
+// `npm start` and `npm run server` as a user runs them: a real process tree (npm, its shell, the starter, the
+// services and web server), stopped the ways a user stops it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -32,9 +32,9 @@ beforeEach(() => {
 
 afterEach(() => rmSync(work, { recursive: true, force: true }));
 
-/** Starts `npm start` in a process group of its own, every listener on a free port. */
-function start(env: Record<string, string> = {}): Run {
-  const npm = spawn('npm', ['start'], {
+/** Starts `npm start` (or another script) in a process group of its own, every listener on a free port. */
+function start(env: Record<string, string> = {}, script = 'start'): Run {
+  const npm = spawn('npm', ['run', script], {
     cwd: root,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -102,6 +102,14 @@ function stopGroup(run: Run): void {
   if (run.npm.pid && groupAlive(run.npm.pid)) process.kill(-run.npm.pid, 'SIGKILL');
 }
 
+/** The ports `npm run server` printed, once it is ready. */
+function serverPorts(text: string): number[] | undefined {
+  if (!text.includes('PUBLIC_KEY=')) return undefined;
+  return [
+    ...text.matchAll(/ service +http:\/\/127\.0\.0\.1:(\d+)\/| site +http:\/\/127\.0\.0\.1:(\d+)\//g),
+  ].map((m) => Number(m[1] ?? m[2]));
+}
+
 describe('npm start stops everything it started', () => {
   test.each([
     ['SIGTERM to npm (kill)', 'SIGTERM', 'npm'],
@@ -128,6 +136,25 @@ describe('npm start stops everything it started', () => {
     LIMIT_MS * 2,
   );
 });
+
+test(
+  'npm run server stops when npm gets SIGTERM',
+  async () => {
+    const run = start({}, 'server');
+    try {
+      const ports = await until('the start', () => serverPorts(run.output()), run);
+      expect(ports).toHaveLength(4);
+      for (const port of ports) expect(await accepts(port)).toBe(true);
+      const pgid = run.npm.pid!;
+      process.kill(pgid, 'SIGTERM');
+      await until('the end of every process', () => (groupAlive(pgid) ? undefined : true), run);
+      for (const port of ports) expect(await accepts(port)).toBe(false);
+    } finally {
+      stopGroup(run);
+    }
+  },
+  LIMIT_MS * 2,
+);
 
 test(
   'a web port in use names the variable that changes it, and nothing is left listening',
