@@ -45,6 +45,8 @@ export interface CodeCountdown {
   label: string;
   /** The button's action for the number as held (untrimmed). */
   getValidSmsCode: (phone: string) => void;
+  /** Ends the countdown: the code that was sent is of no more use, and the button may send a new one at once. */
+  resetCountdown: () => void;
 }
 
 export function useCodeCountdown({
@@ -102,5 +104,10 @@ export function useCodeCountdown({
     [messageFlag, setCount, skipPhoneRule, stopTimer],
   );
 
-  return { countDownNum, label: codeButtonLabel(countDownNum), getValidSmsCode };
+  const resetCountdown = useCallback(() => {
+    stopTimer();
+    setCount(0);
+  }, [setCount, stopTimer]);
+
+  return { countDownNum, label: codeButtonLabel(countDownNum), getValidSmsCode, resetCountdown };
 }

@@ -28,6 +28,7 @@ const TABLE: [string, number, string][] = [
   ['REGISTER_USER', 80, '/tovaranweb/app/login/registerUser'],
   ['HELP_PROTOCOL', 80, '/tovaranweb/app/login/queryHelpcontent.do'],
   ['COMMIT_PHONE', 5000, '/app/login/commitPhoneRecord'],
+  ['QUERY_PHONE_RECORD', 5000, '/app/login/queryPhoneRecord'],
   ['REFRESH_QRCODE_INFO', 80, '/tovaranweb/app/tvrsApp/getGjQRCodeData'],
   ['LOAD_USER_BALANCE', 80, '/tovaranweb/app/login/queryMoneyByUserid'],
   ['DRIVING_RECORD', 80, '/tovaranweb/app/record/demoRecord/demorecordpage.do'],

@@ -24,6 +24,7 @@ const ENDPOINTS = [
   ['REGISTER_USER', 'main', '/tovaranweb/app/login/registerUser'],
   ['HELP_PROTOCOL', 'main', '/tovaranweb/app/login/queryHelpcontent.do'],
   ['COMMIT_PHONE', 'content', '/app/login/commitPhoneRecord'],
+  ['QUERY_PHONE_RECORD', 'content', '/app/login/queryPhoneRecord'],
   ['REFRESH_QRCODE_INFO', 'main', '/tovaranweb/app/tvrsApp/getGjQRCodeData'],
   ['LOAD_USER_BALANCE', 'main', '/tovaranweb/app/login/queryMoneyByUserid'],
   ['DRIVING_RECORD', 'main', '/tovaranweb/app/record/demoRecord/demorecordpage.do'],

@@ -39,6 +39,8 @@ describe('post judges the answer by the endpoint’s own success test', () => {
     ['REFRESH_QRCODE_INFO', { success: true }, 'ok'],
     ['VALIDATING_CARD', { result: { res: '01' } }, 'ok'],
     ['VALIDATING_CARD', { result: null, reason: 'x' }, 'refused'],
+    ['QUERY_PHONE_RECORD', { state: '01', data: { status: 'pending', newphone: '139****3333' } }, 'ok'],
+    ['QUERY_PHONE_RECORD', { state: '0', message: '用户不存在' }, 'refused'],
   ] as const)('%s %j → %s', async (key, body, kind) => {
     json.mockResolvedValue(body);
     const outcome = await post(key as 'LOGIN', {} as never);

@@ -54,6 +54,7 @@ const MAIN_TESTS = {
   LOAD_USER_BALANCE: stateIs('01'),
   LOAD_ACCOUNT_BALANCE: stateIs('01'),
   WITHDRAW_DEPOSIT: stateIs('01'),
+  QUERY_PHONE_RECORD: stateIs('01'),
   UPDATEUSERINFO: stateIs('01'),
   VALIDATING_NEW_PHONE: stateIs('01'),
   VALIDATE_ID: stateIs('01'),

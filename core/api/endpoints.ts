@@ -84,6 +84,11 @@ export interface CommitPhoneRequest {
   userid: UserId;
 }
 
+/** `QUERY_PHONE_RECORD` (on the content port, beside `COMMIT_PHONE`): the user's pending phone-change request. */
+export interface PhoneRecordRequest {
+  userid: UserId;
+}
+
 /** `REFRESH_QRCODE_INFO`: `sfzid1` is the identity number under the identity cipher. */
 export interface RefreshQrCodeRequest {
   sfzid1: string;
@@ -238,6 +243,7 @@ export interface EndpointRequests {
   WITHDRAW_DEPOSIT: WithdrawDepositRequest;
   UPDATEUSERINFO: UpdateAvatarRequest | UpdateNicknameRequest;
   VALIDATING_NEW_PHONE: ValidatingNewPhoneRequest;
+  QUERY_PHONE_RECORD: PhoneRecordRequest;
   WECHAT_PAY: WechatPayRequest;
   ALI_PAY: AliPayRequest;
   SET_PAY_PWD: SetPayPwdRequest;

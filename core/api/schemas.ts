@@ -127,6 +127,8 @@ export const ANSWER_SCHEMAS = {
     qrInfo: text(),
     returnMessage: text(),
   }),
+  /** `status` "pending" while a request waits for its review, with the requested number masked. */
+  QUERY_PHONE_RECORD: mainAnswer(obj({ status: text(), newphone: text() })),
   LOAD_USER_BALANCE: mainAnswer(),
   LOAD_ACCOUNT_BALANCE: mainAnswer(),
   DRIVING_RECORD: mainAnswer(list(obj({ id: code(), route: text(), money: code(), createDate: text() }))),

@@ -1,15 +1,19 @@
 /**
  * The start of phone rebinding: the bound number, and a question whether the old phone still receives codes —
- * "是" leads to the old-number check, "否" to the identity check.
+ * "是" leads to the old-number check, "否" to the identity check. While a change by identity check waits for its
+ * review, the screen says so ("审核中") with the requested number masked; it asks each time it comes to the front.
  */
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
 import { PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
+import { post } from '../../core/api/client';
 import { Alert } from '../../core/platform/Alert';
 import { colors, fontSizes, spacing } from '../../core/theme';
-import { SecurityTexts, showPhone } from './securityActions';
+import { pendingReviewPhone, SecurityTexts, showPhone } from './securityActions';
 import { securityStyles, useSignedInUser } from './securityParts';
 
 function askOldPhone(): void {
@@ -19,9 +23,29 @@ function askOldPhone(): void {
   ]);
 }
 
+/** The masked number of the user's change under review, or null when none is waiting (or the answer is missing). */
+function usePendingReview(userid: string): string | null {
+  const [pending, setPending] = useState<string | null>(null);
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      if (userid !== '')
+        void post('QUERY_PHONE_RECORD', { userid }).then((outcome) => {
+          // A failed question leaves what the screen last knew.
+          if (live && outcome.kind === 'ok') setPending(pendingReviewPhone(outcome.answer));
+        });
+      return () => {
+        live = false;
+      };
+    }, [userid]),
+  );
+  return pending;
+}
+
 export function EditBindPhone() {
   // The number as the session holds it now: after a rebinding this screen shows the new one.
-  const { phone } = useSignedInUser();
+  const { id, phone } = useSignedInUser();
+  const pending = usePendingReview(id);
   return (
     <View style={securityStyles.screen}>
       <HeaderBar title="更换手机号码" goback={goBack} />
@@ -31,6 +55,12 @@ export function EditBindPhone() {
           {showPhone(phone)}
         </Text>
         <Text style={styles.caption}>更换手机号后，个人信息不变</Text>
+        {pending !== null ? (
+          <View style={styles.review} accessible accessibilityRole="text" testID="phone-review">
+            <Text style={styles.reviewState}>{SecurityTexts.underReview}</Text>
+            <Text style={styles.reviewNote}>{`申请更换为 ${pending}，审核通过后生效`}</Text>
+          </View>
+        ) : null}
       </View>
       <View style={securityStyles.buttonArea}>
         <PrimaryButton title="更换手机号码" onPress={askOldPhone} />
@@ -42,6 +72,17 @@ export function EditBindPhone() {
 const styles = StyleSheet.create({
   body: { alignItems: 'center', paddingTop: 48, paddingHorizontal: spacing.xl },
   caption: { fontSize: fontSizes.body, color: colors.textSecondary },
+  review: {
+    marginTop: spacing.xl,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+  },
+  reviewState: { fontSize: fontSizes.button, fontWeight: '600', color: colors.brand },
+  reviewNote: { marginTop: spacing.xs, fontSize: fontSizes.small, color: colors.textSecondary },
   phone: {
     fontSize: fontSizes.display,
     fontWeight: '600',

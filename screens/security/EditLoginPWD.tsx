@@ -22,17 +22,23 @@ export function EditLoginPWD() {
   const [phone] = useState(user.phone);
   const [validCode, setValidCode] = useState('');
   const { newPwInput, validNewPwInput, setNewPwInput, setValidNewPwInput, current } = usePasswordEntries();
-  const { countDownNum, getValidSmsCode } = useCodeCountdown({ messageFlag: CodeTypes.PASSWORD });
+  const { countDownNum, getValidSmsCode, resetCountdown } = useCodeCountdown({
+    messageFlag: CodeTypes.PASSWORD,
+  });
   const { busy, run } = useSubmit();
 
   const nextStep = () =>
-    run(() => {
+    run(async () => {
       Keyboard.dismiss();
-      return changeLoginPassword(
+      const end = await changeLoginPassword(
         { phone, validCode, newPwInput, validNewPwInput, userId: user.id },
         current,
         securityDeps,
       );
+      if (end === 'codeSpent') {
+        setValidCode('');
+        resetCountdown();
+      }
     });
 
   return (

@@ -23,13 +23,15 @@ export function EditPayPWD() {
   const [phone] = useState(user.phone);
   const [validCode, setValidCode] = useState('');
   const { newPwInput, validNewPwInput, setNewPwInput, setValidNewPwInput, current } = usePasswordEntries();
-  const { countDownNum, getValidSmsCode } = useCodeCountdown({ messageFlag: CodeTypes.PASSWORD });
+  const { countDownNum, getValidSmsCode, resetCountdown } = useCodeCountdown({
+    messageFlag: CodeTypes.PASSWORD,
+  });
   const { busy, run } = useSubmit();
 
   const nextStep = () =>
-    run(() => {
+    run(async () => {
       Keyboard.dismiss();
-      return changePayPassword(
+      const end = await changePayPassword(
         {
           phone,
           validCode,
@@ -41,6 +43,10 @@ export function EditPayPWD() {
         current,
         securityDeps,
       );
+      if (end === 'codeSpent') {
+        setValidCode('');
+        resetCountdown();
+      }
     });
 
   return (

@@ -1,8 +1,10 @@
 import type { Outcome } from '../../core/api/client';
+import type { Answer } from '../../core/api/schemas';
 import type { LoginInfo } from '../../core/session/SessionStore';
 import {
   changeLoginPassword,
   changePayPassword,
+  pendingReviewPhone,
   checkLoginPwdForm,
   checkPayPwdForm,
   commitPhone,
@@ -120,17 +122,21 @@ describe('login password change', () => {
       '请先通过短信验证码校验',
     ],
     [
-      'a failed change',
-      { UPDATE_PASSWORD: failed },
+      'a change answered with an error status',
+      { UPDATE_PASSWORD: { kind: 'failed', failure: 'status' } },
       ['VALIDATE_SMS_CODE', 'UPDATE_PASSWORD'],
       '修改失败，请稍后再试！',
     ],
   ])('%s: its message, and the screen stays', async (_, answers, keys, message) => {
     const f = fakeDeps(answers);
-    await changeLoginPassword(form, fixed(form), f.deps);
+    expect(await changeLoginPassword(form, fixed(form), f.deps)).toBe('stayed');
     expect(f.keys()).toEqual(keys);
     expect(f.toasts).toEqual([message]);
     expect(f.routes).toEqual([]);
+  });
+
+  test('a success ends the screen', async () => {
+    expect(await changeLoginPassword(form, fixed(form), fakeDeps().deps)).toBe('done');
   });
 
   test('entries changed while the code was checked are tested again and nothing is sent', async () => {
@@ -336,5 +342,57 @@ describe('photo uploads', () => {
     await done;
     expect(h.toasts).toEqual(toasts);
     expect(h.last()).toEqual({ imgUrl: 'blob:1', idUrl: '' });
+  });
+});
+
+describe('a change lost on the way after its code was accepted', () => {
+  const login = {
+    phone: PHONE,
+    validCode: '123456',
+    newPwInput: 'abc123',
+    validNewPwInput: 'abc123',
+    userId: 7,
+  };
+  const pay = { ...login, newPwInput: '123456', validNewPwInput: '123456', storedPhone: PHONE };
+  const change = {
+    login: (deps: SecurityDeps) => changeLoginPassword(login, fixed(login), deps),
+    pay: (deps: SecurityDeps) => changePayPassword(pay, fixed(pay), deps),
+  };
+  const KEY = { login: 'UPDATE_PASSWORD', pay: 'SET_PAY_PWD' } as const;
+
+  test.each<['login' | 'pay', 'timeout' | 'transport' | 'status' | 'unreadable', string, string]>([
+    ['login', 'timeout', 'codeSpent', '请重新获取验证码'],
+    ['login', 'transport', 'codeSpent', '请重新获取验证码'],
+    ['login', 'status', 'stayed', '修改失败，请稍后再试！'],
+    ['pay', 'timeout', 'codeSpent', '请重新获取验证码'],
+    ['pay', 'transport', 'codeSpent', '请重新获取验证码'],
+    ['pay', 'unreadable', 'stayed', '修改失败，请稍后再试！'],
+  ])('%s, %s: %s, "%s"', async (screen, failure, end, message) => {
+    const f = fakeDeps({ [KEY[screen]]: { kind: 'failed', failure } });
+    expect(await change[screen](f.deps)).toBe(end);
+    expect(f.keys()).toEqual(['VALIDATE_SMS_CODE', KEY[screen]]);
+    expect(f.toasts).toEqual([message]);
+    expect(f.routes).toEqual([]);
+  });
+
+  test('a code check that itself failed spends nothing: the code stays for another try', async () => {
+    const f = fakeDeps({ VALIDATE_SMS_CODE: failed });
+    expect(await change.login(f.deps)).toBe('stayed');
+    expect(f.toasts).toEqual(['发送验证码失败']);
+  });
+});
+
+describe('the change under review', () => {
+  test.each<[string, object, string | null]>([
+    [
+      'pending, with the masked number',
+      { data: { status: 'pending', newphone: '139****3333' } },
+      '139****3333',
+    ],
+    ['none waiting', { data: { status: 'none' } }, null],
+    ['pending without a number', { data: { status: 'pending', newphone: ' ' } }, null],
+    ['no data', {}, null],
+  ])('%s', (_, answer, shown) => {
+    expect(pendingReviewPhone(answer as Answer<'QUERY_PHONE_RECORD'>)).toBe(shown);
   });
 });

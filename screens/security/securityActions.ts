@@ -27,6 +27,8 @@ export const SecurityTexts = {
   changed: '修改成功',
   changeFailed: '修改失败，请稍后再试！',
   submitted: '已成功提交审核',
+  underReview: '审核中',
+  codeSpent: '请重新获取验证码',
   samePhone: '新号码不能与老号码一样',
   noPhoto: '请选择照片',
   uploading: '图片正在上传中，请稍等',
@@ -50,6 +52,13 @@ export interface SecurityDeps {
 /** The number as shown: its first three characters, "****", then its characters from the eighth to the end. */
 export function showPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(7)}`;
+}
+
+/** The masked number of a change waiting for its review, from the answer of `QUERY_PHONE_RECORD`; else null. */
+export function pendingReviewPhone(answer: Answer<'QUERY_PHONE_RECORD'>): string | null {
+  const data = answer.data;
+  if (data?.status !== 'pending') return null;
+  return asText(data.newphone).trim() || null;
 }
 
 // ---- The checks of each form, in order ----
@@ -128,6 +137,23 @@ async function codeAccepted(phone: string, code: string, deps: SecurityDeps): Pr
 }
 
 /**
+ * How a change after a code check ended for the screen: `codeSpent` when the change itself was lost on the way
+ * (its time limit passed, or the connection failed) after the service had accepted the code. That check is used up
+ * whether or not the change arrived, so the screen clears the code and lets the user ask for a new one at once.
+ */
+export type ChangeEnd = 'done' | 'stayed' | 'codeSpent';
+
+/** The change request after an accepted code: its failure, told to the user; the end it gives the screen. */
+function changeFailed(outcome: Outcome<unknown>, deps: SecurityDeps): ChangeEnd {
+  if (outcome.kind === 'failed' && (outcome.failure === 'timeout' || outcome.failure === 'transport')) {
+    deps.toast(SecurityTexts.codeSpent);
+    return 'codeSpent';
+  }
+  showFailure(outcome, SecurityTexts.changeFailed, deps);
+  return 'stayed';
+}
+
+/**
  * Login password change: the form's checks, the code check, then — on the password entries as they are by then —
  * the same password checks again and the change. The user stays signed in.
  */
@@ -135,19 +161,24 @@ export async function changeLoginPassword(
   form: PasswordForm & { userId: UserId },
   current: () => PasswordEntries,
   deps: SecurityDeps,
-): Promise<void> {
+): Promise<ChangeEnd> {
+  const stay = (text: string): ChangeEnd => {
+    deps.toast(text);
+    return 'stayed';
+  };
   const refusal = checkLoginPwdForm(form);
-  if (refusal !== null) return deps.toast(refusal);
-  if (!(await codeAccepted(form.phone, form.validCode, deps))) return;
+  if (refusal !== null) return stay(refusal);
+  if (!(await codeAccepted(form.phone, form.validCode, deps))) return 'stayed';
   const now = current();
   const again = checkNewLoginPassword(now.newPwInput, now.validNewPwInput);
-  if (again !== null) return deps.toast(again);
+  if (again !== null) return stay(again);
   const password = deps.encrypt(now.newPwInput.trim());
-  if (password === null) return deps.toast(SecurityTexts.changeFailed);
+  if (password === null) return stay(SecurityTexts.changeFailed);
   const outcome = await deps.post('UPDATE_PASSWORD', { password, userId: form.userId });
-  if (outcome.kind !== 'ok') return showFailure(outcome, SecurityTexts.changeFailed, deps);
+  if (outcome.kind !== 'ok') return changeFailed(outcome, deps);
   deps.navigate('SetIndexPage');
   deps.toast(SecurityTexts.changed);
+  return 'done';
 }
 
 /**
@@ -158,20 +189,25 @@ export async function changePayPassword(
   form: PasswordForm & { userId: UserId; storedPhone: FieldValue },
   current: () => PasswordEntries,
   deps: SecurityDeps,
-): Promise<void> {
+): Promise<ChangeEnd> {
+  const stay = (text: string): ChangeEnd => {
+    deps.toast(text);
+    return 'stayed';
+  };
   const refusal = checkPayPwdForm(form);
-  if (refusal !== null) return deps.toast(refusal);
-  if (!(await codeAccepted(form.phone, form.validCode, deps))) return;
+  if (refusal !== null) return stay(refusal);
+  if (!(await codeAccepted(form.phone, form.validCode, deps))) return 'stayed';
   const now = current();
   const again = checkPayPassword(now.newPwInput, now.validNewPwInput);
-  if (again !== null) return deps.toast(again);
+  if (again !== null) return stay(again);
   const tranPwd = deps.encrypt(now.newPwInput.trim());
-  if (tranPwd === null) return deps.toast(SecurityTexts.changeFailed);
+  if (tranPwd === null) return stay(SecurityTexts.changeFailed);
   const outcome = await deps.post('SET_PAY_PWD', { tranPwd, userId: form.userId, phone: form.storedPhone });
-  if (outcome.kind !== 'ok') return showFailure(outcome, SecurityTexts.changeFailed, deps);
+  if (outcome.kind !== 'ok') return changeFailed(outcome, deps);
   const text = outcome.answer.data?.message ?? '';
   deps.toast(text.trim() === '' ? SecurityTexts.changed : text);
   deps.navigate('SetIndexPage');
+  return 'done';
 }
 
 /** Old-number check: the session's number and its "1005" code; an accepted code opens the new-number screen. */

@@ -23,6 +23,7 @@ const MAIN = {
   upload: '/tovaranweb/app/bm/home/appFileUpload.do',
 };
 const COMMIT = '/app/login/commitPhoneRecord';
+const PHONE_RECORD = '/app/login/queryPhoneRecord';
 
 /** The certified demo account and a plain one. */
 const ZHANG = { id: '10001', phone: '13800000001', name: '张三', sfid: '330106199003071236' };
@@ -316,6 +317,21 @@ describe('COMMIT_PHONE and its review', () => {
 
   test('a rejected review changes no number', async () => {
     await commit(await commitFields());
+  test("the user's pending review is answered with the requested number masked, until it is decided", async () => {
+    const query = (userid: string) => post(PHONE_RECORD, { userid }, s.urls.content);
+    expect(await query(ZHANG.id)).toMatchObject({ state: '01', data: { status: 'none' } });
+    await commit(await commitFields());
+    const pending = await query(ZHANG.id);
+    expect(pending).toMatchObject({ state: '01', data: { status: 'pending', newphone: '139****3333' } });
+    expect(JSON.stringify(pending)).not.toContain(NEW);
+    // Another user's review is not theirs; an unknown user is refused.
+    expect(await query(PLAIN.id)).toMatchObject({ state: '01', data: { status: 'none' } });
+    expect(await query('99999')).toMatchObject({ state: '0', message: SecurityTexts.noUser });
+    const [review] = await reviews();
+    await decide(review!.id, 'reject');
+    expect(await query(ZHANG.id)).toMatchObject({ state: '01', data: { status: 'none' } });
+  });
+
     const [review] = await reviews();
     expect((await decide(review!.id, 'reject')).text).toContain(ReviewTexts.rejected);
     expect(user(ZHANG.id).phone).toBe(ZHANG.phone);
@@ -404,3 +420,4 @@ describe('odd requests get a clear message, never a server error', () => {
     }
   });
 });
+    ['QUERY_PHONE_RECORD', PHONE_RECORD, 'content'],

@@ -45,6 +45,8 @@ export const NEW_PHONE_PATH = '/tovaranweb/app/login/validatingNewPhone';
 export const VALIDATE_ID_PATH = '/tovaranweb/app/login/validateIDforDataBase';
 /** On the content port, answering in the main-service envelope. */
 export const COMMIT_PHONE_PATH = '/app/login/commitPhoneRecord';
+/** Beside it: the user's phone-change request still waiting for its review. */
+export const PHONE_RECORD_PATH = '/app/login/queryPhoneRecord';
 /** Development pages of the static site. */
 export const REVIEW_PAGE_PATH = '/dev/phone-reviews';
 export const REVIEW_JSON_PATH = '/dev/phone-reviews.json';
@@ -80,6 +82,8 @@ export const SecurityTexts = {
   noPhoto: '请先上传手持身份证照片',
   pendingReview: '您已有一条待审核的更换申请，请等待审核结果',
   submitted: '已提交审核',
+  noPendingReview: '没有待审核的更换申请',
+  pendingFound: '审核中',
 } as const;
 
 export const ReviewTexts = {
@@ -394,7 +398,37 @@ export function register(router: Router, ctx: ServiceContext): void {
     { errors: mainErrors },
   );
 
+  // The user's pending request, so that the client can say that the change is under review. The requested number
+  // is answered masked: the first three and the last four digits are enough to recognise it.
+  ctx.routers.content.post(
+    PHONE_RECORD_PATH,
+    (req) => {
+      const row = userOf(db, req.fields.userid);
+      if (!row) return fail(SecurityTexts.noUser);
+      const pending = db
+        .prepare(
+          `SELECT new_phone, created_at FROM phone_reviews WHERE user_id = ? AND status = 'pending'
+           ORDER BY created_at DESC, id DESC LIMIT 1`,
+        )
+        .get(row.id) as { new_phone: string; created_at: number } | undefined;
+      if (!pending) return mainAnswer('01', SecurityTexts.noPendingReview, { data: { status: 'none' } });
+      return mainAnswer('01', SecurityTexts.pendingFound, {
+        data: {
+          status: 'pending',
+          newphone: maskedPhone(pending.new_phone),
+          submittedAt: pending.created_at,
+        },
+      });
+    },
+    { errors: mainErrors },
+  );
+
   registerReviewPages(ctx);
+}
+
+/** "139****3333": the first three characters, "****", then everything from the eighth on. */
+export function maskedPhone(phone: string): string {
+  return `${phone.slice(0, 3)}****${phone.slice(7)}`;
 }
 
 /** Whether two texts are equal, in time that does not depend on where they differ. */
