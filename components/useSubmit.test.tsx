@@ -62,6 +62,8 @@ test('two quick taps on a form send one request; the button shows it is busy unt
   expect(screen.getByText('提交中')).toBeTruthy();
   await act(async () => answer.resolve());
   expect(screen.getByText('确定')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button'));
+  // The second submission settles at once (its answer is in); it is awaited so that it ends inside the test.
+  await act(async () => fireEvent.press(screen.getByRole('button')));
   expect(send).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('确定')).toBeTruthy();
 });
