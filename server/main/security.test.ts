@@ -1,6 +1,6 @@
 import forge from 'node-forge';
 
-import { formBody, postForm, startTestServices, type TestServices } from '../testing';
+import { formBody, postForm, rawRequest, startTestServices, type TestServices } from '../testing';
 import { PHOTO_TTL_MS, ReviewTexts, SecurityTexts } from './security';
 import { checkTradePassword, createUser, findUserById, type UserRow } from './users';
 
@@ -279,18 +279,20 @@ describe('COMMIT_PHONE and its review', () => {
     return /name="token" value="([0-9a-f]+)"/.exec(page)?.[1] ?? '';
   }
 
+  /** A decision as the review page's form posts it: from the page's own origin unless `headers` say otherwise. */
   async function decide(
     id: number,
     decision: string,
     token?: string,
+    headers: Record<string, string> = { Origin: new URL(s.urls.static).origin },
   ): Promise<{ status: number; text: string }> {
     const body = formBody({ id, decision, token: token ?? pageToken(await reviewPage()) });
-    const res = await fetch(`${s.urls.static}/dev/phone-reviews/decide`, {
+    const res = await rawRequest(s.urls.static, '/dev/phone-reviews/decide', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
       body,
     });
-    return { status: res.status, text: await res.text() };
+    return { status: res.status, text: res.body.toString('utf8') };
   }
 
   test('records a pending review with the photo and keeps the number; approval moves it', async () => {
@@ -315,8 +317,6 @@ describe('COMMIT_PHONE and its review', () => {
     expect((await reviews())[0]?.status).toBe('approved');
   });
 
-  test('a rejected review changes no number', async () => {
-    await commit(await commitFields());
   test("the user's pending review is answered with the requested number masked, until it is decided", async () => {
     const query = (userid: string) => post(PHONE_RECORD, { userid }, s.urls.content);
     expect(await query(ZHANG.id)).toMatchObject({ state: '01', data: { status: 'none' } });
@@ -332,6 +332,8 @@ describe('COMMIT_PHONE and its review', () => {
     expect(await query(ZHANG.id)).toMatchObject({ state: '01', data: { status: 'none' } });
   });
 
+  test('a rejected review changes no number', async () => {
+    await commit(await commitFields());
     const [review] = await reviews();
     expect((await decide(review!.id, 'reject')).text).toContain(ReviewTexts.rejected);
     expect(user(ZHANG.id).phone).toBe(ZHANG.phone);
@@ -392,16 +394,37 @@ describe('COMMIT_PHONE and its review', () => {
     expect((await reviews())[0]?.status).toBe('pending');
   });
 
-  test.each<[string, { decision: string; token?: string }]>([
+  test.each<[string, { decision: string; token?: string; headers?: Record<string, string> }]>([
     ['without the page token', { decision: 'approve', token: 'f00d' }],
     ['with an unknown decision', { decision: 'delete' }],
+    ['without an Origin', { decision: 'approve', headers: {} }],
+    ['from another site', { decision: 'approve', headers: { Origin: 'http://attacker.example' } }],
+    ['from an opaque origin', { decision: 'approve', headers: { Origin: 'null' } }],
   ])('a decision %s is refused', async (_, over) => {
     await commit(await commitFields());
     const [review] = await reviews();
-    const decided = await decide(review!.id, over.decision, over.token);
+    const decided = await decide(review!.id, over.decision, over.token, over.headers);
     expect(decided.status).toBe(400);
     expect(decided.text).toContain(ReviewTexts.badRequest);
     expect((await reviews())[0]?.status).toBe('pending');
+  });
+
+  test('under a foreign Host (a rebound name) the review pages show nothing and take no decision', async () => {
+    await commit(await commitFields());
+    const [review] = await reviews();
+    const token = pageToken(await reviewPage());
+    const port = new URL(s.urls.static).port;
+    for (const host of [`attacker.example:${port}`, '127.0.0.1:1']) {
+      for (const path of ['/dev/phone-reviews', '/dev/phone-reviews.json']) {
+        const answer = await rawRequest(s.urls.static, path, { headers: { Host: host } });
+        expect(answer.status).toBe(404);
+        expect(answer.body.toString()).not.toContain(token);
+      }
+      const decided = await decide(review!.id, 'approve', token, { Host: host, Origin: `http://${host}` });
+      expect(decided.status).toBe(404);
+    }
+    expect((await reviews())[0]?.status).toBe('pending');
+    expect(user(ZHANG.id).phone).toBe(ZHANG.phone);
   });
 });
 
@@ -411,6 +434,7 @@ describe('odd requests get a clear message, never a server error', () => {
     ['VALIDATING_NEW_PHONE', MAIN.newPhone, 'main'],
     ['VALIDATE_ID', MAIN.validateId, 'main'],
     ['COMMIT_PHONE', COMMIT, 'content'],
+    ['QUERY_PHONE_RECORD', PHONE_RECORD, 'content'],
   ])('%s with no fields, and with repeated and odd ones', async (_, path, port) => {
     const base = port === 'main' ? s.urls.main : s.urls.content;
     for (const body of ['', 'userId=1e3&userid=%00&phone[]=1&phone=2', 'tranPwd=&userId=10001&nameID=x']) {
@@ -420,4 +444,3 @@ describe('odd requests get a clear message, never a server error', () => {
     }
   });
 });
-    ['QUERY_PHONE_RECORD', PHONE_RECORD, 'content'],

@@ -13,7 +13,7 @@ import type { Db } from '../db';
 import { escapeHtml, mainAnswer, mainErrors } from '../envelope';
 import { html, json, type Handler, type Reply, type Router, type ServiceRequest } from '../http';
 import { page } from '../site/html';
-import { fromLoopback } from '../site/outbox';
+import { forThisMachine, portOf, sameOrigin } from '../site/outbox';
 import {
   clientOf,
   CodeTexts,
@@ -442,10 +442,11 @@ function registerReviewPages(ctx: ServiceContext): void {
   if (!ctx.options.testMode && !ctx.options.devMode) return;
   const { db } = ctx;
   const site = ctx.routers.static;
+  const port = portOf(ctx.urls.static);
   const local =
     (handler: Handler): Handler =>
     (req) =>
-      fromLoopback(req) ? handler(req) : site.errors(404, 'not found');
+      forThisMachine(req, port) ? handler(req) : site.errors(404, 'not found');
   // The decisions are posted from the page itself: another page that this machine's browser opens cannot know
   // the token, so it cannot approve a request behind the reviewer's back.
   const token = randomBytes(16).toString('hex');
@@ -486,7 +487,8 @@ function registerReviewPages(ctx: ServiceContext): void {
     local((req: ServiceRequest) => {
       const id = parseUserId(req.fields.id);
       const decision = req.fields.decision;
-      if (!sameText(field(req.fields, 'token'), token) || id === null) {
+      // Posted by the review page itself: a form of another site carries that site's origin (or none).
+      if (!sameOrigin(req) || !sameText(field(req.fields, 'token'), token) || id === null) {
         return showPage(ReviewTexts.badRequest, 400);
       }
       if (decision !== 'approve' && decision !== 'reject') return showPage(ReviewTexts.badRequest, 400);
