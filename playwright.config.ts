@@ -1,6 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath, chromiumArgs } from './e2e/chromium';
+import { chromiumArgs, chromiumMissing, findChromium } from './e2e/chromium';
+
+const executablePath = findChromium();
+if (executablePath === null) {
+  // One line before any journey starts, instead of a failed launch in every one of them.
+  console.error(chromiumMissing());
+  process.exit(1);
+}
 
 export default defineConfig({
   testDir: './e2e',
@@ -20,6 +27,6 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     screenshot: 'only-on-failure',
     trace: 'off',
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+    launchOptions: { executablePath, args: chromiumArgs() },
   },
 });
