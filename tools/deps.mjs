@@ -40,7 +40,25 @@ export function dependenciesAreStale() {
   return Object.keys(installed).some((name) => !(name in wanted));
 }
 
+/** Stops with one line when this Node is older than the one package.json asks for (`engines.node`). */
+function checkNodeVersion() {
+  const wanted = /(\d+)\.(\d+)\.(\d+)/.exec(
+    JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).engines?.node ?? '',
+  );
+  if (!wanted) return;
+  const have = process.versions.node.split('.').map(Number);
+  const need = wanted.slice(1).map(Number);
+  const older = have[0] - need[0] || have[1] - need[1] || have[2] - need[2];
+  if (older < 0) {
+    console.error(
+      `Node ${need.join('.')} or later is needed, this is ${process.versions.node}: \`nvm use\` picks the one in .nvmrc`,
+    );
+    process.exit(1);
+  }
+}
+
 export function ensureDependencies() {
+  checkNodeVersion();
   if (!dependenciesAreStale()) return;
   for (let attempt = 1; attempt <= 2; attempt += 1) {
     console.log(`Installing npm dependencies (npm ci, attempt ${attempt})...`);
@@ -51,7 +69,11 @@ export function ensureDependencies() {
     });
     if (run.status === 0) return;
   }
-  throw new Error('npm ci failed twice');
+  console.error(
+    'npm ci failed twice. Where no prebuilt better-sqlite3 can be fetched it is built here, which needs ' +
+      'python3, make and a C++ compiler (Debian: apt-get install python3 make g++).',
+  );
+  process.exit(1);
 }
 
 export { root };
