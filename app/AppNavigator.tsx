@@ -24,6 +24,7 @@ import {
 import { routeIdentity } from './routeIdentity';
 import { guardScreens } from './SignInRequired';
 import {
+  AccountDetail,
   AccountInfo,
   AccountRecharge,
   AppHelp,
@@ -78,6 +79,7 @@ export const ROUTE_TABLE: { [K in keyof RouteTableParams]: ComponentType } = {
   AccountRecharge,
   WithdrawDeposit,
   WithdrawDepositPhoneValid,
+  AccountDetail,
   UserInfoPage,
   NickNamePage,
   TakePicturePage,

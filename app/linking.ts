@@ -152,6 +152,7 @@ const INDEX_PATHS = {
   AccountRecharge: 'wallet/recharge',
   WithdrawDeposit: 'wallet/withdraw',
   WithdrawDepositPhoneValid: 'wallet/withdraw/phone-check',
+  AccountDetail: 'wallet/statement',
   UserInfoPage: 'me/profile',
   NickNamePage: 'me/nickname',
   TakePicturePage: 'me/take-picture',

@@ -93,6 +93,9 @@ export const screens = {
   OldPhoneVPage: (): ComponentType =>
     (require('../screens/security/OldPhoneVPage') as typeof import('../screens/security/OldPhoneVPage'))
       .OldPhoneVPage,
+  AccountDetail: (): ComponentType =>
+    (require('../screens/wallet/AccountDetail') as typeof import('../screens/wallet/AccountDetail'))
+      .AccountDetail,
   AccountInfo: (): ComponentType =>
     (require('../screens/wallet/AccountInfo') as typeof import('../screens/wallet/AccountInfo')).AccountInfo,
   AccountRecharge: (): ComponentType =>

@@ -31,6 +31,7 @@ export const ROUTE_TITLES: Record<RouteName, string> = {
   AccountRecharge: '账户充值',
   WithdrawDeposit: '账号余额提现',
   WithdrawDepositPhoneValid: '手机号验证',
+  AccountDetail: '账户明细',
   UserInfoPage: '个人资料',
   NickNamePage: '修改昵称',
   TakePicturePage: '拍照',

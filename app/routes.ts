@@ -29,6 +29,8 @@ export type RouteTableParams = {
   AccountRecharge: undefined;
   WithdrawDeposit: undefined;
   WithdrawDepositPhoneValid: undefined;
+  /** The wallet statement, opened from the account overview. */
+  AccountDetail: undefined;
   /** `reportToCentre`: tell the personal centre of changes; `nickname`: the nickname page's saved text. */
   UserInfoPage: { reportToCentre?: boolean; nickname?: string } | undefined;
   NickNamePage: undefined;
@@ -94,6 +96,7 @@ export const ROUTE_TABLE_ORDER = [
   'AccountRecharge',
   'WithdrawDeposit',
   'WithdrawDepositPhoneValid',
+  'AccountDetail',
   'UserInfoPage',
   'NickNamePage',
   'TakePicturePage',

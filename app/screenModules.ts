@@ -34,6 +34,7 @@ export { EditPhoneValidatePage } from '../screens/security/EditPhoneValidatePage
 export { NewOldPhonePage } from '../screens/security/NewOldPhonePage';
 export { NewPhoneVPage } from '../screens/security/NewPhoneVPage';
 export { OldPhoneVPage } from '../screens/security/OldPhoneVPage';
+export { AccountDetail } from '../screens/wallet/AccountDetail';
 export { AccountInfo } from '../screens/wallet/AccountInfo';
 export { AccountRecharge } from '../screens/wallet/AccountRecharge';
 export { WithdrawDeposit } from '../screens/wallet/WithdrawDeposit';

@@ -58,6 +58,7 @@ export const EditPhoneValidatePage = lazyScreen(() =>
 export const NewOldPhonePage = lazyScreen(() => loadWithCipher().then((m) => m.screens.NewOldPhonePage()));
 export const NewPhoneVPage = lazyScreen(() => loadWithCipher().then((m) => m.screens.NewPhoneVPage()));
 export const OldPhoneVPage = lazyScreen(() => loadWithCipher().then((m) => m.screens.OldPhoneVPage()));
+export const AccountDetail = lazyScreen(() => load().then((m) => m.screens.AccountDetail()));
 export const AccountInfo = lazyScreen(() => load().then((m) => m.screens.AccountInfo()));
 export const AccountRecharge = lazyScreen(() => load().then((m) => m.screens.AccountRecharge()));
 export const WithdrawDeposit = lazyScreen(() => loadWithCipher().then((m) => m.screens.WithdrawDeposit()));

@@ -60,10 +60,12 @@ const TABLE: [string, number, string][] = [
   ['QUERY_APP_VERSION', 5000, '/isdnapi/home/getLatestVersion'],
   ['UMENg_APP_AURH_ADD', 5000, '/isdnapi/umeng_auth/add_and_update'],
   ['PRIVACY_POLICY', 5004, '/tovaranh5/tvrn_qrcode/business/liscence.html'],
+  ['ACCOUNT_LEDGER_PAGE', 80, '/tovaranweb/app/account/ledgerPage'],
+  ['PAY_ORDER_STATE', 80, '/tovaranweb/app/pay/orderState'],
 ];
 
 describe('ApiUrls', () => {
-  test('holds the 46 keys in table order', () => {
+  test('holds the 48 keys in table order', () => {
     expect(API_KEYS).toEqual(TABLE.map(([key]) => key));
   });
 

@@ -57,11 +57,13 @@ const ENDPOINTS = [
   ['QUERY_APP_VERSION', 'content', '/isdnapi/home/getLatestVersion'],
   ['UMENg_APP_AURH_ADD', 'content', '/isdnapi/umeng_auth/add_and_update'],
   ['PRIVACY_POLICY', 'static', '/tovaranh5/tvrn_qrcode/business/liscence.html'],
+  ['ACCOUNT_LEDGER_PAGE', 'main', '/tovaranweb/app/account/ledgerPage'],
+  ['PAY_ORDER_STATE', 'main', '/tovaranweb/app/pay/orderState'],
 ] as const satisfies readonly (readonly [string, Service, string])[];
 
 export type ApiKey = (typeof ENDPOINTS)[number][0];
 
-/** The 46 keys in table order. */
+/** The 48 keys in table order. */
 export const API_KEYS: readonly ApiKey[] = ENDPOINTS.map(([key]) => key);
 
 const ROUTES = new Map<ApiKey, readonly [Service, string]>(

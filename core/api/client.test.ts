@@ -39,6 +39,10 @@ describe('post judges the answer by the endpoint’s own success test', () => {
     ['REFRESH_QRCODE_INFO', { success: true }, 'ok'],
     ['VALIDATING_CARD', { result: { res: '01' } }, 'ok'],
     ['VALIDATING_CARD', { result: null, reason: 'x' }, 'refused'],
+    ['ACCOUNT_LEDGER_PAGE', { state: '1', data: [] }, 'ok'],
+    ['ACCOUNT_LEDGER_PAGE', { state: '01', data: [] }, 'refused'],
+    ['PAY_ORDER_STATE', { state: 1, data: { state: 'paid' } }, 'ok'],
+    ['PAY_ORDER_STATE', { state: '0', message: '订单不存在' }, 'refused'],
     ['QUERY_PHONE_RECORD', { state: '01', data: { status: 'pending', newphone: '139****3333' } }, 'ok'],
     ['QUERY_PHONE_RECORD', { state: '0', message: '用户不存在' }, 'refused'],
   ] as const)('%s %j → %s', async (key, body, kind) => {
@@ -67,6 +71,13 @@ describe('post judges the answer by the endpoint’s own success test', () => {
     const outcome = await post('ROUTE_INFO_LIST', { pageNo: 1, pageSize: 20 }, { cached: true });
     expect(outcome.kind).toBe('ok');
     expect(json).not.toHaveBeenCalled();
+    // It keeps only what the endpoint's own test takes for a success: a refused page never replaces a good one.
+    const keep = cached.mock.calls[0]?.[2] as (answer: unknown) => boolean;
+    expect([{ state: '1', data: [] }, { state: '0', message: '系统繁忙' }, { state: '01' }].map(keep)).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -97,6 +108,28 @@ describe('answers are read defensively', () => {
       sign: 'S',
       nested: { a: 1 },
     });
+  });
+
+  test('a recharge order names its order number beside the payment data; a statement page keeps its rows', async () => {
+    json.mockResolvedValueOnce({ state: '1', data: { orderString: 'a=1' }, orderNo: 'TV1' });
+    const order = await post('ALI_PAY', { userId: 1, totalAmount: 10, languageType: '3' });
+    expect(order.kind === 'ok' && order.answer).toMatchObject({
+      orderNo: 'TV1',
+      data: { orderString: 'a=1' },
+    });
+    json.mockResolvedValueOnce({
+      state: '1',
+      data: [
+        { id: 3, kind: 'recharge', channel: 'wechat', amount: '+10.00', balance: '138.50', createDate: 'x' },
+        { id: 2, kind: ['x'], amount: -20 },
+        'junk',
+      ],
+    });
+    const page = await post('ACCOUNT_LEDGER_PAGE', { userId: 1, pageNo: 1, pageSize: 20 });
+    expect(page.kind === 'ok' && page.answer.data).toEqual([
+      { id: 3, kind: 'recharge', channel: 'wechat', amount: '+10.00', balance: '138.50', createDate: 'x' },
+      { id: 2, amount: -20 },
+    ]);
   });
 
   test.each([null, 'text', 3, [], true])(

@@ -73,6 +73,8 @@ const MAIN_TESTS = {
   REFRESH_QRCODE_INFO: (answer) => answer.success === true,
   VALIDATING_CARD: (answer) => readsAsOne(asRecord(answer.result)?.res),
   UMENg_APP_AURH_ADD: always,
+  ACCOUNT_LEDGER_PAGE: stateIs('1'),
+  PAY_ORDER_STATE: stateIs('1'),
 } satisfies { [K in keyof EndpointRequests]: SuccessTest };
 
 /** Endpoints whose refusal text is not the top-level `message`. */

@@ -177,6 +177,19 @@ export interface AliPayRequest {
   languageType: '3';
 }
 
+/** `ACCOUNT_LEDGER_PAGE`: a page (from 1) of the wallet statement, at most 50 entries a page. */
+export interface AccountLedgerPageRequest {
+  userId: UserId;
+  pageNo: number;
+  pageSize: number;
+}
+
+/** `PAY_ORDER_STATE`: the order number a recharge order answered. */
+export interface PayOrderStateRequest {
+  userId: UserId;
+  orderNo: string;
+}
+
 /** `SET_PAY_PWD`: `tranPwd` is RSA-encrypted; `phone` as stored in the session. */
 export interface SetPayPwdRequest {
   tranPwd: string;
@@ -230,6 +243,7 @@ export interface EndpointRequests {
   HELP_PROTOCOL: HelpRequest;
   HELP_CONTENT: HelpRequest;
   COMMIT_PHONE: CommitPhoneRequest;
+  QUERY_PHONE_RECORD: PhoneRecordRequest;
   REFRESH_QRCODE_INFO: RefreshQrCodeRequest;
   LOAD_USER_BALANCE: UserIdRequest;
   LOAD_ACCOUNT_BALANCE: UserIdRequest;
@@ -243,7 +257,6 @@ export interface EndpointRequests {
   WITHDRAW_DEPOSIT: WithdrawDepositRequest;
   UPDATEUSERINFO: UpdateAvatarRequest | UpdateNicknameRequest;
   VALIDATING_NEW_PHONE: ValidatingNewPhoneRequest;
-  QUERY_PHONE_RECORD: PhoneRecordRequest;
   WECHAT_PAY: WechatPayRequest;
   ALI_PAY: AliPayRequest;
   SET_PAY_PWD: SetPayPwdRequest;
@@ -251,6 +264,8 @@ export interface EndpointRequests {
   APPLICATIONAREAPAGE: ApplicationAreaRequest;
   SERVICE_NETWORK_GROUP: ServiceNetworkGroupRequest;
   UMENg_APP_AURH_ADD: AndroidTokenRequest | IosTokenRequest;
+  ACCOUNT_LEDGER_PAGE: AccountLedgerPageRequest;
+  PAY_ORDER_STATE: PayOrderStateRequest;
 }
 
 // ---- Payloads ----

@@ -75,6 +75,11 @@ export function mainAnswer<D extends Schema = v.UnknownSchema, R extends Schema 
   });
 }
 
+/** A recharge order's answer: the payment data, and beside it the number of the order to ask about afterwards. */
+function orderAnswer<D extends Schema>(data: D) {
+  return obj({ ...envelopeEntries, data: optional(data), orderNo: text() });
+}
+
 /** A content-service answer whose `data` is read by `data`. */
 export function contentAnswer<D extends Schema = v.UnknownSchema>(data?: D) {
   return obj({
@@ -122,13 +127,13 @@ export const ANSWER_SCHEMAS = {
   HELP_PROTOCOL: mainAnswer(undefined, obj({ helpTitle: text(), helpContent: text() })),
   HELP_CONTENT: mainAnswer(undefined, obj({ helpTitle: text(), helpContent: text() })),
   COMMIT_PHONE: mainAnswer(),
+  /** `status` "pending" while a request waits for its review, with the requested number masked. */
+  QUERY_PHONE_RECORD: mainAnswer(obj({ status: text(), newphone: text() })),
   REFRESH_QRCODE_INFO: obj({
     success: optional(v.boolean()),
     qrInfo: text(),
     returnMessage: text(),
   }),
-  /** `status` "pending" while a request waits for its review, with the requested number masked. */
-  QUERY_PHONE_RECORD: mainAnswer(obj({ status: text(), newphone: text() })),
   LOAD_USER_BALANCE: mainAnswer(),
   LOAD_ACCOUNT_BALANCE: mainAnswer(),
   DRIVING_RECORD: mainAnswer(list(obj({ id: code(), route: text(), money: code(), createDate: text() }))),
@@ -157,8 +162,8 @@ export const ANSWER_SCHEMAS = {
   UPDATEUSERINFO: mainAnswer(uploaded),
   VALIDATING_NEW_PHONE: mainAnswer(),
   // The payment order is handed on whole, as it came.
-  WECHAT_PAY: mainAnswer(v.pipe(jsonObject, v.looseObject({}))),
-  ALI_PAY: mainAnswer(obj({ orderString: text() })),
+  WECHAT_PAY: orderAnswer(v.pipe(jsonObject, v.looseObject({}))),
+  ALI_PAY: orderAnswer(obj({ orderString: text() })),
   SET_PAY_PWD: mainAnswer(obj({ message: text() })),
   appFileUpload: mainAnswer(uploaded),
   INTERFACE_URL: mainAnswer(obj({ interfaceUrl: text(), portNumber: code() })),
@@ -175,6 +180,19 @@ export const ANSWER_SCHEMAS = {
   NEWS_DETAIL: contentAnswer(newsItem),
   QUERY_APP_VERSION: contentAnswer(obj({ sign: code(), remarks: text(), downURL: text() })),
   UMENg_APP_AURH_ADD: contentAnswer(),
+  ACCOUNT_LEDGER_PAGE: mainAnswer(
+    list(
+      obj({
+        id: code(),
+        kind: text(),
+        channel: text(),
+        amount: code(),
+        balance: code(),
+        createDate: text(),
+      }),
+    ),
+  ),
+  PAY_ORDER_STATE: mainAnswer(obj({ orderNo: text(), state: text(), amount: code(), channel: text() })),
 } as const;
 
 export type SchemaKey = keyof typeof ANSWER_SCHEMAS;

@@ -4,13 +4,14 @@
  * the user and the staff mall's address, side by side; each answer sets only its own fields.
  */
 import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ListRow } from '../../components/ListRow';
 import { ScreenHeading } from '../../components/ScreenHeading';
+import { BalanceFailure, balanceFrom, balanceText, type BalanceState } from '../shared/balance';
 import { post } from '../../core/api/client';
 import { Analytics } from '../../core/native/Analytics';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
@@ -47,20 +48,39 @@ export function IndividualPage() {
   const [shopUrl, setShopUrl] = useState('');
   const shopName = STAFF_MALL_TITLE;
   const asPage = useOpenedAsPage();
+  // The balance comes with the current user; "--" until it has come, and when it could not be loaded.
+  const [balance, setBalance] = useState<BalanceState>({ kind: 'loading' });
+  const userLoading = useRef(false);
+
+  const loadUser = useCallback((userId: string | number) => {
+    userLoading.current = true;
+    setBalance((current) => (current.kind === 'failed' ? { kind: 'loading' } : current));
+    void post('CURR_USER_INFO', { userId }).then((outcome) => {
+      userLoading.current = false;
+      // An answer for a user who has signed out meanwhile is not shown.
+      if (String(SessionStore.loginInfo?.id) !== String(userId)) return;
+      if (outcome.kind !== 'ok' || !outcome.answer.data) {
+        setBalance({ kind: 'failed' });
+        return;
+      }
+      setUser(centreFromUser(outcome.answer.data));
+      setBalance(balanceFrom(outcome.answer.data.usermoney));
+    });
+  }, []);
+
+  const retryBalance = () => {
+    const record = SessionStore.loginInfo;
+    if (!userLoading.current && isSignedIn(record)) loadUser(record.id ?? '');
+  };
 
   useFocusEffect(
     useCallback(() => {
       const record = SessionStore.loginInfo;
       if (isSignedIn(record)) {
-        const userId = record.id ?? '';
-        void post('CURR_USER_INFO', { userId }).then((outcome) => {
-          // An answer for a user who has signed out meanwhile is not shown.
-          if (outcome.kind !== 'ok' || !outcome.answer.data) return;
-          if (String(SessionStore.loginInfo?.id) !== String(userId)) return;
-          setUser(centreFromUser(outcome.answer.data));
-        });
+        loadUser(record.id ?? '');
       } else {
         setUser(CENTRE_SIGNED_OUT);
+        setBalance({ kind: 'shown', value: CENTRE_SIGNED_OUT.usermoney });
       }
       void post('INTERFACE_URL', {}).then((outcome) => {
         if (outcome.kind !== 'ok' || !outcome.answer.data) return;
@@ -69,7 +89,7 @@ export function IndividualPage() {
         if (url !== null) setShopUrl(url);
       });
       return undefined;
-    }, []),
+    }, [loadUser]),
   );
 
   // The profile page reports a new avatar or nickname at once; the next focus reloads the service's values.
@@ -115,15 +135,16 @@ export function IndividualPage() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`账户余额：${String(user.usermoney)}元`}
+            accessibilityLabel={`账户余额：${balanceText(balance)}元`}
             onPress={() => navigate('AccountInfo')}
             style={({ pressed }) => [styles.balanceButton, pressed && styles.balancePressed]}
             testID="individual-balance-button"
           >
             <Text style={styles.balance} testID="individual-balance">
-              {`账户余额：${String(user.usermoney)}元`}
+              {`账户余额：${balanceText(balance)}元`}
             </Text>
           </Pressable>
+          {balance.kind === 'failed' ? <BalanceFailure tone="onBrand" onRetry={retryBalance} /> : null}
           {user.isInnerEmp ? (
             <Pressable
               accessibilityRole="button"

@@ -1,33 +1,26 @@
 /**
- * The account overview: the balance, loaded once when the screen is first shown (it is not reloaded on return from
- * a recharge or withdrawal), and the rows to recharge, withdraw and the account details.
+ * The account overview: the balance, loaded each time the screen comes into view (so also on return from a
+ * recharge or a withdrawal), and the rows to recharge, withdraw and the statement. A balance that could not be
+ * loaded shows "--" with a retry.
  */
-import { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ListRow } from '../../components/ListRow';
-import { post } from '../../core/api/client';
-import type { CodeValue } from '../../core/api/envelopes';
-import { Alert } from '../../core/platform/Alert';
-import { SessionStore } from '../../core/session/SessionStore';
 import { colors, fontSizes, spacing } from '../../core/theme';
-import { sessionUserId, WalletMessages } from './walletActions';
+import { BalanceFailure, BalanceTexts, balanceText, useBalance } from '../shared/balance';
 import { walletStyles } from './walletParts';
 
 export function AccountInfo() {
-  const [usermoney, setUsermoney] = useState<CodeValue>(0);
-
-  useEffect(() => {
-    void post('LOAD_ACCOUNT_BALANCE', { userId: sessionUserId() }).then((outcome) => {
-      if (outcome.kind === 'ok') {
-        if (outcome.answer.usermoney !== undefined) setUsermoney(outcome.answer.usermoney);
-      } else if (outcome.kind === 'refused' && outcome.message !== '') {
-        SessionStore.showToast(outcome.message);
-      }
-    });
-  }, []);
+  const { state, reload } = useBalance('LOAD_ACCOUNT_BALANCE');
+  const shown = balanceText(state);
+  const label =
+    state.kind === 'shown'
+      ? `账户余额 ${shown} 元`
+      : state.kind === 'failed'
+        ? `账户余额 ${BalanceTexts.failed}`
+        : BalanceTexts.loading;
 
   return (
     <View style={walletStyles.screen}>
@@ -39,13 +32,10 @@ export function AccountInfo() {
         resizeMode="cover"
       >
         <Text style={styles.caption}>账户余额(元)</Text>
-        <Text
-          style={styles.balance}
-          accessibilityLabel={`账户余额 ${String(usermoney)} 元`}
-          testID="account-balance"
-        >
-          {String(usermoney)}
+        <Text style={styles.balance} accessibilityLabel={label} testID="account-balance">
+          {shown}
         </Text>
+        {state.kind === 'failed' ? <BalanceFailure tone="onBrand" centred onRetry={() => reload()} /> : null}
       </ImageBackground>
       <View style={styles.rows}>
         <ListRow
@@ -61,7 +51,7 @@ export function AccountInfo() {
         <ListRow
           icon={require('../../assets/account_detail.png')}
           label="账户明细"
-          onPress={() => Alert.alert(WalletMessages.placeholder)}
+          onPress={() => navigate('AccountDetail')}
         />
       </View>
     </View>

@@ -1,20 +1,11 @@
 /**
- * The recharge: one of six amounts and one of two payment methods, then the order from the service handed to the
- * chosen payment module. While an order or its payment is under way the button ignores taps, so one tap makes one
- * order; it works again when the payment has ended (or the order was refused or timed out).
+ * The recharge: one of six amounts and one of two payment methods (each a single-choice group; a tap anywhere on a
+ * row chooses it), then the order from the service handed to the chosen payment module, and the outcome as the
+ * service's order tells it. While an order or its payment is under way the button ignores taps, so one tap makes
+ * one order; it works again when the outcome has been shown (or the order was refused or timed out).
  */
 import { useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { goBack } from '../../app/navigation';
 import { PrimaryButton } from '../../components/FormParts';
@@ -25,12 +16,11 @@ import { Alipay } from '../../core/native/Alipay';
 import { Wxpay } from '../../core/native/Wxpay';
 import { Alert } from '../../core/platform/Alert';
 import { SessionStore } from '../../core/session/SessionStore';
-import { colors, fontSizes, radii, spacing, touch } from '../../core/theme';
+import { colors, fontSizes, radii, spacing } from '../../core/theme';
 import {
   recharge as startRecharge,
   RECHARGE_AMOUNTS,
   sessionUserId,
-  WalletMessages,
   type PayType,
   type RechargeAmount,
 } from './walletActions';
@@ -41,7 +31,8 @@ const deps = {
   wxpay: Wxpay,
   alipay: Alipay,
   toast: (text: string) => SessionStore.showToast(text),
-  alert: (text: string) => Alert.alert(text),
+  alert: (title: string, message?: string, buttons?: Parameters<typeof Alert.alert>[2]) =>
+    Alert.alert(title, message, buttons),
 };
 
 function AmountTile({
@@ -70,32 +61,27 @@ function AmountTile({
 interface MethodRowProps {
   icon: ImageSourcePropType;
   name: string;
-  on: boolean;
-  onChange: (on: boolean) => void;
+  selected: boolean;
+  onSelect: () => void;
 }
 
-/** A method row: a tap beside the switch shows the placeholder alert; only the switch chooses. */
-function MethodRow({ icon, name, on, onChange }: MethodRowProps) {
+/** A payment method: the whole row is one radio button of the methods' group. */
+function MethodRow({ icon, name, selected, onSelect }: MethodRowProps) {
   return (
-    <View style={styles.method}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${name} 充值`}
-        onPress={() => Alert.alert(WalletMessages.placeholder)}
-        style={styles.methodLabel}
-      >
-        <Image source={icon} style={styles.methodIcon} accessibilityIgnoresInvertColors />
-        <Text style={styles.methodText}>充值</Text>
-      </Pressable>
-      <Switch
-        accessibilityLabel={name}
-        value={on}
-        onValueChange={onChange}
-        trackColor={{ false: colors.control, true: colors.brand }}
-        thumbColor={colors.surface}
-        style={styles.switch}
-      />
-    </View>
+    <Pressable
+      accessibilityRole="radio"
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={name}
+      onPress={onSelect}
+      style={({ pressed }) => [styles.method, pressed && styles.methodPressed]}
+    >
+      <Image source={icon} style={styles.methodIcon} accessibilityIgnoresInvertColors />
+      <Text style={styles.methodText}>{name}</Text>
+      <View style={[styles.radio, selected && styles.radioOn]}>
+        {selected ? <View style={styles.radioDot} /> : null}
+      </View>
+    </Pressable>
   );
 }
 
@@ -105,7 +91,9 @@ export function AccountRecharge() {
   const { busy, run } = useSubmit();
 
   const submit = () => {
-    run(() => startRecharge(payType, recharge, sessionUserId(), deps));
+    run(async () => {
+      await startRecharge(payType, recharge, sessionUserId(), deps);
+    });
   };
 
   return (
@@ -124,18 +112,18 @@ export function AccountRecharge() {
           ))}
         </View>
         <Text style={walletStyles.caption}>请选择支付方式</Text>
-        <View style={styles.methods}>
+        <View style={styles.methods} accessibilityRole="radiogroup" accessibilityLabel="请选择支付方式">
           <MethodRow
             icon={require('../../assets/pay_wechat.png')}
             name="微信支付"
-            on={payType === 0}
-            onChange={(on) => setPayType(on ? 0 : 1)}
+            selected={payType === 0}
+            onSelect={() => setPayType(0)}
           />
           <MethodRow
             icon={require('../../assets/pay_alipay.png')}
-            name="支付宝支付"
-            on={payType === 1}
-            onChange={(on) => setPayType(on ? 1 : 0)}
+            name="支付宝"
+            selected={payType === 1}
+            onSelect={() => setPayType(1)}
           />
         </View>
         <PrimaryButton title="充值" onPress={submit} busy={busy} />
@@ -173,19 +161,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingRight: spacing.lg,
+    paddingHorizontal: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  methodLabel: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingLeft: spacing.lg,
-  },
+  methodPressed: { backgroundColor: colors.page },
   methodIcon: { width: 32, height: 32 },
-  // In the browser the switch is as large as drawn: 24 high (and 48 wide) is a full target.
-  switch: Platform.OS === 'web' ? { height: touch.min, width: touch.min * 2 } : {},
-  methodText: { marginLeft: spacing.md, fontSize: fontSizes.body, color: colors.text },
+  methodText: { flex: 1, marginLeft: spacing.md, fontSize: fontSizes.body, color: colors.text },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colors.control,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: colors.brand },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.brand },
 });

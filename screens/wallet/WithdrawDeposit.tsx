@@ -1,21 +1,25 @@
 /**
  * The withdrawal to an Alipay account: the account, the amount (both sent as typed), the payment password
- * (encrypted for the request), the balance and the rules. The balance is loaded once when the screen is first
- * shown and replaced by the one a withdrawal answers. While a withdrawal is under way the button ignores taps.
+ * (encrypted for the request), the balance and the rules. The balance is loaded each time the screen comes into
+ * view and again after a withdrawal; a balance that could not be loaded shows "--" with a retry. A withdrawal ends
+ * with a receipt ("提现成功" and the amount, the password field cleared), the service's refusal, an offer to set the
+ * payment password when there is none, or, when the answer was lost, what today's statement says of it. While a
+ * withdrawal is under way the button ignores taps.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '../../app/navigation';
+import { goBack, navigate } from '../../app/navigation';
 import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useSubmit } from '../../components/useSubmit';
 import { post } from '../../core/api/client';
-import type { CodeValue } from '../../core/api/envelopes';
 import { encryptPassword } from '../../core/crypto/PasswordCipher';
+import { Alert } from '../../core/platform/Alert';
 import { SessionStore } from '../../core/session/SessionStore';
 import { colors, fontSizes, spacing } from '../../core/theme';
-import { sessionUserId, withdraw } from './walletActions';
+import { BalanceFailure, balanceText, useBalance } from '../shared/balance';
+import { sessionUserId, WalletMessages, withdraw, type WithdrawalResult } from './walletActions';
 import { walletStyles } from './walletParts';
 
 const deps = {
@@ -24,6 +28,29 @@ const deps = {
   toast: (text: string) => SessionStore.showToast(text),
 };
 
+/** Tells the user how the withdrawal ended. */
+function showResult(result: WithdrawalResult): void {
+  switch (result.kind) {
+    case 'booked':
+      Alert.alert(WalletMessages.withdrawn, `提现金额 ${result.amount} 元`);
+      return;
+    case 'notBooked':
+      Alert.alert(WalletMessages.notWithdrawn, WalletMessages.notWithdrawnHint);
+      return;
+    case 'unknown':
+      Alert.alert(WalletMessages.unknownWithdrawal, WalletMessages.unknownWithdrawalHint);
+      return;
+    case 'noPayPassword':
+      Alert.alert(WalletMessages.setPayPassword, undefined, [
+        { text: WalletMessages.cancel, style: 'cancel' },
+        { text: WalletMessages.goSetPayPassword, onPress: () => navigate('EditPayPWD') },
+      ]);
+      return;
+    case 'stopped':
+      return;
+  }
+}
+
 /** The payment password has six digits. */
 const PAY_PWD_LENGTH = 6;
 
@@ -31,24 +58,17 @@ export function WithdrawDeposit() {
   const [alipayAccount, setAlipayAccount] = useState('');
   const [withdrawMoney, setWithdrawMoney] = useState('');
   const [payPWD, setPayPWD] = useState('');
-  const [balanceMoney, setBalanceMoney] = useState<CodeValue>(0);
+  const balance = useBalance('LOAD_USER_BALANCE');
   const { busy, run } = useSubmit();
-
-  useEffect(() => {
-    void post('LOAD_USER_BALANCE', { userId: sessionUserId() }).then((outcome) => {
-      if (outcome.kind === 'ok') {
-        if (outcome.answer.usermoney !== undefined) setBalanceMoney(outcome.answer.usermoney);
-      } else if (outcome.kind === 'refused' && outcome.message !== '') {
-        SessionStore.showToast(outcome.message);
-      }
-    });
-  }, []);
 
   const submit = () => {
     Keyboard.dismiss();
     run(async () => {
-      const balance = await withdraw({ alipayAccount, withdrawMoney, payPWD }, sessionUserId(), deps);
-      if (balance !== null) setBalanceMoney(balance);
+      const result = await withdraw({ alipayAccount, withdrawMoney, payPWD }, sessionUserId(), deps);
+      if (result.kind === 'booked') setPayPWD('');
+      // Whatever the service did, the balance shown is its own.
+      if (result.kind !== 'stopped' && result.kind !== 'noPayPassword') balance.reload(true);
+      showResult(result);
     });
   };
 
@@ -80,10 +100,12 @@ export function WithdrawDeposit() {
             value={payPWD}
             onChangeText={(text) => setPayPWD(text.replace(/\D/g, ''))}
           />
-          <Text
-            style={styles.balance}
-            testID="withdraw-balance"
-          >{`零钱余额￥${String(balanceMoney)}元`}</Text>
+          <Text style={styles.balance} testID="withdraw-balance">
+            {`零钱余额￥${balanceText(balance.state)}元`}
+          </Text>
+          {balance.state.kind === 'failed' ? (
+            <BalanceFailure tone="onSurface" onRetry={() => balance.reload()} />
+          ) : null}
           <Text style={styles.rule}>单日最多提现1次，最多100元</Text>
         </View>
         <View style={walletStyles.buttonArea}>

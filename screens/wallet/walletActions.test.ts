@@ -1,6 +1,9 @@
 import type { Outcome } from '../../core/api/client';
+import type { AlertButton } from '../../core/platform/Alert';
 import {
   checkWithdrawal,
+  chinaDay,
+  fenOf,
   maskPhone,
   recharge,
   WalletMessages,
@@ -19,11 +22,41 @@ const refused = (message: string): AnyOutcome => ({
 });
 const failed: AnyOutcome = { kind: 'failed', failure: 'timeout' };
 
-function rechargeDeps(order: AnyOutcome, wx: { supported?: boolean | Error; result?: unknown } = {}) {
+/** Answers by endpoint key; a list answers its outcomes in turn (the last one again after). */
+function answering(answers: Record<string, AnyOutcome | AnyOutcome[]>) {
+  const used: Record<string, number> = {};
+  return jest.fn(async (key: string) => {
+    const given = answers[key];
+    if (given === undefined) throw new Error(`unexpected ${key}`);
+    if (!Array.isArray(given)) return given;
+    const i = used[key] ?? 0;
+    used[key] = i + 1;
+    return given[Math.min(i, given.length - 1)]!;
+  });
+}
+
+/** The alert box: records each alert and presses the button named in `press` (in turn), if any. */
+function alertBox(press: string[] = []) {
+  const shown: [string, string | undefined][] = [];
+  const alert = jest.fn((title: string, message?: string, buttons?: AlertButton[]) => {
+    shown.push([title, message]);
+    const name = press.shift();
+    buttons?.find((b) => b.text === name)?.onPress?.();
+  });
+  return { alert, shown };
+}
+
+function rechargeDeps(
+  answers: Record<string, AnyOutcome | AnyOutcome[]>,
+  wx: { supported?: boolean | Error; result?: unknown } = {},
+  press: string[] = [],
+) {
+  const box = alertBox(press);
   const deps = {
-    post: jest.fn(async () => order),
+    post: answering(answers),
     toast: jest.fn(),
-    alert: jest.fn(),
+    alert: box.alert,
+    shown: box.shown,
     wxpay: {
       isSupported: jest.fn(async () => {
         if (wx.supported instanceof Error) throw wx.supported;
@@ -40,27 +73,39 @@ function rechargeDeps(order: AnyOutcome, wx: { supported?: boolean | Error; resu
 }
 
 const WX_ORDER = { appid: 'wx1', prepayid: 'wxp', package: 'Sign=WXPay' };
+const wxOrdered = ok({ state: '1', data: WX_ORDER, orderNo: 'TV1' });
+const aliOrdered = ok({ state: '1', data: { orderString: 'app_id=1&sign=x' }, orderNo: 'TV2' });
+const orderIs = (state: string) => ok({ state: '1', data: { orderNo: 'TV1', state } });
 
 describe('recharge through WeChat Pay', () => {
-  test('sends the amount as talfee with languageType "3" and hands the order on as JSON text', async () => {
-    const deps = rechargeDeps(ok({ state: '1', data: WX_ORDER }), { result: { errCode: 0 } });
-    await recharge(0, 20, '10001', deps);
-    expect(deps.post).toHaveBeenCalledWith('WECHAT_PAY', { userId: '10001', talfee: 20, languageType: '3' });
+  test('sends the amount as talfee with languageType "3", hands the order on as JSON text, then asks for the order', async () => {
+    const deps = rechargeDeps(
+      { WECHAT_PAY: wxOrdered, PAY_ORDER_STATE: orderIs('paid') },
+      { result: { errCode: 0 } },
+    );
+    await expect(recharge(0, 20, '10001', deps)).resolves.toBe('paid');
+    expect(deps.post.mock.calls).toEqual([
+      ['WECHAT_PAY', { userId: '10001', talfee: 20, languageType: '3' }],
+      ['PAY_ORDER_STATE', { userId: '10001', orderNo: 'TV1' }],
+    ]);
     const [[orderJson]] = (deps.wxpay.pay as jest.Mock).mock.calls as [[string]];
     expect(JSON.parse(orderJson)).toEqual(WX_ORDER);
-    expect(deps.alert).toHaveBeenCalledWith(WalletMessages.paid);
+    expect(deps.shown).toEqual([[WalletMessages.paid, '已充值 20.00 元']]);
   });
 
   test.each([
-    ['errCode 0', { errCode: 0 }, WalletMessages.paid],
-    ['errCode -2 (cancelled)', { errCode: -2 }, WalletMessages.notPaid],
-    ['errCode as the text "0"', { errCode: '0' }, WalletMessages.notPaid],
-    ['no errCode', {}, WalletMessages.notPaid],
-    ['no result at all', null, WalletMessages.notPaid],
-  ])('a payment that ends with %s shows "%s"', async (_name, result, shown) => {
-    const deps = rechargeDeps(ok({ state: '1', data: WX_ORDER }), { result });
+    // The order decides: a paid order is a success whatever the app said (a lost notice answer, a failed app).
+    ['errCode 0, order paid', { errCode: 0 }, 'paid', WalletMessages.paid],
+    ['errCode -1 (the app lost the answer), order paid', { errCode: -1 }, 'paid', WalletMessages.paid],
+    ['an app that fails with an error, order paid', new Error('host'), 'paid', WalletMessages.paid],
+    ['errCode -2 (cancelled), order unpaid', { errCode: -2 }, 'pending', WalletMessages.cancelled],
+    ['errCode 0 but the order unpaid', { errCode: 0 }, 'pending', WalletMessages.notPaid],
+    ['errCode as the text "-2", order unpaid', { errCode: '-2' }, 'pending', WalletMessages.notPaid],
+    ['no result at all, order expired', null, 'expired', WalletMessages.notPaid],
+  ])('%s shows "%s"', async (_name, result, state, shown) => {
+    const deps = rechargeDeps({ WECHAT_PAY: wxOrdered, PAY_ORDER_STATE: orderIs(state) }, { result });
     await recharge(0, 10, '10001', deps);
-    expect(deps.alert.mock.calls).toEqual([[shown]]);
+    expect(deps.shown.map(([title]) => title)).toEqual([shown]);
   });
 
   test.each([
@@ -69,19 +114,39 @@ describe('recharge through WeChat Pay', () => {
   ])(
     'when %s the alert asks to install WeChat, after the order, and nothing is paid',
     async (_name, supported) => {
-      const deps = rechargeDeps(ok({ state: '1', data: WX_ORDER }), { supported });
-      await recharge(0, 10, '10001', deps);
+      const deps = rechargeDeps({ WECHAT_PAY: wxOrdered }, { supported });
+      await expect(recharge(0, 10, '10001', deps)).resolves.toBeNull();
       expect(deps.post).toHaveBeenCalledTimes(1);
-      expect(deps.alert.mock.calls).toEqual([[WalletMessages.noWechat]]);
+      expect(deps.shown).toEqual([[WalletMessages.noWechat, undefined]]);
       expect(deps.wxpay.pay).not.toHaveBeenCalled();
     },
   );
+});
 
-  test('a payment module that fails with an error shows nothing', async () => {
-    const deps = rechargeDeps(ok({ state: '1', data: WX_ORDER }), { result: new Error('host') });
-    await recharge(0, 10, '10001', deps);
-    expect(deps.alert).not.toHaveBeenCalled();
-    expect(deps.toast).not.toHaveBeenCalled();
+describe('when the order cannot be asked about', () => {
+  test('the user may ask again, and a paid order then shows "支付成功"', async () => {
+    const deps = rechargeDeps(
+      { WECHAT_PAY: wxOrdered, PAY_ORDER_STATE: [failed, refused(''), orderIs('paid')] },
+      { result: { errCode: -1 } },
+      [WalletMessages.retry, WalletMessages.retry],
+    );
+    await expect(recharge(0, 10, '10001', deps)).resolves.toBe('paid');
+    expect(deps.shown.map(([title]) => title)).toEqual([
+      WalletMessages.unknownPayment,
+      WalletMessages.unknownPayment,
+      WalletMessages.paid,
+    ]);
+    expect(deps.post.mock.calls.filter(([key]) => key === 'PAY_ORDER_STATE')).toHaveLength(3);
+  });
+
+  test('"稍后查看" ends it without claiming an outcome', async () => {
+    const deps = rechargeDeps(
+      { WECHAT_PAY: wxOrdered, PAY_ORDER_STATE: failed },
+      { result: { errCode: 0 } },
+      [WalletMessages.later],
+    );
+    await expect(recharge(0, 10, '10001', deps)).resolves.toBe('unknown');
+    expect(deps.shown).toEqual([[WalletMessages.unknownPayment, WalletMessages.unknownPaymentHint]]);
   });
 });
 
@@ -93,11 +158,11 @@ describe('a refused or failed order pays nothing', () => {
       ['充值金额只能为10、20、30、50、70或100元'],
     ],
     ['a refusal without a message shows nothing', refused(''), []],
-    ['a failed request shows nothing', failed, []],
+    ['a failed request says the order failed', failed, [WalletMessages.orderFailed]],
   ])('%s', async (_name, outcome, toasts) => {
     for (const payType of [0, 1] as const) {
-      const deps = rechargeDeps(outcome);
-      await recharge(payType, 10, '10001', deps);
+      const deps = rechargeDeps({ WECHAT_PAY: outcome, ALI_PAY: outcome });
+      await expect(recharge(payType, 10, '10001', deps)).resolves.toBeNull();
       expect(deps.toast.mock.calls.map((c) => c[0 as never])).toEqual(toasts);
       expect(deps.wxpay.isSupported).not.toHaveBeenCalled();
       expect(deps.wxpay.pay).not.toHaveBeenCalled();
@@ -108,25 +173,39 @@ describe('a refused or failed order pays nothing', () => {
 });
 
 describe('recharge through Alipay', () => {
-  test('sends totalAmount and hands orderString to Alipay; its outcome is not shown', async () => {
-    const deps = rechargeDeps(ok({ state: '1', data: { orderString: 'app_id=1&sign=x' } }));
-    deps.alipay.pay.mockRejectedValueOnce(new Error('用户取消'));
-    await recharge(1, 50, 7, deps);
+  test('sends totalAmount, hands orderString to Alipay and shows the outcome of the order', async () => {
+    const deps = rechargeDeps({ ALI_PAY: aliOrdered, PAY_ORDER_STATE: orderIs('paid') });
+    await expect(recharge(1, 50, 7, deps)).resolves.toBe('paid');
     expect(deps.post).toHaveBeenCalledWith('ALI_PAY', { userId: 7, totalAmount: 50, languageType: '3' });
+    expect(deps.post).toHaveBeenCalledWith('PAY_ORDER_STATE', { userId: 7, orderNo: 'TV2' });
     expect(deps.alipay.pay).toHaveBeenCalledWith('app_id=1&sign=x');
-    expect(deps.alert).not.toHaveBeenCalled();
-    expect(deps.toast).not.toHaveBeenCalled();
+    expect(deps.shown).toEqual([[WalletMessages.paid, '已充值 50.00 元']]);
+  });
+
+  test.each([
+    ['6001 (cancelled)', { resultStatus: '6001' }, WalletMessages.cancelled],
+    ['4000', { resultStatus: '4000' }, WalletMessages.notPaid],
+    ['an error', new Error('用户取消'), WalletMessages.notPaid],
+  ])('an unpaid order after %s shows "%s"', async (_name, result, shown) => {
+    const deps = rechargeDeps({ ALI_PAY: aliOrdered, PAY_ORDER_STATE: orderIs('pending') });
+    if (result instanceof Error) deps.alipay.pay.mockRejectedValueOnce(result);
+    else deps.alipay.pay.mockResolvedValueOnce(result);
+    await recharge(1, 10, 7, deps);
+    expect(deps.shown.map(([title]) => title)).toEqual([shown]);
   });
 });
 
 describe('withdrawal', () => {
-  const form = { alipayAccount: ' 13800000001 ', withdrawMoney: '150', payPWD: '246810' };
+  const form = { alipayAccount: ' 13800000001 ', withdrawMoney: '10', payPWD: '246810' };
+  // 2025-06-01 20:00 in China.
+  const NOW = Date.UTC(2025, 5, 1, 12, 0, 0);
 
-  function withdrawDeps(outcome: AnyOutcome) {
+  function withdrawDeps(answers: Record<string, AnyOutcome | AnyOutcome[]>) {
     const deps = {
-      post: jest.fn(async () => outcome),
+      post: answering(answers),
       toast: jest.fn(),
       encrypt: jest.fn((p: string) => `rsa(${p})`),
+      now: () => NOW,
     };
     return deps as typeof deps & WithdrawDeps;
   }
@@ -137,41 +216,98 @@ describe('withdrawal', () => {
     ['no payment password', { alipayAccount: 'a', withdrawMoney: '0', payPWD: '' }, '请输入支付密码'],
   ])('%s: "%s" and nothing is sent', async (_name, typed, message) => {
     expect(checkWithdrawal(typed)).toBe(message);
-    const deps = withdrawDeps(ok({ state: '01' }));
-    await expect(withdraw(typed, '10001', deps)).resolves.toBeNull();
+    const deps = withdrawDeps({});
+    await expect(withdraw(typed, '10001', deps)).resolves.toEqual({ kind: 'stopped' });
     expect(deps.toast).toHaveBeenCalledWith(message);
     expect(deps.post).not.toHaveBeenCalled();
   });
 
-  test('sends the account and amount as typed and the password encrypted; answers the new balance', async () => {
-    const deps = withdrawDeps(ok({ state: '01', usermoney: '118.50' }));
-    await expect(withdraw(form, '10001', deps)).resolves.toBe('118.50');
+  test('sends the account and amount as typed and the password encrypted; a success is a receipt of the amount', async () => {
+    const deps = withdrawDeps({ WITHDRAW_DEPOSIT: ok({ state: '01', usermoney: '118.50' }) });
+    await expect(withdraw(form, '10001', deps)).resolves.toEqual({
+      kind: 'booked',
+      amount: '10.00',
+      balance: '118.50',
+    });
     expect(deps.post).toHaveBeenCalledWith('WITHDRAW_DEPOSIT', {
       userId: '10001',
       tranPwd: 'rsa(246810)',
-      amount: '150',
+      amount: '10',
       accountNumber: ' 13800000001 ',
     });
     expect(deps.toast).not.toHaveBeenCalled();
   });
 
+  test('a refusal shows its message; the missing payment password is offered to be set instead', async () => {
+    const limit = withdrawDeps({ WITHDRAW_DEPOSIT: refused('单次最多提现100元') });
+    await expect(withdraw(form, '10001', limit)).resolves.toEqual({ kind: 'stopped' });
+    expect(limit.toast).toHaveBeenCalledWith('单次最多提现100元');
+    const noPwd = withdrawDeps({ WITHDRAW_DEPOSIT: refused('请先设置支付密码') });
+    await expect(withdraw(form, '10001', noPwd)).resolves.toEqual({ kind: 'noPayPassword' });
+    expect(noPwd.toast).not.toHaveBeenCalled();
+  });
+
+  const entry = (createDate: string, amount: string, kind = 'withdrawal') => ({
+    id: 1,
+    kind,
+    channel: 'alipay',
+    amount,
+    balance: '118.50',
+    createDate,
+  });
+
   test.each([
-    ['a refusal shows its message', refused('单次最多提现100元'), ['单次最多提现100元']],
-    ['a failed request shows nothing', failed, []],
-  ])('%s and keeps the balance', async (_name, outcome, toasts) => {
-    const deps = withdrawDeps(outcome);
-    await expect(withdraw(form, '10001', deps)).resolves.toBeNull();
-    expect(deps.toast.mock.calls.map((c) => c[0 as never])).toEqual(toasts);
+    ['today’s withdrawal of the amount is there', [entry('2025-06-01 19:59:58', '-10.00')], 'booked'],
+    ['only a withdrawal of yesterday', [entry('2025-05-31 19:59:58', '-10.00')], 'notBooked'],
+    ['only one of another amount', [entry('2025-06-01 19:59:58', '-1.00')], 'notBooked'],
+    ['only a recharge of the amount', [entry('2025-06-01 19:59:58', '+10.00', 'recharge')], 'notBooked'],
+    ['nothing', [], 'notBooked'],
+  ])('a lost answer reads today’s statement: %s → %s', async (_name, rows, kind) => {
+    const deps = withdrawDeps({
+      WITHDRAW_DEPOSIT: failed,
+      ACCOUNT_LEDGER_PAGE: ok({ state: '1', data: rows }),
+    });
+    await expect(withdraw(form, '10001', deps)).resolves.toMatchObject({ kind });
+    expect(deps.post).toHaveBeenLastCalledWith('ACCOUNT_LEDGER_PAGE', {
+      userId: '10001',
+      pageNo: 1,
+      pageSize: 20,
+    });
+    expect(deps.toast).not.toHaveBeenCalled();
+  });
+
+  test('a lost answer whose statement cannot be read either is unknown', async () => {
+    const deps = withdrawDeps({ WITHDRAW_DEPOSIT: failed, ACCOUNT_LEDGER_PAGE: failed });
+    await expect(withdraw(form, '10001', deps)).resolves.toEqual({ kind: 'unknown' });
   });
 
   test('without a key to encrypt with nothing is sent', async () => {
-    const deps = withdrawDeps(ok({ state: '01' }));
+    const deps = withdrawDeps({});
     deps.encrypt.mockImplementation(() => {
       throw new Error('no key');
     });
-    await expect(withdraw(form, '10001', deps)).resolves.toBeNull();
+    await expect(withdraw(form, '10001', deps)).resolves.toEqual({ kind: 'stopped' });
     expect(deps.post).not.toHaveBeenCalled();
   });
+});
+
+test.each([
+  ['10', 1000],
+  ['100.00', 10000],
+  ['100.01', 10001],
+  ['-20.5', -2050],
+  ['+0.01', 1],
+  [' 3 ', 300],
+  ['1.001', null],
+  ['1e2', null],
+  ['', null],
+])('the amount %p is %p fen', (text, fen) => {
+  expect(fenOf(text)).toBe(fen);
+});
+
+test('the day in China starts at 16:00 UTC', () => {
+  expect(chinaDay(Date.UTC(2025, 0, 1, 15, 59))).toBe('2025-01-01');
+  expect(chinaDay(Date.UTC(2025, 0, 1, 16, 0))).toBe('2025-01-02');
 });
 
 test.each([

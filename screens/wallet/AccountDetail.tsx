@@ -1,0 +1,133 @@
+/**
+ * "账户明细": the wallet statement, twenty entries a page from page 1, newest first as the service sends them, with
+ * pull-down (in the browser the list's own button) to load it afresh. Each row tells what the entry was, its signed
+ * amount (the sign is in the text; colour only repeats it), its time and the balance after it. An empty statement
+ * says so; a page that could not be loaded says so and offers a retry, and the rows already shown stay.
+ */
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { goBack } from '../../app/navigation';
+import { HeaderBar } from '../../components/HeaderBar';
+import { PagedList, type PageRequest, type PagedListHandle } from '../../components/PagedList';
+import { post } from '../../core/api/client';
+import { SessionStore } from '../../core/session/SessionStore';
+import { colors, fontSizes, spacing, touch } from '../../core/theme';
+import { statementRow, StatementTexts, type StatementEntry, type StatementRow } from './statementRows';
+import { sessionUserId } from './walletActions';
+
+const PAGE_SIZE = 20;
+const FIRST_PAGE = 1;
+
+type ListStatus = 'loading' | 'rows' | 'empty' | 'failed';
+
+function EntryRow({ row }: { row: StatementRow }) {
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={row.spoken}
+      testID="statement-row"
+    >
+      <View style={styles.line}>
+        <Text style={styles.kind}>{row.title}</Text>
+        <Text style={[styles.amount, row.credit ? styles.credit : styles.debit]}>{row.amount}</Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.meta}>{row.time}</Text>
+        <Text style={styles.meta}>{row.balance}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function AccountDetail() {
+  const list = useRef<PagedListHandle>(null);
+  const [status, setStatus] = useState<ListStatus>('loading');
+
+  const loadPage = useCallback(async ({ pageIndex, pageSize }: PageRequest) => {
+    const outcome = await post('ACCOUNT_LEDGER_PAGE', {
+      userId: sessionUserId(),
+      pageNo: pageIndex,
+      pageSize,
+    });
+    if (outcome.kind !== 'ok') {
+      if (outcome.kind === 'refused' && outcome.message !== '') SessionStore.showToast(outcome.message);
+      setStatus('failed');
+      return null;
+    }
+    const rows = outcome.answer.data ?? [];
+    if (pageIndex === FIRST_PAGE) setStatus(rows.length === 0 ? 'empty' : 'rows');
+    else setStatus('rows');
+    return rows;
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="账户明细" goback={goBack} />
+      {status === 'empty' ? (
+        <Text style={styles.notice} accessibilityLiveRegion="polite" testID="statement-empty">
+          {StatementTexts.empty}
+        </Text>
+      ) : null}
+      {status === 'failed' ? (
+        <View style={styles.failure} accessibilityLiveRegion="polite" testID="statement-failed">
+          <Text style={styles.failureText}>{StatementTexts.failed}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={StatementTexts.retry}
+            onPress={() => list.current?.onRefresh()}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            testID="statement-retry"
+          >
+            <Text style={styles.retryText}>{StatementTexts.retry}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <PagedList<StatementEntry>
+        ref={list}
+        pageSize={PAGE_SIZE}
+        pageIndex={FIRST_PAGE}
+        refreshable
+        getNextPageData={loadPage}
+        renderItem={({ item }) => <EntryRow row={statementRow(item)} />}
+        keyExtractor={(item, index) => (item.id === undefined ? `row-${index}` : String(item.id))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  row: { minHeight: 56, marginHorizontal: spacing.lg, marginVertical: spacing.md, justifyContent: 'center' },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  kind: { fontSize: fontSizes.body, color: colors.text, flexShrink: 1 },
+  amount: { fontSize: fontSizes.button, fontWeight: '600', marginLeft: spacing.md },
+  credit: { color: colors.success },
+  debit: { color: colors.text },
+  meta: { fontSize: fontSizes.small, color: colors.textSecondary, marginTop: spacing.xs },
+  notice: {
+    paddingVertical: spacing.xl,
+    textAlign: 'center',
+    fontSize: fontSizes.body,
+    color: colors.textSecondary,
+  },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.page,
+  },
+  failureText: { fontSize: fontSizes.small, color: colors.danger },
+  retry: {
+    marginLeft: spacing.md,
+    minHeight: touch.comfortable,
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  retryText: { fontSize: fontSizes.body, color: colors.brand, fontWeight: '600' },
+});
