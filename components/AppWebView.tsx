@@ -206,5 +206,3 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     />
   );
 });
-
-export default AppWebView;

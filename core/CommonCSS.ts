@@ -10,5 +10,3 @@ export const CommonCSS = StyleSheet.create({
     alignItems: 'center',
   },
 });
-
-export default CommonCSS;

@@ -35,5 +35,3 @@ export const Constants = {
     return settings.publicKey;
   },
 } as const;
-
-export default Constants;

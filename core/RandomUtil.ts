@@ -12,5 +12,3 @@ export const RandomUtil = {
     return Math.min(n, Math.floor(u * (n + 1)));
   },
 };
-
-export default RandomUtil;

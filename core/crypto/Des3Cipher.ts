@@ -46,5 +46,3 @@ export const Des3Cipher = {
     return utf8Text(decipher.output.getBytes());
   },
 };
-
-export default Des3Cipher;

@@ -29,5 +29,3 @@ export const IdCipher = {
     return forge.util.encode64(cipher.output.getBytes().slice(0, padded.length));
   },
 };
-
-export default IdCipher;

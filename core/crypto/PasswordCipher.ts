@@ -16,5 +16,3 @@ export function loadPasswordCipher(): Promise<void> {
 export function encryptPassword(password: string): string {
   return PasswordCipher.encrypt(password);
 }
-
-export default PasswordCipher;

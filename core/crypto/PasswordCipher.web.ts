@@ -37,5 +37,3 @@ export const PasswordCipher = makePasswordCipher(() => {
 export function encryptPassword(password: string): string {
   return PasswordCipher.encrypt(password);
 }
-
-export default PasswordCipher;

@@ -261,5 +261,3 @@ export const HttpUtil = {
   fetchMultipart,
   fetchGet,
 };
-
-export default HttpUtil;

@@ -11,5 +11,3 @@ export const Alipay: AlipaySpec = {
     return host.pay(orderString);
   },
 };
-
-export default Alipay;

@@ -52,5 +52,3 @@ export const Alipay: AlipaySpec = {
       : { resultStatus: '4000', memo: paid.message || '支付失败' };
   },
 };
-
-export default Alipay;

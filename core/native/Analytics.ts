@@ -10,5 +10,3 @@ export const Analytics: AnalyticsSpec = bindHostModule<AnalyticsSpec>(HOST_MODUL
   onPageStart: true,
   profileSignOff: true,
 });
-
-export default Analytics;

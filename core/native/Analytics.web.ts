@@ -47,5 +47,3 @@ export const Analytics: AnalyticsSpec = {
   onPageStart: (pageName) => record('onPageStart', [pageName]),
   profileSignOff: () => record('profileSignOff', []),
 };
-
-export default Analytics;

@@ -5,5 +5,3 @@ import { HOST_MODULE_NAMES, type BoundModule, type CCBpaySpec } from './types';
 export type { CCBpaySpec } from './types';
 
 export const CCBpay: BoundModule<CCBpaySpec> = boundModule<CCBpaySpec>(HOST_MODULE_NAMES.CCBpay);
-
-export default CCBpay;

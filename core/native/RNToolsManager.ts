@@ -11,5 +11,3 @@ export const RNToolsManager: RNToolsManagerSpec = bindHostModule<RNToolsManagerS
     getAppToken: true,
   },
 );
-
-export default RNToolsManager;

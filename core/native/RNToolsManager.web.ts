@@ -13,5 +13,3 @@ export const RNToolsManager: RNToolsManagerSpec = {
     later(() => callback(deviceToken()));
   },
 };
-
-export default RNToolsManager;

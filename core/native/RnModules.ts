@@ -11,5 +11,3 @@ export const RnModules: RnModulesSpec = bindHostModule<RnModulesSpec>(HOST_MODUL
   toNfcRecharge: true,
   toMyNfc: true,
 });
-
-export default RnModules;

@@ -47,5 +47,3 @@ export const RnModules: RnModulesSpec = {
     if (!shown) handOver('我的订单', id, name);
   },
 };
-
-export default RnModules;

@@ -5,5 +5,3 @@ import { HOST_MODULE_NAMES, type BoundModule, type RsaModuleSpec } from './types
 export type { RsaModuleSpec } from './types';
 
 export const RsaModule: BoundModule<RsaModuleSpec> = boundModule<RsaModuleSpec>(HOST_MODULE_NAMES.RsaModule);
-
-export default RsaModule;

@@ -12,5 +12,3 @@ export const Share: ShareSpec = {
     host.share(text, imageUrl, linkUrl, title, platform, once(callback));
   },
 };
-
-export default Share;

@@ -54,5 +54,3 @@ export const Share: ShareSpec = {
       });
   },
 };
-
-export default Share;

@@ -14,5 +14,3 @@ export const Wxpay: WxpaySpec = {
     return host.pay(orderJson);
   },
 };
-
-export default Wxpay;

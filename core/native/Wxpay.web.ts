@@ -48,5 +48,3 @@ export const Wxpay: WxpaySpec = {
     return paid.ok ? { errCode: 0 } : { errCode: -1, errStr: paid.message || '支付失败' };
   },
 };
-
-export default Wxpay;

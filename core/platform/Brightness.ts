@@ -49,5 +49,3 @@ export function restore(): Promise<void> {
 }
 
 export const Brightness: BrightnessService = { raise, restore };
-
-export default Brightness;

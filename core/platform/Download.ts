@@ -56,5 +56,3 @@ export async function openFile(uri: string, mimeType: string): Promise<void> {
 }
 
 export const Download: DownloadService = { downloadFile, openFile };
-
-export default Download;

@@ -11,5 +11,3 @@ export function exitApp(): void {
 }
 
 export const ExitApp: ExitService = { exitApp };
-
-export default ExitApp;

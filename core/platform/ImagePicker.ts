@@ -55,5 +55,3 @@ export const pickImage: PickImage = async (options: PickOptions): Promise<PickRe
 };
 
 export const ImagePicker = { pickImage };
-
-export default ImagePicker;

@@ -8,5 +8,3 @@ export async function openUrl(url: string): Promise<void> {
 }
 
 export const OpenUrl: OpenUrlService = { openUrl };
-
-export default OpenUrl;

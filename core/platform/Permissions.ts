@@ -36,5 +36,3 @@ export async function requestCameraPermission(rationale: PermissionRationale): P
 }
 
 export const Permissions: PermissionsService = { requestStoragePermissions, requestCameraPermission };
-
-export default Permissions;

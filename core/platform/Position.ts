@@ -13,5 +13,3 @@ export async function getCurrentPosition(): Promise<{ latitude: number; longitud
 }
 
 export const Position: PositionService = { getCurrentPosition };
-
-export default Position;

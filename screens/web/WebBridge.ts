@@ -174,5 +174,3 @@ export function answerText(answer: BridgeAnswer): string | null {
     return null;
   }
 }
-
-export default WebBridge;
