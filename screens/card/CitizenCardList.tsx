@@ -38,7 +38,7 @@ export function handOver(operation: HostHandOver): void {
   RnModules[operation](id, text(record?.name), text(record?.phone));
 }
 
-export const CARD_ENTRIES: readonly Entry[] = [
+const CARD_ENTRIES: readonly Entry[] = [
   {
     title: '网点服务',
     description: '各区服务网点，方便购卡充值',

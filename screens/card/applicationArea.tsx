@@ -5,7 +5,7 @@ import { goBack, navigate } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { colors, fontSizes, radii, spacing, touch } from '../../core/theme';
 
-export interface Area {
+interface Area {
   applicationType: number;
   title: string;
   subtitle: string;
@@ -13,7 +13,7 @@ export interface Area {
 }
 
 /** In the order of the tiles. */
-export const AREAS: readonly Area[] = [
+const AREAS: readonly Area[] = [
   {
     applicationType: 6,
     title: '公共交通',

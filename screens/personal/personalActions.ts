@@ -24,7 +24,7 @@ export interface PersonalDeps {
   session: { get: () => LoginInfo | null; set: (record: LoginInfo) => void };
 }
 
-export const personalDeps: PersonalDeps = {
+const personalDeps: PersonalDeps = {
   uploadPicture: async (uri) => upload(await Multipart.pictureForm(uri)),
   post: (key, fields) => post(key, fields),
   toast: (text) => SessionStore.showToast(text),

@@ -20,6 +20,3 @@ export const CodeTypes = {
   /** The new number after the old-number check. */
   NEW_PHONE: '1006',
 } as const satisfies Record<string, MessageFlag>;
-
-/** The six code types, in order. */
-export const CODE_TYPES: readonly MessageFlag[] = ['1001', '1002', '1003', '1004', '1005', '1006'];

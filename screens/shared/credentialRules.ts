@@ -12,9 +12,9 @@ export { checkPhone, isMobileNumber, PHONE_MAX_LENGTH } from '../../core/phoneRu
 export type RuleResult = string | null;
 
 /** The SMS login refuses a code longer than this. */
-export const SMS_LOGIN_CODE_MAX_LENGTH = 6;
+const SMS_LOGIN_CODE_MAX_LENGTH = 6;
 /** The login password change wants at least this many characters and takes at most 16. */
-export const LOGIN_PWD_MIN_LENGTH = 6;
+const LOGIN_PWD_MIN_LENGTH = 6;
 export const NEW_LOGIN_PWD_MAX_LENGTH = 16;
 /** A payment password has exactly six characters; its first field takes no more. */
 export const PAY_PWD_LENGTH = 6;
@@ -56,7 +56,7 @@ export function checkCode(code: string): RuleResult {
 }
 
 /** The SMS login's code: not empty, and at most six characters as typed (a blank counts). */
-export function checkSmsLoginCode(code: string): RuleResult {
+function checkSmsLoginCode(code: string): RuleResult {
   if (code === '') return Strings.input_identifying_code;
   return code.length > SMS_LOGIN_CODE_MAX_LENGTH ? LoginTexts.smsLoginFailed : null;
 }
@@ -69,17 +69,17 @@ export function checkMultiPwd(password: string): boolean {
   return /^[A-Za-z0-9]+$/.test(password) && !/^[0-9]+$/.test(password) && !/^[A-Za-z]+$/.test(password);
 }
 
-export function checkComposition(password: string): RuleResult {
+function checkComposition(password: string): RuleResult {
   return checkMultiPwd(password) ? null : Strings.mimayanzheng;
 }
 
 /** The login-password length rule of the password change: at least six characters (empty counts as short). */
-export function checkLoginPwdLength(password: string): RuleResult {
+function checkLoginPwdLength(password: string): RuleResult {
   return password.length < LOGIN_PWD_MIN_LENGTH ? Strings.mimayanzheng : null;
 }
 
 /** The two-entry comparison of a new password typed twice. */
-export function checkSameEntries(first: string, second: string): RuleResult {
+function checkSameEntries(first: string, second: string): RuleResult {
   return first === second ? null : Strings.set_pwd_buyiyang;
 }
 
@@ -123,7 +123,7 @@ export function checkSmsLogin(form: { phone: string; validCode: string; agreeChe
 }
 
 /** Two new-password entries on registration and reset: both given, equal, then the composition (no length). */
-export function checkNewPasswordPair(password1: string, password2: string): RuleResult {
+function checkNewPasswordPair(password1: string, password2: string): RuleResult {
   return firstFailure(
     () => (password1 === '' ? Strings.input_pwd : null),
     () => (password2 === '' ? Strings.again_set_pwd : null),

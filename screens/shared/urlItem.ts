@@ -7,7 +7,7 @@
 import { Des3Cipher } from '../../core/crypto/Des3Cipher';
 import { SIGNED_OUT_RECORD, type FieldValue, type LoginInfo } from '../../core/session/SessionStore';
 
-export interface UrlItem {
+interface UrlItem {
   phone?: FieldValue;
   id?: FieldValue;
   nickName?: FieldValue;
@@ -33,7 +33,7 @@ const SOURCES: readonly (readonly [Exclude<keyof UrlItem, 'timeStamp'>, keyof Lo
  * The page record of `loginInfo` at time `now` (milliseconds since 1970). Without any session record the
  * signed-out record stands in, so that a page always learns that nobody is signed in.
  */
-export function buildUrlItem(loginInfo: LoginInfo | null | undefined, now: number): UrlItem {
+function buildUrlItem(loginInfo: LoginInfo | null | undefined, now: number): UrlItem {
   const source = loginInfo ?? SIGNED_OUT_RECORD;
   const item: Partial<UrlItem> = {};
   for (const [field, from] of SOURCES) {
