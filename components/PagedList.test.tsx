@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { FlatList, Platform, Text, View } from 'react-native';
 
 import { PagedList, RefreshState, type PageRequest, type PagedListHandle } from './PagedList';
 
@@ -134,6 +134,51 @@ describe('PagedList', () => {
     expect(pages.requested()).toEqual([1, 2, 1]);
     await pages.give(2);
     expect(shownRows()).toEqual(['row 1-0', 'row 1-1']);
+  });
+
+  describe('a reload for a changed query', () => {
+    test('idle: the rows go at once, the list goes to its top and shows the new first page', async () => {
+      const pages = pagedLoader();
+      const ref = renderList(pages);
+      await pages.give(3);
+      const scrollToOffset = jest.fn();
+      // The list's own scrolling is the platform's; here only the call is seen.
+      Object.assign(screen.UNSAFE_getByType(FlatList).instance ?? {}, { scrollToOffset });
+      act(() => ref.current?.reload());
+      expect(shownRows()).toEqual([]);
+      expect(pages.requested()).toEqual([1, 1]);
+      expect(scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
+      await pages.give(1);
+      expect(shownRows()).toEqual(['row 1-0']);
+    });
+
+    test.each([
+      ['the first page', false],
+      ['a next page', true],
+    ])('while %s loads: its answer is dropped and the new first page follows it', async (_, more) => {
+      const pages = pagedLoader();
+      const ref = renderList(pages);
+      if (more) {
+        await pages.give(3);
+        act(() => ref.current?.onLoadMore());
+      }
+      act(() => ref.current?.reload());
+      expect(shownRows()).toEqual([]);
+      expect(pages.requested()).toEqual(more ? [1, 2] : [1]);
+      await pages.give(3);
+      expect(shownRows()).toEqual([]);
+      expect(pages.requested()).toEqual(more ? [1, 2, 1] : [1, 1]);
+      await pages.give(2);
+      expect(shownRows()).toEqual(['row 1-0', 'row 1-1']);
+    });
+
+    test('a failed load that was running is followed by the new first page as well', async () => {
+      const pages = pagedLoader();
+      const ref = renderList(pages);
+      act(() => ref.current?.reload());
+      await pages.fail();
+      expect(pages.requested()).toEqual([1, 1]);
+    });
   });
 
   test('a failed first load shows an empty list with no text, and a pull-down retries', async () => {

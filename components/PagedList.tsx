@@ -35,6 +35,7 @@ import {
   pageArrived,
   startLoadMore,
   startRefresh,
+  startReload,
   type PageRequest,
   type PagedListOptions,
   type PagedListState,
@@ -67,6 +68,11 @@ export interface PagedListProps<T> {
 export interface PagedListHandle {
   /** Reload from the first page (ignored while a page is loading). */
   onRefresh(): void;
+  /**
+   * The query has changed: the rows go, the list returns to its top and loads the first page — now, or when the
+   * page being loaded arrives, whose answer (for the old query) is then dropped.
+   */
+  reload(): void;
   /** Load the next page (only when idle). */
   onLoadMore(): void;
 }
@@ -120,12 +126,26 @@ function PagedListInner<T>(
     if (mounted.current) setView(next);
   }, []);
 
+  const listRef = useRef<FlatList<T>>(null);
+  /** A reload asked for while a page was loading: it runs when that load ends, instead of showing its answer. */
+  const reloadWaiting = useRef(false);
   /** Asks the loader for the page of a load the state has already started. */
   const load = useCallback(
     (request: PageRequest) => {
       const loader = loaderRef.current;
-      const done = (page: unknown) => apply(pageArrived(stateRef.current, optionsRef.current, page));
-      const failed = () => apply(loadFailed(stateRef.current));
+      const settle = (next: () => PagedListState<T>) => {
+        if (reloadWaiting.current) {
+          reloadWaiting.current = false;
+          stateRef.current = { ...stateRef.current, refreshState: RefreshState.Idle };
+          startReloadNow.current();
+          return;
+        }
+        apply(next());
+      };
+      const done = (page: unknown) => settle(() => pageArrived(stateRef.current, optionsRef.current, page));
+      const failed = () => settle(() => loadFailed(stateRef.current));
+  const startReloadNow = useRef<() => void>(() => undefined);
+
       if (!loader) {
         failed();
         return;
@@ -151,11 +171,27 @@ function PagedListInner<T>(
   const onRefresh = useCallback(() => run(startRefresh(stateRef.current, optionsRef.current)), [run]);
   const onLoadMore = useCallback(() => run(startLoadMore(stateRef.current, optionsRef.current)), [run]);
 
-  useImperativeHandle(ref, () => ({ onRefresh, onLoadMore }), [onRefresh, onLoadMore]);
+  useImperativeHandle(ref, () => ({ onRefresh, onLoadMore, reload }), [onRefresh, onLoadMore, reload]);
 
   useEffect(() => {
     mounted.current = true;
     const first = firstLoad.current;
+  const reload = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    const step = startReload(stateRef.current, optionsRef.current);
+    if (step === null) {
+      // A page is loading: the rows of the old query go now, the new first page follows that load.
+      if (optionsRef.current.refreshable) {
+        reloadWaiting.current = true;
+        apply({ ...stateRef.current, dataList: [] });
+      }
+      return;
+    }
+    run(step);
+  }, [apply, run]);
+  useLayoutEffect(() => {
+    startReloadNow.current = reload;
+  }, [reload]);
     firstLoad.current = null;
     if (first) load(first.request);
     return () => {
@@ -191,6 +227,7 @@ function PagedListInner<T>(
       style={styles.list}
       data={view.dataList}
       renderItem={renderItem}
+      ref={listRef}
       keyExtractor={keyExtractor}
       ItemSeparatorComponent={ItemSeparatorComponent}
       ListHeaderComponent={

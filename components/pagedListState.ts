@@ -107,6 +107,17 @@ export function pageArrived<T>(
   return state;
 }
 
+/**
+ * Shows the first page afresh for a query that has changed (another category): the rows of the old query go at
+ * once, so that nothing on screen belongs to a choice no longer made, and the first page is asked for. Null when a
+ * load is running (its answer is for the old query: the owner starts this again when it ends) or the list does not
+ * load at all.
+ */
+export function startReload<T>(state: PagedListState<T>, options: PagedListOptions): PagedListStep<T> | null {
+  const step = startRefresh(state, options);
+  return step === null ? null : { ...step, state: { ...step.state, dataList: [] } };
+}
+
 /** The running load failed: the items stay, and only a refresh loads again. */
 export function loadFailed<T>(state: PagedListState<T>): PagedListState<T> {
   if (!isLoading(state.refreshState)) return state;

@@ -73,11 +73,9 @@ describe('post judges the answer by the endpoint’s own success test', () => {
     expect(json).not.toHaveBeenCalled();
     // It keeps only what the endpoint's own test takes for a success: a refused page never replaces a good one.
     const keep = cached.mock.calls[0]?.[2] as (answer: unknown) => boolean;
-    expect([{ state: '1', data: [] }, { state: '0', message: '系统繁忙' }, { state: '01' }].map(keep)).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect(
+      [{ state: '1', data: [] }, { state: '0', message: '系统繁忙' }, { state: '01' }].map(keep),
+    ).toEqual([true, false, false]);
   });
 });
 

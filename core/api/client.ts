@@ -135,8 +135,11 @@ export function post<K extends PostKey>(
 ): Promise<Outcome<Answer<K>>> {
   const url = apiUrl(key);
   const form = fields as unknown as FieldRecord;
-  const send = options.cached ? () => fetchJsonWithCache(url, form) : () => fetchJson(url, form);
-  return settle(key, send, options.test ?? MAIN_TESTS[key]);
+  const test = options.test ?? MAIN_TESTS[key];
+  // Only an answer that passes the test is kept: a refused page never replaces the good one kept for the request.
+  const good = (body: unknown) => judge(key, body, test).kind === 'ok';
+  const send = options.cached ? () => fetchJsonWithCache(url, form, good) : () => fetchJson(url, form);
+  return settle(key, send, test);
 }
 
 /** The picture upload: one multipart form to `appFileUpload` (success is `state` "1"). */

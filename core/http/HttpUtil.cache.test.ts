@@ -80,6 +80,25 @@ describe('fallback on other failures', () => {
     await expect(fetchJsonWithCache(url, { userId: 9 })).resolves.toEqual({ state: '0', proCode: 'AB12' });
   });
 
+  test('an answer that `keep` turns down is delivered but replaces nothing: the good one stays the fallback', async () => {
+    let reply: object = { state: '1', data: ['good'] };
+    let fail = false;
+    const url = server.on('/cache/keep', (req, res, body) =>
+      (fail ? answers.resetBeforeHeaders() : answers.json(reply))(req, res, body),
+    );
+    const keep = (answer: unknown) => (answer as { state?: string }).state === '1';
+    await fetchJsonWithCache(url, { pageNo: 1 }, keep);
+    reply = { state: '0', message: '系统繁忙' };
+    await expect(fetchJsonWithCache(url, { pageNo: 1 }, keep)).resolves.toEqual(reply);
+    await sleep(20);
+    await expect(stored(url, { pageNo: 1 })).resolves.toEqual({ state: '1', data: ['good'] });
+    fail = true;
+    await expect(fetchJsonWithCache(url, { pageNo: 1 }, keep)).resolves.toEqual({
+      state: '1',
+      data: ['good'],
+    });
+  });
+
   test('a refused port with nothing stored fails with the not-found error', async () => {
     await expect(fetchJsonWithCache(await refusedUrl(), { a: 1 })).rejects.toBeInstanceOf(
       StorageNotFoundError,

@@ -116,13 +116,18 @@ export function fetchPost(
   return new Promise<JsonValue>((resolve, reject) => {
     let settled = false;
     const controller = new AbortController();
+  return withinTimeLimit(url, { method: 'POST', headers, body }, timeoutMs);
+}
+
+/** One exchange under the time limit: its outcome, or "网络异常" when the limit passes first (the exchange stops). */
+function withinTimeLimit(url: string, init: RequestInit, timeoutMs: number): Promise<JsonValue> {
     const timer = setTimeout(() => {
       if (settled) return;
       settled = true;
       reject(new TimeoutError(TIMEOUT_MESSAGE));
       controller.abort();
     }, timeoutMs);
-    exchange(url, { method: 'POST', headers, body }, controller).then(
+    exchange(url, init, controller).then(
       (answer) => {
         if (settled) return;
         settled = true;
@@ -221,11 +226,16 @@ export function fetchJson(url: string, fields: FieldRecord = {}): Promise<JsonVa
 }
 
 /**
- * As `fetchJson`, keeping every successful answer under the address followed by the body. When the request fails
- * for any reason, the answer stored for the same address and body is delivered as if it had just arrived; when
- * nothing is stored, the store's not-found error is passed on (not the network failure).
+ * As `fetchJson`, keeping every good answer under the address followed by the body: `keep` says which answers are
+ * good (the endpoint's success test); a refusal is delivered but never replaces the answer kept before it. When the
+ * request fails for any reason, the answer stored for the same address and body is delivered as if it had just
+ * arrived; when nothing is stored, the store's not-found error is passed on (not the network failure).
  */
-export async function fetchJsonWithCache(url: string, fields: FieldRecord = {}): Promise<JsonValue> {
+export async function fetchJsonWithCache(
+  url: string,
+  fields: FieldRecord = {},
+  keep: (answer: JsonValue) => boolean = () => true,
+): Promise<JsonValue> {
   const body = jsonUrlEncode(fields);
   const key = url + body;
   let answer: JsonValue;
@@ -235,7 +245,7 @@ export async function fetchJsonWithCache(url: string, fields: FieldRecord = {}):
     return AnswerCache.load(key);
   }
   // Stored without waiting; a store that fails costs only the offline copy.
-  AnswerCache.save(key, answer).catch(() => undefined);
+  if (keep(answer)) AnswerCache.save(key, answer).catch(() => undefined);
   return answer;
 }
 
@@ -245,11 +255,13 @@ export function fetchMultipart(url: string, form: FormData): Promise<JsonValue> 
 }
 
 /**
- * Plain GET of a content-service list: no time limit and no stored fallback. Completes with the parsed JSON answer;
- * fails on a transport failure, a status outside 2xx, an answer longer than the size limit or a body that is not
- * JSON.
+ * Plain GET of a content-service list: no time limit (unless `timeoutMs` gives one, as for the requests of the
+ * simulated payment apps) and no stored fallback. Completes with the parsed JSON answer; fails on a transport
+ * failure, a status outside 2xx, an answer longer than the size limit or a body that is not JSON, and with a time
+ * limit as `fetchPost` does when it passes.
  */
-export function fetchGet(url: string): Promise<JsonValue> {
+export function fetchGet(url: string, timeoutMs?: number): Promise<JsonValue> {
+  if (timeoutMs !== undefined) return withinTimeLimit(url, { method: 'GET' }, timeoutMs);
   return exchange(url, { method: 'GET' }, new AbortController());
 }
 

@@ -5,7 +5,7 @@
  * signed with its own key (the service credits each order once). The simulated apps never send a notice: the
  * service accepts none from them. The sandbox lives beside the main service.
  */
-import { fetchGet, fetchJson } from '../http/HttpUtil';
+import { DEFAULT_TIMEOUT_MS, fetchGet, fetchJson } from '../http/HttpUtil';
 import { serviceOrigin, settings } from '../settings';
 import { asRecord, asText } from '../api/envelopes';
 
@@ -37,12 +37,15 @@ async function settle(request: Promise<unknown>): Promise<SandboxAnswer> {
   }
 }
 
-/** The WeChat order behind a prepay id: its number and its amount in fen. */
+/**
+ * The WeChat order behind a prepay id: its number and its amount in fen; null when the sandbox does not answer
+ * within the time limit every request of the client has.
+ */
 export async function wechatOrder(
   prepayId: string,
 ): Promise<{ outTradeNo: string; totalFee: number } | null> {
   const answer = await settle(
-    fetchGet(`${address(WECHAT_ORDER_PATH)}?prepayid=${encodeURIComponent(prepayId)}`),
+    fetchGet(`${address(WECHAT_ORDER_PATH)}?prepayid=${encodeURIComponent(prepayId)}`, DEFAULT_TIMEOUT_MS),
   );
   const totalFee = answer.body.totalFee;
   const outTradeNo = asText(answer.body.outTradeNo);

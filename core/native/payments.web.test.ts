@@ -10,7 +10,11 @@ import { ALIPAY_PAY_PATH, WECHAT_ORDER_PATH, WECHAT_PAY_PATH } from './paymentSa
 import { Wxpay } from './Wxpay.web';
 
 jest.mock('../platform/Alert', () => jest.requireActual('../platform/Alert.web'));
-jest.mock('../http/HttpUtil', () => ({ fetchGet: jest.fn(), fetchJson: jest.fn() }));
+jest.mock('../http/HttpUtil', () => ({
+  DEFAULT_TIMEOUT_MS: 5000,
+  fetchGet: jest.fn(),
+  fetchJson: jest.fn(),
+}));
 
 const get = fetchGet as jest.MockedFunction<typeof fetchGet>;
 const post = fetchJson as jest.MockedFunction<typeof fetchJson>;
@@ -47,7 +51,8 @@ describe('simulated WeChat Pay', () => {
     const paid = Wxpay.pay(ORDER);
     await press('确认支付');
     await expect(paid).resolves.toEqual({ errCode: 0 });
-    expect(get).toHaveBeenCalledWith(`http://127.0.0.1:8080${WECHAT_ORDER_PATH}?prepayid=wxabc`);
+    // With the time limit of every request: a sandbox that never answers cannot hold the sheet back for ever.
+    expect(get).toHaveBeenCalledWith(`http://127.0.0.1:8080${WECHAT_ORDER_PATH}?prepayid=wxabc`, 5000);
     expect(post).toHaveBeenCalledTimes(1);
     // The app names the order only: the sandbox knows its amount and signs the notice itself.
     expect(post).toHaveBeenCalledWith(`http://127.0.0.1:8080${WECHAT_PAY_PATH}`, { prepayid: 'wxabc' });

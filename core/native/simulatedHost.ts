@@ -68,10 +68,53 @@ export interface HostPageSection {
 
 export const HOST_PAGE_ID = 'tovaran-host-page';
 
+/** Marks the browser history entry that a host page adds (beside whatever the client's own entry holds). */
+const HISTORY_MARK = 'tovaranHostPage';
+
+function holdsMark(state: unknown): boolean {
+  return (
+    state !== null && typeof state === 'object' && (state as Record<string, unknown>)[HISTORY_MARK] === true
+  );
+}
+
+/**
+ * The browser's Back closes the host page as the phone's back key closes the host's activity. The page adds an
+ * entry of its own to the history (a copy of the client's, marked), and Back that leaves the entry closes it; the
+ * client's navigation never hears of that step. Closing the page by its own control takes the entry away again.
+ * Answers the step that closes the page from the page itself.
+ */
+function closeOnBrowserBack(close: () => void): () => void {
+  const history = typeof window === 'object' ? window.history : undefined;
+  if (!history || typeof history.pushState !== 'function') return close;
+  const current: unknown = history.state;
+  const base = current !== null && typeof current === 'object' ? (current as Record<string, unknown>) : {};
+  try {
+    history.pushState({ ...base, [HISTORY_MARK]: true }, '');
+  } catch {
+    return close;
+  }
+  let leaving = false;
+  const onPopState = (event: PopStateEvent) => {
+    if (holdsMark(event.state)) return;
+    // Heard first (capturing), and kept from the client's own history handling: this step was the page's.
+    event.stopImmediatePropagation();
+    window.removeEventListener('popstate', onPopState, true);
+    if (!leaving) close();
+  };
+  window.addEventListener('popstate', onPopState, true);
+  return () => {
+    close();
+    if (!holdsMark(history.state)) return;
+    leaving = true;
+    history.back();
+  };
+}
+
 /**
  * Shows one of the host's own pages over the client, as the Android host opens its activities over the client's
- * view: a full-window page with its title bar and a back control that returns to the client. It is drawn by the
- * host, not by the client's screens. Returns false where there is no document to draw it in.
+ * view: a full-window page with its title bar and a back control that returns to the client; the browser's Back
+ * closes it too. It is drawn by the host, not by the client's screens. Returns false where there is no document to
+ * draw it in.
  */
 export function showHostPage(title: string, sections: readonly HostPageSection[]): boolean {
   if (typeof document === 'undefined' || !document.body) return false;
@@ -126,11 +169,15 @@ export function showHostPage(title: string, sections: readonly HostPageSection[]
   main.append(note);
   page.append(main);
 
-  const close = () => {
+  let closed = false;
+  const closePage = () => {
+    if (closed) return;
+    closed = true;
     page.remove();
     document.removeEventListener('keydown', onKey, true);
     previous?.focus?.();
   };
+  const close = closeOnBrowserBack(closePage);
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.stopPropagation();
