@@ -7,6 +7,7 @@ import { useContext, useEffect } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
 
 import { colors, touch } from '../core/theme';
+import { OfflineBanner } from './OfflineBanner';
 
 export const HEADER_BAR_HEIGHT = 48;
 export const HEADER_BLUE = colors.brand;
@@ -69,26 +70,29 @@ export function useStatusBarWhileFocused(props: StatusBarProps): void {
 export function HeaderBar({ goback, goOver, title = '' }: HeaderBarProps) {
   useStatusBarWhileFocused(OPAQUE_STATUS_BAR);
   return (
-    <View style={styles.bar} testID="header-bar">
-      <BarTitle title={title} />
-      {goback ? (
-        <BackButton onPress={goback} picture={require('../assets/back_black.png')} tint={colors.onBrand} />
-      ) : null}
-      {goOver ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          onPress={() => {
-            goOver();
-          }}
-          style={({ pressed }) => [styles.closeArea, pressed && styles.pressed]}
-          testID="header-close"
-        >
-          {/* The cross is a dark picture; on the blue bar it is drawn white. */}
-          <Image source={require('../assets/goover.png')} style={[styles.icon, styles.whiteIcon]} />
-        </Pressable>
-      ) : null}
-    </View>
+    <>
+      <View style={styles.bar} testID="header-bar">
+        <BarTitle title={title} />
+        {goback ? (
+          <BackButton onPress={goback} picture={require('../assets/back_black.png')} tint={colors.onBrand} />
+        ) : null}
+        {goOver ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            onPress={() => {
+              goOver();
+            }}
+            style={({ pressed }) => [styles.closeArea, pressed && styles.pressed]}
+            testID="header-close"
+          >
+            {/* The cross is a dark picture; on the blue bar it is drawn white. */}
+            <Image source={require('../assets/goover.png')} style={[styles.icon, styles.whiteIcon]} />
+          </Pressable>
+        ) : null}
+      </View>
+      <OfflineBanner />
+    </>
   );
 }
 

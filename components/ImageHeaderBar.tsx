@@ -12,6 +12,7 @@ import {
   useStatusBarWhileFocused,
   type BarAction,
 } from './HeaderBar';
+import { OfflineBanner } from './OfflineBanner';
 
 export interface ImageHeaderBarProps {
   /** When given, the back button is drawn and runs this. */
@@ -31,20 +32,25 @@ export function ImageHeaderBar({ goback, title = '' }: ImageHeaderBarProps) {
   useStatusBarWhileFocused(TRANSLUCENT_STATUS_BAR);
   const statusBarHeight = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
   return (
-    <ImageBackground
-      source={require('../assets/header.png')}
-      resizeMode="stretch"
-      style={styles.bar}
-      imageStyle={styles.picture}
-      testID="image-header-bar"
-    >
-      <View style={{ paddingTop: statusBarHeight }} testID="image-header-content">
-        <View style={styles.row}>
-          <BarTitle title={title} />
-          {goback ? <BackButton onPress={goback} picture={require('../assets/new_back_black.png')} /> : null}
+    <>
+      <ImageBackground
+        source={require('../assets/header.png')}
+        resizeMode="stretch"
+        style={styles.bar}
+        imageStyle={styles.picture}
+        testID="image-header-bar"
+      >
+        <View style={{ paddingTop: statusBarHeight }} testID="image-header-content">
+          <View style={styles.row}>
+            <BarTitle title={title} />
+            {goback ? (
+              <BackButton onPress={goback} picture={require('../assets/new_back_black.png')} />
+            ) : null}
+          </View>
         </View>
-      </View>
-    </ImageBackground>
+      </ImageBackground>
+      <OfflineBanner />
+    </>
   );
 }
 

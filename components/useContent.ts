@@ -1,39 +1,77 @@
 /**
- * Content of the content service, loaded once when the component is first shown. The value stays null until an
- * answer passes its list's test and `read` finds something in it; a refused or failed request, or an answer in
- * which `read` finds nothing (null), leaves the value as it was. An answer that arrives after the component has
- * closed changes nothing. A null query loads nothing (a screen opened without what its query needs).
+ * Content of the content service, loaded when the component is first shown. The value stays null until an answer
+ * passes its list's test and `read` finds something in it; a refused or failed request, or an answer in which
+ * `read` finds nothing (null), leaves the value as it was. An answer that arrives after the component has closed
+ * changes nothing. A null query loads nothing (a screen opened without what its query needs).
  *
  *   const banners = useContent('BANNER_PHOTO', { positionEnum: 'INDEX_BANNER' }, readBanners) ?? [];
  *
+ * Every good answer is kept on the phone; when the service cannot be reached, the answer kept from an earlier visit
+ * is drawn instead (and the screen's offline banner says so), but never over a fresh answer already drawn. When the
+ * network comes back while the screen is in front (or when it next comes to the front), a load that failed or gave
+ * kept content runs again.
+ *
  * The key, query and reader of the first drawing are the ones used.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getContent, type ContentKey, type ContentQueries } from '../core/api/client';
 import type { Answer } from '../core/api/schemas';
+import { useKeptContentShown, useOnline } from './useNetwork';
+import { useScreenFocused } from './useScreenFocused';
+
+/** What the value is: none yet, a fresh answer, or the answer kept from an earlier visit. */
+type Source = 'none' | 'fresh' | 'kept';
 
 export function useContent<K extends ContentKey, T>(
   key: K,
   query: ContentQueries[K] | null,
   read: (answer: Answer<K>) => T | null,
 ): T | null {
-  const [value, setValue] = useState<T | null>(null);
+  const [value, setValue] = useState<{ shown: T | null; source: Source }>({ shown: null, source: 'none' });
   const first = useRef({ key, query, read });
+  const alive = useRef(true);
+  /** The latest load has not brought a fresh answer (it failed, was refused or gave kept content). */
+  const stale = useRef(false);
+  const loading = useRef(false);
 
-  useEffect(() => {
-    let alive = true;
+  const load = useCallback(() => {
     const request = first.current;
-    if (request.query === null) return undefined;
-    void getContent(request.key, request.query).then((outcome) => {
-      if (!alive || outcome.kind !== 'ok') return;
+    if (request.query === null || loading.current) return;
+    loading.current = true;
+    void getContent(request.key, request.query, { kept: true }).then((outcome) => {
+      loading.current = false;
+      if (!alive.current) return;
+      stale.current = outcome.kind !== 'ok' || outcome.kept === true;
+      if (outcome.kind !== 'ok') return;
       const next = request.read(outcome.answer);
-      if (next !== null) setValue(next);
+      if (next === null) return;
+      const source: Source = outcome.kept ? 'kept' : 'fresh';
+      // Kept content never replaces a fresh answer.
+      setValue((current) =>
+        source === 'kept' && current.source === 'fresh' ? current : { shown: next, source },
+      );
     });
-    return () => {
-      alive = false;
-    };
   }, []);
 
-  return value;
+  useEffect(() => {
+    alive.current = true;
+    load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const online = useOnline();
+  const focused = useScreenFocused();
+  const before = useRef({ online, focused });
+  useEffect(() => {
+    const was = before.current;
+    before.current = { online, focused };
+    const cameBack = (online && !was.online) || (focused && !was.focused);
+    if (cameBack && online && focused && stale.current) load();
+  }, [online, focused, load]);
+
+  useKeptContentShown(value.source === 'kept');
+  return value.shown;
 }

@@ -7,3 +7,5 @@ jest.mock(
 );
 // The system web view has no place in a test renderer: one stand-in for every suite (test/webView.tsx).
 jest.mock('react-native-webview', () => jest.requireActual('./webView').webViewModule);
+// The system's network state: online unless a test turns it off (test/network.ts).
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('./network').netInfoModule);

@@ -10,8 +10,10 @@
  *
  * Screens never build addresses and never see an unread answer.
  */
+import { AnswerCache } from '../http/answerCache';
 import { fetchGet, fetchJson, fetchJsonWithCache, fetchMultipart, type FieldRecord } from '../http/HttpUtil';
 import { RequestError, type RequestFailureKind } from '../http/requestErrors';
+import type { JsonValue } from '../storage/StorageUtil';
 import { apiUrl } from './ApiUrls';
 import type { AppTypeEnum, EndpointRequests } from './endpoints';
 import { asRecord, asText, codeMatches, readsAsOne } from './envelopes';
@@ -21,7 +23,8 @@ import { readAnswer, type Answer, type SchemaKey } from './schemas';
 export type FailureKind = RequestFailureKind;
 
 export type Outcome<A> =
-  | { kind: 'ok'; answer: A }
+  /** `kept`: the answer is the one kept from an earlier visit, drawn because the service could not be reached. */
+  | { kind: 'ok'; answer: A; kept?: true }
   | { kind: 'refused'; message: string; answer: A }
   | { kind: 'failed'; failure: FailureKind };
 
@@ -51,10 +54,10 @@ const MAIN_TESTS = {
   HELP_PROTOCOL: stateIs('01'),
   HELP_CONTENT: stateIs('01'),
   COMMIT_PHONE: stateIs('01'),
+  QUERY_PHONE_RECORD: stateIs('01'),
   LOAD_USER_BALANCE: stateIs('01'),
   LOAD_ACCOUNT_BALANCE: stateIs('01'),
   WITHDRAW_DEPOSIT: stateIs('01'),
-  QUERY_PHONE_RECORD: stateIs('01'),
   UPDATEUSERINFO: stateIs('01'),
   VALIDATING_NEW_PHONE: stateIs('01'),
   VALIDATE_ID: stateIs('01'),
@@ -179,13 +182,36 @@ export function judgeContent<K extends ContentKey>(key: K, body: unknown): Outco
   return judge(key, body, CONTENT_TESTS[key]);
 }
 
-/** GET of a content-service list (no time limit, no stored fallback). */
-export function getContent<K extends ContentKey>(
+export interface ContentOptions {
+  /**
+   * Keep the answer on the phone and, when the service cannot be reached, give the one kept (`kept: true`). Only a
+   * good answer is kept; a refusal leaves the kept one as it is.
+   */
+  kept?: boolean;
+}
+
+/** GET of a content-service list (no time limit). */
+export async function getContent<K extends ContentKey>(
   key: K,
   query: ContentQueries[K],
+  options: ContentOptions = {},
 ): Promise<Outcome<Answer<K>>> {
   const url = apiUrl(key) + contentQuery(query);
-  return settle(key, () => fetchGet(url), CONTENT_TESTS[key]);
+  const test = CONTENT_TESTS[key];
+  if (!options.kept) return settle(key, () => fetchGet(url), test);
+  let body: unknown;
+  try {
+    body = await fetchGet(url);
+  } catch (error) {
+    const kept = await AnswerCache.find(url);
+    const outcome = kept === null ? null : judge(key, kept, test);
+    if (outcome?.kind === 'ok') return { ...outcome, kept: true };
+    return { kind: 'failed', failure: failureOf(error) };
+  }
+  const outcome = judge(key, body, test);
+  // Stored without waiting; a store that fails costs only the offline copy.
+  if (outcome.kind === 'ok') AnswerCache.save(url, body as JsonValue).catch(() => undefined);
+  return outcome;
 }
 
 /** What a screen shows for an outcome that is not a success: the refusal's text, else its own failure text. */

@@ -7,6 +7,7 @@
  * `StatusError` (its code, and the status as decimal text), `UnreadableError` (the JSON parser's text, or the size
  * limit's), `TransportError` (the transport's own text) or `TimeoutError` ("网络异常") at the time limit.
  */
+import { NetworkState, OFFLINE_MESSAGE } from '../platform/NetworkState';
 import { settings } from '../settings';
 import type { JsonValue } from '../storage/StorageUtil';
 import { AnswerCache } from './answerCache';
@@ -71,6 +72,8 @@ async function readText(response: Response, limit: number, signal: AbortSignal):
  * included; an answer longer than the size limit of the settings fails as unreadable.
  */
 async function read(url: string, init: RequestInit, signal: AbortSignal): Promise<JsonValue> {
+  // Offline, a request fails at once, as one that found no connection, instead of waiting out its time limit.
+  if (!NetworkState.isOnline()) throw new TransportError(OFFLINE_MESSAGE);
   let response: Response;
   try {
     response = await fetch(url, { ...init, signal });
@@ -113,14 +116,14 @@ export function fetchPost(
   body: string | FormData,
   timeoutMs: number = DEFAULT_TIMEOUT_MS,
 ): Promise<JsonValue> {
-  return new Promise<JsonValue>((resolve, reject) => {
-    let settled = false;
-    const controller = new AbortController();
   return withinTimeLimit(url, { method: 'POST', headers, body }, timeoutMs);
 }
 
 /** One exchange under the time limit: its outcome, or "网络异常" when the limit passes first (the exchange stops). */
 function withinTimeLimit(url: string, init: RequestInit, timeoutMs: number): Promise<JsonValue> {
+  return new Promise<JsonValue>((resolve, reject) => {
+    let settled = false;
+    const controller = new AbortController();
     const timer = setTimeout(() => {
       if (settled) return;
       settled = true;

@@ -8,6 +8,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StatusBarPro
 
 import { navigate } from '../../app/navigation';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { useStatusBarWhileFocused } from '../../components/HeaderBar';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { privacyPolicyUrl } from '../../core/api/ApiUrls';
@@ -71,6 +72,7 @@ export function Home() {
   return (
     <View style={styles.screen} testID="home">
       <ScreenHeading title="首页" />
+      <OfflineBanner />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.bannerBlock}>
           <BannerCarousel />

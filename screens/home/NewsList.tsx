@@ -1,13 +1,18 @@
 /**
  * "Valmere热点": every news item, twenty a page from page 1, loading further pages near the end and a fresh first
  * page on pull-down. A first page that comes back without a list shows "暂无更多数据..." until the screen closes.
+ *
+ * Pages are kept on the phone; when the service cannot be reached the pages kept from an earlier visit are shown
+ * (never over fresh ones already shown), and when the network comes back with the list in front it loads afresh.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
-import { PagedList, type PageRequest } from '../../components/PagedList';
+import { PagedList, type PagedListHandle, type PageRequest } from '../../components/PagedList';
+import { useKeptContentShown, useOnline } from '../../components/useNetwork';
+import { useScreenFocused } from '../../components/useScreenFocused';
 import { getContent } from '../../core/api/client';
 import { track } from '../../core/native/track';
 import { colors } from '../../core/theme';
@@ -44,16 +49,42 @@ export function NewsList() {
     };
   }, []);
 
+  const list = useRef<PagedListHandle>(null);
+  const [keptShown, setKeptShown] = useState(false);
+  /** A fresh first page has been shown: kept pages no longer replace what the list shows. */
+  const freshShown = useRef(false);
+  /** The latest load brought no fresh page (it failed or gave a kept one). */
+  const stale = useRef(false);
+
   const loadPage = useCallback(async ({ pageIndex, pageSize }: PageRequest): Promise<NewsItem[] | null> => {
     // A failed request is handed on as a failure: the list stops paging, and no notice is shown.
-    const outcome = await getContent('NEWS_LIST', newsPageQuery(pageIndex, pageSize));
+    const outcome = await getContent('NEWS_LIST', newsPageQuery(pageIndex, pageSize), { kept: true });
+    stale.current = outcome.kind === 'failed' || (outcome.kind === 'ok' && outcome.kept === true);
     if (outcome.kind === 'failed') throw new Error(outcome.failure);
+    if (outcome.kind === 'ok' && outcome.kept) {
+      if (freshShown.current) throw new Error('kept');
+      if (pageIndex === NEWS_FIRST_PAGE && mounted.current) setKeptShown(true);
+    } else if (outcome.kind === 'ok' && pageIndex === NEWS_FIRST_PAGE) {
+      freshShown.current = true;
+      if (mounted.current) setKeptShown(false);
+    }
     // A refusal brings no list.
     const page = outcome.kind === 'ok' ? readNewsPage(outcome.answer) : null;
     // A page that arrives after the screen has closed has no notice to show.
     if (firstPageWithoutList(pageIndex, page) && mounted.current) setStatus(NOTICE_SHOWN);
     return page;
   }, []);
+
+  useKeptContentShown(keptShown);
+  const online = useOnline();
+  const focused = useScreenFocused();
+  const before = useRef({ online, focused });
+  useEffect(() => {
+    const was = before.current;
+    before.current = { online, focused };
+    const cameBack = (online && !was.online) || (focused && !was.focused);
+    if (cameBack && online && focused && stale.current) list.current?.onRefresh();
+  }, [online, focused]);
 
   const renderItem = useCallback(({ item, index }: { item: NewsItem; index: number }) => {
     // Drawing the row does not depend on analytics.
@@ -70,6 +101,7 @@ export function NewsList() {
         </Text>
       ) : null}
       <PagedList<NewsItem>
+        ref={list}
         pageSize={NEWS_PAGE_SIZE}
         pageIndex={NEWS_FIRST_PAGE}
         refreshable

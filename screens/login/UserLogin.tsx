@@ -22,6 +22,7 @@ import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'reac
 import { backFromLogin, navigate } from '../../app/navigation';
 import { useStatusBarWhileFocused } from '../../components/HeaderBar';
 import { InertPane } from '../../components/InertPane';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { colors, spacing, touch } from '../../core/theme';
 import { PasswordLoginTab } from './PasswordLoginTab';
@@ -131,6 +132,7 @@ export function UserLogin() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <ScreenHeading title="登录" />
+      <OfflineBanner />
       <CloseControl onPress={back} />
       <View style={styles.iconArea}>
         <Image source={require('../../assets/logo.png')} style={styles.icon} accessibilityLabel="Tovaran" />

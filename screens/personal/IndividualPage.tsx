@@ -10,6 +10,7 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View }
 import { goBack, navigate } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ListRow } from '../../components/ListRow';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { BalanceFailure, balanceFrom, balanceText, type BalanceState } from '../shared/balance';
 import { post } from '../../core/api/client';
@@ -109,6 +110,7 @@ export function IndividualPage() {
   const body = (
     <ScrollView style={personalStyles.screen} testID="individual-page">
       {asPage ? null : <ScreenHeading title="我的" />}
+      {asPage ? null : <OfflineBanner />}
       <ImageBackground source={BACKGROUND} style={styles.header} resizeMode="cover">
         <View style={styles.veil}>
           <Pressable

@@ -5,6 +5,7 @@ import { Des3Cipher } from '../../core/crypto/Des3Cipher';
 import { SessionStore, SIGNED_OUT_RECORD, type LoginInfo } from '../../core/session/SessionStore';
 import { ScanQrCode } from './ScanQrCode';
 import { mockProgressBar } from '../../test/progressBar';
+import { mockNetwork } from '../../test/network';
 import { mockWebView } from '../../test/webView';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
@@ -92,6 +93,7 @@ const toasts: string[] = [];
 beforeEach(() => {
   appState = 'active';
   appListeners.clear();
+  mockNetwork.set(true);
   Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => appState });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appListeners.add(listener);
@@ -438,5 +440,25 @@ describe('ScanQrCode balance and links', () => {
     late({ state: '01', usermoney: '1.00' });
     await settle();
     expect(balanceText()).toBe('余额：3.00元');
+  });
+});
+
+describe('ScanQrCode offline', () => {
+  test('offline no page (and so no old code) shows, only the offline text; the return of the network refreshes at once', async () => {
+    mockAnswers.set('/getGjQRCodeData', () => Promise.resolve({ success: true, qrInfo: 'TVR03' }));
+    mockAnswers.set('/queryMoneyByUserid', () => Promise.resolve({ state: '01', usermoney: '8.00' }));
+    SessionStore.loginInfo = CERTIFIED;
+    render(<ScanQrCode />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+    act(() => mockNetwork.set(false));
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    expect(screen.getByText('网络不可用，乘车码需要联网刷新')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(120_000));
+    expect(mockRequests).toHaveLength(2);
+    act(() => mockNetwork.set(true));
+    expect(mockRequests).toHaveLength(4);
+    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+    expect(screen.queryByText('网络不可用，乘车码需要联网刷新')).toBeNull();
   });
 });

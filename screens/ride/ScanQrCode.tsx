@@ -8,11 +8,13 @@
  * again every minute, and at once when the app comes back to the foreground; the screen is at full brightness
  * while the code shows. Under the page: the balance, a note to recharge when it is low, and the ride records.
  */
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { useOnline } from '../../components/useNetwork';
+import { useScreenFocused } from '../../components/useScreenFocused';
 import { useWhileInFront } from '../../components/useWhileInFront';
 import { WebPageScreen } from '../../components/WebPageScreen';
 import { rideCodePageUrl } from '../../core/api/ApiUrls';
@@ -21,6 +23,7 @@ import { IdCipher } from '../../core/crypto/IdCipher';
 import { track } from '../../core/native/track';
 import { Brightness } from '../../core/platform/Brightness';
 import { hostPlatform } from '../../core/platform/hostPlatform';
+import { NetworkState } from '../../core/platform/NetworkState';
 import { openUrl } from '../../core/platform/OpenUrl';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
 import { colors, fontSizes, spacing, touch } from '../../core/theme';
@@ -34,6 +37,7 @@ export const CERTIFY_FIRST = '请先进行实名认证';
 /** How often the code is refreshed while it shows. */
 export const CODE_REFRESH_MS = 60_000;
 export const REFRESH_FAILED = '乘车码刷新失败';
+export const OFFLINE_CODE_TEXT = '网络不可用，乘车码需要联网刷新';
 
 /** "Android" on Android (and in the browser standing in for it), "iOS" elsewhere. */
 function deviceId(): 'Android' | 'iOS' {
@@ -99,10 +103,24 @@ export function ScanQrCode() {
     enter: () => {
       if (refresh()) Brightness.raise().catch(() => undefined);
     },
-    tick: () => void refresh(),
+    // Offline a refresh cannot reach the service; the return of the network refreshes at once instead.
+    tick: () => {
+      if (NetworkState.isOnline()) refresh();
+    },
     periodMs: CODE_REFRESH_MS,
     leave: () => void Brightness.restore().catch(() => undefined),
   });
+
+  // Offline the page is not shown at all: a code drawn earlier may no longer be valid at the gate. When the network
+  // comes back with the tab in front, the code is refreshed by itself.
+  const online = useOnline();
+  const focused = useScreenFocused();
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    const cameBack = online && !wasOnline.current;
+    wasOnline.current = online;
+    if (cameBack && focused && AppState.currentState !== 'background') refresh();
+  }, [online, focused, refresh]);
 
   const leave = useCallback(() => goBack(), []);
   const onShouldStartLoadWithRequest = useCallback(({ url: next }: { url: string }) => {
@@ -114,12 +132,16 @@ export function ScanQrCode() {
     return /^https?:/i.test(next);
   }, []);
 
-  const source = useMemo(() => ({ uri: pageAddress(url, urlItem), headers: NO_CACHE }), [url, urlItem]);
+  const source = useMemo(
+    () => (online ? { uri: pageAddress(url, urlItem), headers: NO_CACHE } : null),
+    [online, url, urlItem],
+  );
 
   return (
     <WebPageScreen
       title="扫码乘车"
       source={source}
+      missingText={OFFLINE_CODE_TEXT}
       onLeave={leave}
       testID="ride-code-page"
       originWhitelist={ANY_WEB_ORIGIN}
@@ -138,7 +160,7 @@ export function ScanQrCode() {
             <TextLink label="充值" onPress={() => navigate('AccountRecharge')} />
           </View>
         ) : null}
-        {refreshFailed ? (
+        {refreshFailed && online ? (
           <View style={styles.row} accessibilityLiveRegion="polite">
             <Text style={styles.warning} accessibilityRole="alert">
               {REFRESH_FAILED}
