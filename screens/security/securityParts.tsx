@@ -1,16 +1,22 @@
 /**
  * The account-security screens' own pieces: the read-only number row, the code row with the shared code button,
- * the two entries of a new password, and the signed-in user the screens need.
+ * the two entries of a new password, the screen of a password change (login or payment), and the signed-in user
+ * the screens need.
  */
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { goBack } from '../../app/navigation';
 import { CodeButton } from '../../components/CodeButton';
-import { FormInput } from '../../components/FormParts';
+import { FormInput, PrimaryButton, type FormInputProps } from '../../components/FormParts';
+import { HeaderBar } from '../../components/HeaderBar';
+import { useCodeCountdown } from '../../components/useCodeCountdown';
+import { useSubmit } from '../../components/useSubmit';
 import { useLoginInfo, isSignedIn } from '../../core/session/SessionStore';
 import { colors, fontSizes, spacing } from '../../core/theme';
 import { asText } from '../../core/api/envelopes';
-import { type PasswordEntries } from './securityActions';
+import { CodeTypes } from '../shared/codeTypes';
+import { showPhone, type ChangeEnd, type PasswordEntries, type PasswordForm } from './securityActions';
 
 /**
  * The signed-in user's id and number. These screens are behind the navigation layer's sign-in guard, which shows
@@ -67,6 +73,70 @@ export function CodeRow({
       textContentType="oneTimeCode"
       right={<CodeButton countDownNum={countDownNum} onPress={onRequestCode} />}
     />
+  );
+}
+
+/** How one of the two new-password entries differs between the screens. */
+type EntryProps = Pick<
+  FormInputProps,
+  'placeholder' | 'accessibilityLabel' | 'keyboardType' | 'maxLength' | 'textContentType'
+>;
+
+/**
+ * A password change after a "1003" code to the account's number: the number, the code row, the new password
+ * typed twice and "确认". `send` runs the change on the form and the entries as they are by then; a change lost
+ * after the code was accepted clears the code and the countdown, so that a new code can be asked at once. Taps
+ * on "确认" while a change runs do nothing.
+ */
+export function PasswordChangeScreen({
+  title,
+  first,
+  second,
+  send,
+}: {
+  title: string;
+  first: EntryProps;
+  second: EntryProps;
+  send: (form: PasswordForm & { userId: string }, current: () => PasswordEntries) => Promise<ChangeEnd>;
+}) {
+  const user = useSignedInUser();
+  // Read once, when the screen is created.
+  const [phone] = useState(user.phone);
+  const [validCode, setValidCode] = useState('');
+  const { newPwInput, validNewPwInput, setNewPwInput, setValidNewPwInput, current } = usePasswordEntries();
+  const { countDownNum, getValidSmsCode, resetCountdown } = useCodeCountdown({
+    messageFlag: CodeTypes.PASSWORD,
+  });
+  const { busy, run } = useSubmit();
+
+  const confirm = () =>
+    run(async () => {
+      Keyboard.dismiss();
+      const end = await send({ phone, validCode, newPwInput, validNewPwInput, userId: user.id }, current);
+      if (end === 'codeSpent') {
+        setValidCode('');
+        resetCountdown();
+      }
+    });
+
+  return (
+    <View style={securityStyles.screen}>
+      <HeaderBar title={title} goback={goBack} />
+      <View style={securityStyles.card}>
+        <PhoneRow showphone={showPhone(phone)} />
+        <CodeRow
+          value={validCode}
+          onChangeText={setValidCode}
+          countDownNum={countDownNum}
+          onRequestCode={() => getValidSmsCode(phone)}
+        />
+        <FormInput {...first} value={newPwInput} onChangeText={setNewPwInput} secureTextEntry />
+        <FormInput {...second} value={validNewPwInput} onChangeText={setValidNewPwInput} secureTextEntry />
+      </View>
+      <View style={securityStyles.buttonArea}>
+        <PrimaryButton title="确认" onPress={confirm} busy={busy} />
+      </View>
+    </View>
   );
 }
 
