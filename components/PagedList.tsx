@@ -129,6 +129,8 @@ function PagedListInner<T>(
   const listRef = useRef<FlatList<T>>(null);
   /** A reload asked for while a page was loading: it runs when that load ends, instead of showing its answer. */
   const reloadWaiting = useRef(false);
+  const startReloadNow = useRef<() => void>(() => undefined);
+
   /** Asks the loader for the page of a load the state has already started. */
   const load = useCallback(
     (request: PageRequest) => {
@@ -144,8 +146,6 @@ function PagedListInner<T>(
       };
       const done = (page: unknown) => settle(() => pageArrived(stateRef.current, optionsRef.current, page));
       const failed = () => settle(() => loadFailed(stateRef.current));
-  const startReloadNow = useRef<() => void>(() => undefined);
-
       if (!loader) {
         failed();
         return;
@@ -170,12 +170,6 @@ function PagedListInner<T>(
 
   const onRefresh = useCallback(() => run(startRefresh(stateRef.current, optionsRef.current)), [run]);
   const onLoadMore = useCallback(() => run(startLoadMore(stateRef.current, optionsRef.current)), [run]);
-
-  useImperativeHandle(ref, () => ({ onRefresh, onLoadMore, reload }), [onRefresh, onLoadMore, reload]);
-
-  useEffect(() => {
-    mounted.current = true;
-    const first = firstLoad.current;
   const reload = useCallback(() => {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
     const step = startReload(stateRef.current, optionsRef.current);
@@ -198,6 +192,12 @@ function PagedListInner<T>(
       mounted.current = false;
     };
   }, [load]);
+
+  useImperativeHandle(ref, () => ({ onRefresh, onLoadMore, reload }), [onRefresh, onLoadMore, reload]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const first = firstLoad.current;
 
   const loading =
     refreshable &&
