@@ -5,6 +5,7 @@ import {
   busSiteUrl,
   downloadPageUrl,
   privacyPolicyUrl,
+  promotionPictureUrl,
   rideCodePageUrl,
   shareLogoUrl,
 } from './ApiUrls';
@@ -96,6 +97,10 @@ describe('addresses written by the screens', () => {
 
   test('privacy page is the address of PRIVACY_POLICY', () => {
     expect(privacyPolicyUrl()).toBe('http://svc.test:5004/tovaranh5/tvrn_qrcode/business/liscence.html');
+  });
+
+  test('the promotion page’s QR picture is the address of GEN_PRO_IMG', () => {
+    expect(promotionPictureUrl()).toBe('http://svc.test:5004/download/tvrn.png');
   });
 
   test.each([

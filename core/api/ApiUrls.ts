@@ -99,6 +99,11 @@ export function rideCodePageUrl(): string {
   return apiUrl('SCAN_QR');
 }
 
+/** The QR picture of the download page that the promotion-code page shows (the address of `GEN_PRO_IMG`). */
+export function promotionPictureUrl(): string {
+  return apiUrl('GEN_PRO_IMG');
+}
+
 /**
  * The download page shared as the client's link. With a promotion code that is not empty, "?proCode=" and the code
  * are added; the code is percent-encoded so that an odd character cannot break the address (a plain code of

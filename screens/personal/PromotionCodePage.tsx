@@ -9,7 +9,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { goBack } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useSubmit } from '../../components/useSubmit';
-import { apiUrl, downloadPageUrl } from '../../core/api/ApiUrls';
+import { downloadPageUrl, promotionPictureUrl } from '../../core/api/ApiUrls';
 import { post } from '../../core/api/client';
 import { Share } from '../../core/native/Share';
 import { shareOutcome } from '../../core/native/shareResult';
@@ -87,7 +87,7 @@ export function PromotionCodePage() {
         <View style={styles.card}>
           <Text style={styles.scan}>{PROMOTION_TEXTS.scan}</Text>
           <Image
-            source={{ uri: apiUrl('GEN_PRO_IMG') }}
+            source={{ uri: promotionPictureUrl() }}
             style={styles.qr}
             accessibilityRole="image"
             accessibilityLabel="下载二维码"
