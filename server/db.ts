@@ -129,6 +129,7 @@ CREATE INDEX IF NOT EXISTS rate_events_subject ON rate_events (kind, subject, at
 /** Columns added to tables of older data folders. */
 const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
   { table: 'code_grants', column: 'client', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'uploads', column: 'client', definition: "TEXT NOT NULL DEFAULT ''" },
 ];
 
 function addMissingColumns(db: Db): void {
@@ -158,11 +159,12 @@ export function openDatabase(dataDir: string, extraSchema: readonly string[] = [
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     db.exec(CORE_SCHEMA);
-    addMissingColumns(db);
     for (const suffix of ['-wal', '-shm']) {
       if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, DATA_FILE_MODE);
     }
     for (const schema of extraSchema) db.exec(schema);
+    // After every schema, so that the tables of the areas exist by now.
+    addMissingColumns(db);
     const row = db.prepare('SELECT version FROM schema_version LIMIT 1').get() as
       { version: number } | undefined;
     if (!row) {

@@ -2,6 +2,7 @@
 import type { ServiceContext } from '../context';
 import { contentFail, contentOk } from '../envelope';
 import type { Router } from '../http';
+import { controlCharacterMessage, hasControlCharacter } from '../userText';
 import { findUserById, parseUserId } from '../main/users';
 
 export const name = 'deviceTokens';
@@ -21,6 +22,8 @@ export function register(router: Router, ctx: ServiceContext): void {
     const id = parseUserId(userId);
     if (id === null || !findUserById(ctx.db, id)) return contentFail('400', '用户不存在');
     if (phone.length > MAX_TEXT || userName.length > MAX_TEXT) return contentFail('400', '参数过长');
+    if (hasControlCharacter(phone.trim())) return contentFail('400', controlCharacterMessage('手机号'));
+    if (hasControlCharacter(userName.trim())) return contentFail('400', controlCharacterMessage('姓名'));
     const tokens: ['android' | 'ios', string][] = [];
     if (androidToken) tokens.push(['android', androidToken.trim()]);
     if (iosToken) tokens.push(['ios', iosToken.trim()]);

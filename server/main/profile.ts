@@ -11,6 +11,7 @@ import { escapeHtml, mainAnswer } from '../envelope';
 import { bytes, html, type Reply, type Router } from '../http';
 import { imageType, type ImageType } from '../multipart';
 import { page } from '../site/html';
+import { controlCharacterMessage, hasControlCharacter } from '../userText';
 import { CodeTexts, countEvents, noteEvent } from './codes';
 import { balanceFen } from './ledger';
 import {
@@ -340,6 +341,7 @@ export function register(router: Router, ctx: ServiceContext): void {
     if (nickname !== undefined) {
       newNickname = nickname.trim();
       if (newNickname === '') return fail(ProfileTexts.emptyNickname);
+      if (hasControlCharacter(newNickname)) return fail(controlCharacterMessage('昵称'));
       if (length(newNickname) > MAX_NICKNAME) return fail(ProfileTexts.longNickname);
     }
     db.transaction(() => {
@@ -396,6 +398,7 @@ export function register(router: Router, ctx: ServiceContext): void {
     if (row.rzbz === '1' && row.sfid.length > 10) return refuse(ProfileTexts.alreadyCertified);
     const realName = (req.fields.user_uname ?? '').trim();
     if (realName === '') return refuse(ProfileTexts.noName);
+    if (hasControlCharacter(realName)) return refuse(controlCharacterMessage('姓名'));
     if (length(realName) > MAX_REAL_NAME) return refuse(ProfileTexts.badName);
     const checked = checkIdNumber(req.fields.anchor_card ?? '');
     if (!checked.ok) return refuse(checked.reason);

@@ -251,6 +251,8 @@ describe('COMMIT_PHONE and its review', () => {
   const NEW = '13922223333';
 
   async function commitFields(over: Fields = {}): Promise<Fields> {
+    // As the screens go: the identity check, the photo, then the request, all from this client.
+    await passIdentityCheck();
     const cardimg = await uploadPhoto();
     const code = await sendCode(NEW, '1005');
     return {
@@ -265,6 +267,58 @@ describe('COMMIT_PHONE and its review', () => {
   }
 
   const commit = (fields: Fields) => post(COMMIT, fields, s.urls.content);
+
+  async function passIdentityCheck(headers: Record<string, string> = {}): Promise<void> {
+    const body = formBody({ userId: ZHANG.id, nameID: ZHANG.name, Idnumber: ZHANG.sfid });
+    const res = await fetch(s.urls.main + MAIN.validateId, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body,
+    });
+    expect(await res.json()).toMatchObject({ state: '01' });
+  }
+
+  const noReview = async () => {
+    expect(await reviews()).toEqual([]);
+    expect(user(ZHANG.id).phone).toBe(ZHANG.phone);
+  };
+
+  test('needs a passed identity check (name and number) of the same client, within 30 minutes', async () => {
+    const fields = await commitFields();
+    s.db.prepare("DELETE FROM rate_events WHERE kind = 'identity-passed'").run();
+    expect(await commit(fields)).toEqual({ state: '0', message: '请先完成身份认证' });
+    // A check with the right number and another name does not pass, so it does not count.
+    const wrongName = await post(MAIN.validateId, { userId: ZHANG.id, nameID: '李四', Idnumber: ZHANG.sfid });
+    expect(wrongName.state).toBe('0');
+    expect(await commit(fields)).toEqual({ state: '0', message: '请先完成身份认证' });
+    // Passed by another client (another user agent).
+    await passIdentityCheck({ 'User-Agent': 'okhttp/4.12.0' });
+    expect(await commit(fields)).toEqual({ state: '0', message: '请先完成身份认证' });
+    // Passed by this client, but too long ago.
+    await passIdentityCheck();
+    s.db.prepare("UPDATE rate_events SET at = at - ? WHERE kind = 'identity-passed'").run(PHOTO_TTL_MS);
+    expect(await commit(fields)).toEqual({ state: '0', message: '请先完成身份认证' });
+    await noReview();
+    await passIdentityCheck();
+    expect(await commit(fields)).toEqual({ state: '01', message: SecurityTexts.submitted });
+  });
+
+  test("another client's upload does not go with the request, even a fresh one", async () => {
+    const fields = await commitFields();
+    const form = new FormData();
+    form.append('file', new Blob([PNG]), 'image.png');
+    const res = await fetch(s.urls.main + MAIN.upload, {
+      method: 'POST',
+      body: form,
+      headers: { 'User-Agent': 'someone else' },
+    });
+    const theirs = ((await res.json()) as { data: { imgUrls: string } }).data.imgUrls;
+    expect(await commit({ ...fields, cardimg: theirs })).toEqual({
+      state: '0',
+      message: SecurityTexts.noPhoto,
+    });
+    await noReview();
+  });
 
   async function reviews(): Promise<{ id: number; status: string; newPhone: string; cardimg: string }[]> {
     const res = await fetch(`${s.urls.static}/dev/phone-reviews.json`);
@@ -360,6 +414,8 @@ describe('COMMIT_PHONE and its review', () => {
     expect((await commit(fields)).state).toBe('01');
     const [review] = await reviews();
     await decide(review!.id, 'reject');
+    // The identity check served the first request; this one passes its own.
+    await passIdentityCheck();
     const code = await sendCode('13922224444', '1005');
     expect(await commit({ ...fields, newphone: '13922224444', code })).toMatchObject({
       message: SecurityTexts.noPhoto,
@@ -374,6 +430,7 @@ describe('COMMIT_PHONE and its review', () => {
   test('a second request waits for the first to be decided', async () => {
     const first = await commitFields();
     expect((await commit(first)).state).toBe('01');
+    await passIdentityCheck();
     const code = await sendCode('13922225555', '1005');
     const again = { ...first, newphone: '13922225555', code, cardimg: await uploadPhoto() };
     expect(await commit(again)).toEqual({ state: '0', message: SecurityTexts.pendingReview });

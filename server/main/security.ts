@@ -80,6 +80,7 @@ export const SecurityTexts = {
   identityPassed: '身份认证通过',
   idNumberMismatch: '身份证号与实名信息不一致',
   noPhoto: '请先上传手持身份证照片',
+  noIdentityCheck: '请先完成身份认证',
   pendingReview: '您已有一条待审核的更换申请，请等待审核结果',
   submitted: '已提交审核',
   noPendingReview: '没有待审核的更换申请',
@@ -167,6 +168,15 @@ function identityLimited(db: Db, row: UserRow): boolean {
 
 function noteIdentityMiss(db: Db, row: UserRow): void {
   noteEvent(db, IDENTITY_MISS, `id:${row.id}`);
+}
+
+// ---- Identity checks passed: a phone-change request needs one of the same client, for the same account ----
+
+const IDENTITY_PASSED = 'identity-passed';
+
+/** The request names the identity number only: the name was checked by VALIDATE_ID, which must have passed. */
+function identityPassedBy(db: Db, row: UserRow, client: string): boolean {
+  return countEvents(db, IDENTITY_PASSED, `id:${row.id}|${client}`, PHOTO_TTL_MS) > 0;
 }
 
 // ---- Reviews ----
@@ -343,6 +353,7 @@ export function register(router: Router, ctx: ServiceContext): void {
       noteIdentityMiss(db, row);
       return fail(SecurityTexts.identityMismatch);
     }
+    noteEvent(db, IDENTITY_PASSED, `id:${row.id}|${clientOf(req)}`);
     return mainAnswer('01', SecurityTexts.identityPassed);
   });
 
@@ -364,15 +375,18 @@ export function register(router: Router, ctx: ServiceContext): void {
         noteIdentityMiss(db, row);
         return fail(SecurityTexts.idNumberMismatch);
       }
+      const client = clientOf(req);
+      if (!identityPassedBy(db, row, client)) return fail(SecurityTexts.noIdentityCheck);
+      // The photo must be this client's own recent upload, not one that went with a request before.
       const picture = storedPictureName(db, field(req.fields, 'cardimg').trim());
       const fresh =
         picture !== null &&
         db
           .prepare(
-            `SELECT 1 FROM uploads WHERE name = ? AND created_at > ?
+            `SELECT 1 FROM uploads WHERE name = ? AND created_at > ? AND client = ?
                AND NOT EXISTS (SELECT 1 FROM phone_reviews WHERE picture = uploads.name)`,
           )
-          .get(picture, Date.now() - PHOTO_TTL_MS) !== undefined;
+          .get(picture, Date.now() - PHOTO_TTL_MS, client) !== undefined;
       if (!fresh || picture === null) return fail(SecurityTexts.noPhoto);
       const pending = db
         .prepare("SELECT 1 FROM phone_reviews WHERE user_id = ? AND status = 'pending'")
@@ -391,6 +405,11 @@ export function register(router: Router, ctx: ServiceContext): void {
           `INSERT INTO phone_reviews (user_id, old_phone, new_phone, cardnumber, picture, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
         ).run(row.id, row.phone, newPhone, row.sfid, picture, Date.now());
+        // The identity check served this request.
+        db.prepare('DELETE FROM rate_events WHERE kind = ? AND subject = ?').run(
+          IDENTITY_PASSED,
+          `id:${row.id}|${client}`,
+        );
         return null;
       })();
       return outcome ?? mainAnswer('01', SecurityTexts.submitted);

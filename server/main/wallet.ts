@@ -10,6 +10,7 @@ import type { ServiceContext } from '../context';
 import type { Db } from '../db';
 import { mainAnswer } from '../envelope';
 import { json, type Reply, type Router } from '../http';
+import { controlCharacterMessage, hasControlCharacter } from '../userText';
 import { balanceFen, book } from './ledger';
 import { sandboxKey, verifyFields } from './sandboxKey';
 import { checkTradePassword, findUserById, moneyText, parseMoney, parseUserId, type UserRow } from './users';
@@ -256,6 +257,7 @@ export function withdraw(db: Db, request: WithdrawalRequest, now: number = Date.
   if (!row) return refuse(WalletTexts.noUser);
   const account = (request.accountNumber ?? '').trim();
   if (account === '') return refuse(WalletTexts.noAccount);
+  if (hasControlCharacter(account)) return refuse(controlCharacterMessage('支付宝账号'));
   if (!isAlipayAccount(account)) return refuse(WalletTexts.badAccount);
   const amountText = (request.amount ?? '').trim();
   if (amountText === '') return refuse(WalletTexts.noAmount);
