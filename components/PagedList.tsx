@@ -120,15 +120,15 @@ function PagedListInner<T>(
   );
   const stateRef = useRef<PagedListState<T>>(view);
   const mounted = useRef(true);
+  const listRef = useRef<FlatList<T>>(null);
+  /** A reload asked for while a page was loading: it runs when that load ends, instead of showing its answer. */
+  const reloadWaiting = useRef(false);
 
   const apply = useCallback((next: PagedListState<T>) => {
     stateRef.current = next;
     if (mounted.current) setView(next);
   }, []);
 
-  const listRef = useRef<FlatList<T>>(null);
-  /** A reload asked for while a page was loading: it runs when that load ends, instead of showing its answer. */
-  const reloadWaiting = useRef(false);
   const startReloadNow = useRef<() => void>(() => undefined);
 
   /** Asks the loader for the page of a load the state has already started. */
@@ -186,18 +186,18 @@ function PagedListInner<T>(
   useLayoutEffect(() => {
     startReloadNow.current = reload;
   }, [reload]);
-    firstLoad.current = null;
-    if (first) load(first.request);
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
 
   useImperativeHandle(ref, () => ({ onRefresh, onLoadMore, reload }), [onRefresh, onLoadMore, reload]);
 
   useEffect(() => {
     mounted.current = true;
     const first = firstLoad.current;
+    firstLoad.current = null;
+    if (first) load(first.request);
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
 
   const loading =
     refreshable &&
@@ -221,13 +221,13 @@ function PagedListInner<T>(
 
   return (
     <FlatList
+      ref={listRef}
       testID="paged-list"
       // In the browser a keyboard user scrolls the list by focusing it.
       focusable={Platform.OS === 'web'}
       style={styles.list}
       data={view.dataList}
       renderItem={renderItem}
-      ref={listRef}
       keyExtractor={keyExtractor}
       ItemSeparatorComponent={ItemSeparatorComponent}
       ListHeaderComponent={
