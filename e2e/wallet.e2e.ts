@@ -1,11 +1,13 @@
 /**
- * The wallet against the stand-in: recharges through the simulated WeChat Pay and Alipay credit the ledger once,
- * withdrawals are checked by the service and debit it once, and the withdrawal's phone check opens the withdrawal.
+ * The wallet against the stand-in: recharges through the simulated WeChat Pay and Alipay credit the ledger once and
+ * show the outcome the service's order tells, withdrawals are checked by the service, debit it once and end with a
+ * receipt, the statement lists the ledger, failed balances show "--" with a retry, and the withdrawal's phone check
+ * opens the withdrawal.
  */
 import forge from 'node-forge';
 import type { Page } from '@playwright/test';
 
-import { balanceFen } from '../server/main/ledger';
+import { balanceFen, book } from '../server/main/ledger';
 import { setTradePassword } from '../server/main/users';
 import { expectAccessible } from './axe';
 import { focusedPath, navigateTo, signIn } from './common';
@@ -19,6 +21,10 @@ const PATHS = {
   wechatPay: '/tovaranweb/wechat/app/pay.do',
   aliPay: '/tovaranweb/app/alipay/getSign.do',
   withdraw: '/tovaranweb/app/withDraw/newWithDrawDeposit',
+  orderState: '/tovaranweb/app/pay/orderState',
+  ledgerPage: '/tovaranweb/app/account/ledgerPage',
+  balance: '/tovaranweb/app/login/queryMoneyByUserid',
+  wechatNotify: '/tovaranweb/wechat/app/notify.do',
 } as const;
 
 test.beforeEach(async ({ stack }) => {
@@ -76,7 +82,7 @@ async function closeAlert(page: Page, name: string): Promise<void> {
 }
 
 test.describe('recharge', () => {
-  test('20 yuan through WeChat Pay: "支付成功", and a newly opened overview and the "我的" tab show 20 more', async ({
+  test('20 yuan through WeChat Pay: "支付成功" from the paid order, and the overview and the "我的" tab show 20 more', async ({
     app,
     stack,
   }) => {
@@ -86,10 +92,6 @@ test.describe('recharge', () => {
     await expect(overviewBalance(page)).toHaveText('128.50');
     await page.screenshot({ path: '/tmp/h15-account-info.png' });
     await expectAccessible(page, 'the account overview');
-
-    await page.getByRole('button', { name: '账户明细' }).click();
-    await expect(dialog(page, '1111')).toBeVisible();
-    await closeAlert(page, '1111');
 
     await page.getByRole('button', { name: '充值', exact: true }).click();
     await expect.poll(() => focusedPath(page)).toContain('AccountRecharge');
@@ -105,24 +107,25 @@ test.describe('recharge', () => {
     await expect(sheet).toContainText('￥20.00');
     await page.screenshot({ path: '/tmp/h15-wechat-sheet.png' });
     await expectAccessible(page, 'the WeChat Pay sheet');
+    const states = countRequests(page, PATHS.orderState);
     await sheet.getByRole('button', { name: '确认支付' }).click();
     await expect(dialog(page, '支付成功')).toBeVisible();
+    await page.screenshot({ path: '/tmp/h5-paid.png' });
+    await expectAccessible(page, 'the payment outcome');
     await closeAlert(page, '支付成功');
     expect(orders.bodies).toEqual([`userId=${DEMO.id}&talfee=20&languageType=3`]);
+    expect(states.count()).toBe(1);
     expect(balanceFen(stack.db, DEMO.id)).toBe(14850);
 
-    // The overview below was loaded once, when it was opened.
+    // The overview below loads its balance again when it comes back into view.
     await goBack(page);
-    await expect(overviewBalance(page)).toHaveText('128.50');
-    await goBack(page);
-    await navigateTo(page, 'AccountInfo');
     await expect(overviewBalance(page)).toHaveText('148.50');
     await goBack(page);
     await page.getByRole('tab', { name: /我的/ }).click();
     await expect(page.getByTestId('individual-balance')).toHaveText('账户余额：148.50元');
   });
 
-  test('a cancelled WeChat payment shows "支付失败" and credits nothing; the button works again', async ({
+  test('a cancelled WeChat payment shows "已取消支付" and credits nothing; the button works again', async ({
     app,
     stack,
   }) => {
@@ -133,8 +136,9 @@ test.describe('recharge', () => {
     // Two quick taps make one order.
     await button.dblclick();
     await dialog(page, '微信支付').getByRole('button', { name: '取消' }).click();
-    await expect(dialog(page, '支付失败')).toBeVisible();
-    await closeAlert(page, '支付失败');
+    await expect(dialog(page, '已取消支付')).toBeVisible();
+    await expectAccessible(page, 'the cancelled payment');
+    await closeAlert(page, '已取消支付');
     expect(orders.count()).toBe(1);
     expect(balanceFen(stack.db, DEMO.id)).toBe(12850);
 
@@ -142,24 +146,23 @@ test.describe('recharge', () => {
     await expect(dialog(page, '微信支付')).toContainText('￥10.00');
     expect(orders.count()).toBe(2);
     await dialog(page, '微信支付').getByRole('button', { name: '取消' }).click();
-    await closeAlert(page, '支付失败');
+    await closeAlert(page, '已取消支付');
     expect(balanceFen(stack.db, DEMO.id)).toBe(12850);
   });
 
-  test('Alipay: the switch chooses it, the order goes out with totalAmount, and the payment credits once', async ({
+  test('Alipay: a tap on its row chooses it, the order goes out with totalAmount, and "支付成功" after one credit', async ({
     app,
     stack,
   }) => {
     const { page } = app;
     await openAs(app, 'AccountRecharge');
-    // A tap beside the switch chooses nothing.
-    await page.getByRole('button', { name: '支付宝支付 充值' }).click();
-    await closeAlert(page, '1111');
-    await expect(page.getByRole('switch', { name: '微信支付' })).toBeChecked();
-
-    await page.getByRole('switch', { name: '微信支付' }).click();
-    await expect(page.getByRole('switch', { name: '支付宝支付' })).toBeChecked();
-    await expect(page.getByRole('switch', { name: '微信支付' })).not.toBeChecked();
+    await expect(page.getByRole('radiogroup', { name: '请选择支付方式' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: '微信支付' })).toBeChecked();
+    // A tap on the row's text, away from its mark, chooses it.
+    await page.getByRole('radio', { name: '支付宝' }).getByText('支付宝').click();
+    await expect(page.getByRole('radio', { name: '支付宝' })).toBeChecked();
+    await expect(page.getByRole('radio', { name: '微信支付' })).not.toBeChecked();
+    await expect(page.getByText('1111')).toHaveCount(0);
     await page.getByRole('radio', { name: '50元' }).click();
     const orders = countRequests(page, PATHS.aliPay);
     await page.getByRole('button', { name: '充值', exact: true }).dblclick();
@@ -167,13 +170,88 @@ test.describe('recharge', () => {
     await expect(sheet).toContainText('￥50.00');
     await page.screenshot({ path: '/tmp/h15-alipay-sheet.png' });
     await sheet.getByRole('button', { name: '确认支付' }).click();
-    await expect(sheet).toBeHidden();
-    await expect.poll(() => balanceFen(stack.db, DEMO.id)).toBe(12850 + 5000);
+    await expect(dialog(page, '支付成功')).toBeVisible();
+    await closeAlert(page, '支付成功');
     expect(orders.bodies).toEqual([`userId=${DEMO.id}&totalAmount=50&languageType=3`]);
-    // The screen shows no outcome of an Alipay payment.
-    await app.runClock(1000);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(balanceFen(stack.db, DEMO.id)).toBe(17850);
+  });
+
+  test('a lost answer of the sandbox never reports a paid order as failed', async ({ app, stack }) => {
+    const { page } = app;
+    await openAs(app, 'AccountRecharge');
+    // The sandbox pays the order, but its answer never reaches the simulated app.
+    await page.route('**/paysandbox/wxpay/pay', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: '充值', exact: true }).click();
+    await dialog(page, '微信支付').getByRole('button', { name: '确认支付' }).click();
+    await expect(dialog(page, '支付成功')).toBeVisible();
+    await closeAlert(page, '支付成功');
+    expect(balanceFen(stack.db, DEMO.id)).toBe(12850 + 1000);
+  });
+
+  test('an unpaid Alipay order after a cancel shows "已取消支付"; a lost order query offers a retry', async ({
+    app,
+    stack,
+  }) => {
+    const { page } = app;
+    await openAs(app, 'AccountRecharge');
+    await page.getByRole('radio', { name: '支付宝' }).click();
+    await page.getByRole('button', { name: '充值', exact: true }).click();
+    await dialog(page, '支付宝支付').getByRole('button', { name: '取消' }).click();
+    await expect(dialog(page, '已取消支付')).toBeVisible();
+    await closeAlert(page, '已取消支付');
+
+    let lose = true;
+    await page.route(`**${PATHS.orderState}`, (route) =>
+      lose ? route.abort('connectionreset') : route.continue(),
+    );
+    const states = countRequests(page, PATHS.orderState);
+    await page.getByRole('button', { name: '充值', exact: true }).click();
+    await dialog(page, '支付宝支付').getByRole('button', { name: '确认支付' }).click();
+    const unknown = dialog(page, '支付结果查询失败');
+    await expect(unknown).toBeVisible();
+    await expectAccessible(page, 'the unknown payment outcome');
+    lose = false;
+    // Two quick taps on "重试" ask once: the box closes with the first.
+    await unknown.getByRole('button', { name: '重试' }).dblclick();
+    await expect(dialog(page, '支付成功')).toBeVisible();
+    await closeAlert(page, '支付成功');
+    expect(states.count()).toBe(2);
+    expect(balanceFen(stack.db, DEMO.id)).toBe(12850 + 1000);
+  });
+
+  test('a notice that the sandbox did not sign credits nothing', async ({ app, stack }) => {
+    const { page } = app;
+    await openAs(app, 'AccountRecharge');
+    const orders = countRequests(page, PATHS.wechatPay);
+    await page.getByRole('button', { name: '充值', exact: true }).click();
+    await expect(dialog(page, '微信支付')).toBeVisible();
+    const orderNo = (
+      stack.db.prepare('SELECT order_no AS n FROM payment_orders ORDER BY created_at DESC LIMIT 1').get() as {
+        n: string;
+      }
+    ).n;
+    expect(orders.count()).toBe(1);
+    for (const sign of [undefined, 'A'.repeat(64)]) {
+      const body = new URLSearchParams({
+        out_trade_no: orderNo,
+        total_fee: '1000',
+        result_code: 'SUCCESS',
+        transaction_id: '4200000001',
+        ...(sign ? { sign } : {}),
+      });
+      const res = await fetch(stack.service('main', PATHS.wechatNotify), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+        body: body.toString(),
+      });
+      expect(await res.json()).toEqual({ code: 'FAIL', message: '签名错误' });
+    }
+    await dialog(page, '微信支付').getByRole('button', { name: '取消' }).click();
+    await closeAlert(page, '已取消支付');
+    expect(balanceFen(stack.db, DEMO.id)).toBe(12850);
   });
 
   test('without WeChat the alert asks to install it after the order, and nothing is paid', async ({
@@ -200,6 +278,78 @@ test.describe('recharge', () => {
     expect(orders.count()).toBe(1);
     await closeAlert(page, '找不到微信应用，请安装最新版微信');
     expect(balanceFen(stack.db, DEMO.id)).toBe(12850);
+  });
+});
+
+test.describe('statement and balances', () => {
+  test('the overview opens 账户明细: the seeded history newest first, adding up to the balance; refresh asks once', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openAs(app, 'AccountInfo');
+    await expect(overviewBalance(page)).toHaveText('128.50');
+    await page.getByRole('button', { name: '账户明细' }).click();
+    await expect.poll(() => focusedPath(page)).toContain('AccountDetail');
+    const rows = page.getByTestId('statement-row');
+    await expect(rows).toHaveCount(7);
+    await expect(rows.first()).toContainText('提现 · 支付宝');
+    await expect(rows.first()).toContainText('-1.50');
+    await expect(rows.first()).toContainText('余额 128.50');
+    await expect(rows.last()).toContainText('充值 · 微信支付');
+    await expect(rows.last()).toContainText('+100.00');
+    await expect(rows.nth(1)).toContainText('充值 · 支付宝');
+    await page.screenshot({ path: '/tmp/h5-statement.png' });
+    await expectAccessible(page, 'the statement');
+
+    const pages = countRequests(page, PATHS.ledgerPage);
+    await page.getByRole('button', { name: '刷新列表' }).dblclick();
+    await expect(rows).toHaveCount(7);
+    await app.runClock(500);
+    expect(pages.count()).toBe(1);
+    expect(pages.bodies).toEqual([`userId=${DEMO.id}&pageNo=1&pageSize=20`]);
+  });
+
+  test('25 entries come in two pages of twenty and five', async ({ app, stack }) => {
+    const { page } = app;
+    await openAs(app, 'AccountDetail');
+    await expect(page.getByTestId('statement-row').first()).toBeVisible();
+    const at = Date.now() - 60_000;
+    for (let i = 0; i < 18; i += 1) {
+      book(stack.db, { userId: DEMO.id, amountFen: 100, kind: 'recharge', reference: `E2E${i}` }, at + i);
+    }
+    const pages = countRequests(page, PATHS.ledgerPage);
+    await page.getByRole('button', { name: '刷新列表' }).click();
+    await expect(page.getByTestId('statement-row')).toHaveCount(20);
+    await page.getByTestId('paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByTestId('statement-row')).toHaveCount(25);
+    expect(pages.bodies.slice(0, 2)).toEqual([
+      `userId=${DEMO.id}&pageNo=1&pageSize=20`,
+      `userId=${DEMO.id}&pageNo=2&pageSize=20`,
+    ]);
+  });
+
+  test('the overview with a balance that failed: "--", "余额加载失败" and "重试", which loads it once', async ({
+    app,
+  }) => {
+    const { page } = app;
+    let fail = true;
+    await quietHome(app);
+    await page.route(`**${PATHS.balance}`, (route) =>
+      fail ? route.abort('connectionreset') : route.continue(),
+    );
+    await app.openToHome();
+    await signIn(page, await demoRecord(app.stack));
+    await navigateTo(page, 'AccountInfo');
+    await expect(page.getByText('余额加载失败')).toBeVisible();
+    await expect(overviewBalance(page)).toHaveText('--');
+    await page.screenshot({ path: '/tmp/h5-overview-failed.png' });
+    await expectAccessible(page, 'the overview with a failed balance');
+    fail = false;
+    const loads = countRequests(page, PATHS.balance);
+    await page.getByRole('button', { name: '重试' }).dblclick();
+    await expect(overviewBalance(page)).toHaveText('128.50');
+    await expect(page.getByText('余额加载失败')).toHaveCount(0);
+    expect(loads.count()).toBe(1);
   });
 });
 
@@ -250,7 +400,16 @@ test.describe('withdrawal', () => {
     await amount.fill('10');
     await password.fill(PAY_PWD);
     await button.dblclick();
+    const receipt = dialog(page, '提现成功');
+    await expect(receipt).toContainText('提现金额 10.00 元');
+    // The last refusal's toast has faded by the time the receipt is looked at.
+    await app.runClock(5000);
+    await expect(toast(page)).toBeHidden();
+    await page.screenshot({ path: '/tmp/h5-receipt.png' });
+    await expectAccessible(page, 'the withdrawal receipt');
+    await closeAlert(page, '提现成功');
     await expect(balanceLine).toHaveText('零钱余额￥118.50元');
+    await expect(password).toHaveValue('');
     expect(requests.count()).toBe(refusals.length + 1);
     expect(requests.bodies.at(-1)).toMatch(
       /^userId=10001&tranPwd=[A-Za-z0-9%]{172,}&amount=10&accountNumber=13800000001$/,
@@ -258,20 +417,96 @@ test.describe('withdrawal', () => {
     expect(balanceFen(stack.db, DEMO.id)).toBe(11850);
 
     await amount.fill('1');
+    await password.fill(PAY_PWD);
     await button.click();
     await expect(toast(page)).toHaveText('单日最多提现1次，今日已提现');
     await expect(balanceLine).toHaveText('零钱余额￥118.50元');
     expect(balanceFen(stack.db, DEMO.id)).toBe(11850);
   });
 
-  test('without a payment password the service asks for one to be set', async ({ app }) => {
+  test('without a payment password the service asks for one, and the screen offers to set it', async ({
+    app,
+  }) => {
     const { page } = app;
     await openAs(app, 'WithdrawDeposit');
     await page.getByLabel('提现账户(目前仅支持支付宝)').fill('zhangsan@example.com');
     await page.getByLabel('提现金额').fill('10');
     await page.getByLabel('支付密码').fill(PAY_PWD);
     await page.getByRole('button', { name: '提现', exact: true }).click();
-    await expect(toast(page)).toHaveText('请先设置支付密码');
+    const offer = dialog(page, '请先设置支付密码');
+    await expect(offer).toBeVisible();
+    await expectAccessible(page, 'the offer to set a payment password');
+    await offer.getByRole('button', { name: '去设置' }).click();
+    await expect.poll(() => focusedPath(page)).toContain('EditPayPWD');
+  });
+
+  for (const [typed, booked] of [
+    ['100.01', false],
+    ['100.00', true],
+  ] as const) {
+    test(`the limit is inclusive: ${typed} yuan is ${booked ? 'withdrawn' : 'refused'}`, async ({
+      app,
+      stack,
+    }) => {
+      const { page } = app;
+      setTradePassword(stack.db, DEMO.id, PAY_PWD);
+      await openAs(app, 'WithdrawDeposit');
+      await page.getByLabel('提现账户(目前仅支持支付宝)').fill('13800000001');
+      await page.getByLabel('提现金额').fill(typed);
+      await page.getByLabel('支付密码').fill(PAY_PWD);
+      await page.getByRole('button', { name: '提现', exact: true }).click();
+      if (booked) {
+        await expect(dialog(page, '提现成功')).toContainText('提现金额 100.00 元');
+        await closeAlert(page, '提现成功');
+        await expect(page.getByTestId('withdraw-balance')).toHaveText('零钱余额￥28.50元');
+        expect(balanceFen(stack.db, DEMO.id)).toBe(2850);
+      } else {
+        await expect(toast(page)).toHaveText('单次最多提现100元');
+        expect(balanceFen(stack.db, DEMO.id)).toBe(12850);
+      }
+    });
+  }
+
+  test('a lost answer: the client reads today’s statement and says the withdrawal was booked', async ({
+    app,
+    stack,
+  }) => {
+    const { page } = app;
+    setTradePassword(stack.db, DEMO.id, PAY_PWD);
+    await openAs(app, 'WithdrawDeposit');
+    // The service books the withdrawal, but its answer never arrives.
+    await page.route(`**${PATHS.withdraw}`, async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const statement = countRequests(page, PATHS.ledgerPage);
+    await page.getByLabel('提现账户(目前仅支持支付宝)').fill('13800000001');
+    await page.getByLabel('提现金额').fill('20');
+    await page.getByLabel('支付密码').fill(PAY_PWD);
+    await page.getByRole('button', { name: '提现', exact: true }).click();
+    await expect(dialog(page, '提现成功')).toContainText('提现金额 20.00 元');
+    await closeAlert(page, '提现成功');
+    expect(statement.count()).toBe(1);
+    await expect(page.getByTestId('withdraw-balance')).toHaveText('零钱余额￥108.50元');
+    expect(balanceFen(stack.db, DEMO.id)).toBe(10850);
+  });
+
+  test('a request lost before the service: the statement shows no withdrawal today, and nothing was debited', async ({
+    app,
+    stack,
+  }) => {
+    const { page } = app;
+    setTradePassword(stack.db, DEMO.id, PAY_PWD);
+    await openAs(app, 'WithdrawDeposit');
+    await page.route(`**${PATHS.withdraw}`, (route) => route.abort('connectionreset'));
+    await page.getByLabel('提现账户(目前仅支持支付宝)').fill('13800000001');
+    await page.getByLabel('提现金额').fill('20');
+    await page.getByLabel('支付密码').fill(PAY_PWD);
+    await page.getByRole('button', { name: '提现', exact: true }).click();
+    await expect(dialog(page, '提现未成功')).toBeVisible();
+    await closeAlert(page, '提现未成功');
+    await expect(page.getByTestId('withdraw-balance')).toHaveText('零钱余额￥128.50元');
+    expect(balanceFen(stack.db, DEMO.id)).toBe(12850);
   });
 
   test('the phone check sends a "1004" code to the masked number and opens the withdrawal with the right code', async ({
