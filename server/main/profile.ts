@@ -12,7 +12,7 @@ import { bytes, html, type Reply, type Router } from '../http';
 import { imageType, type ImageType } from '../multipart';
 import { page } from '../site/html';
 import { controlCharacterMessage, hasControlCharacter } from '../userText';
-import { CodeTexts, countEvents, noteEvent } from './codes';
+import { clientOf, CodeTexts, countEvents, noteEvent } from './codes';
 import { balanceFen } from './ledger';
 import {
   findUserById,
@@ -86,7 +86,8 @@ CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,          -- generated file name under the upload folder
   type TEXT NOT NULL,             -- picture format read from the bytes
   size INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  client TEXT NOT NULL DEFAULT '' -- the client that uploaded it (see codes.ts clientOf)
 );
 
 CREATE TABLE IF NOT EXISTS residents (
@@ -300,11 +301,12 @@ export function register(router: Router, ctx: ServiceContext): void {
       const target = path.join(uploadDir, stored);
       fs.writeFileSync(target, file.data, { flag: 'wx', mode: 0o600 });
       try {
-        db.prepare('INSERT INTO uploads (name, type, size, created_at) VALUES (?, ?, ?, ?)').run(
+        db.prepare('INSERT INTO uploads (name, type, size, created_at, client) VALUES (?, ?, ?, ?, ?)').run(
           stored,
           type,
           file.data.length,
           Date.now(),
+          clientOf(req),
         );
       } catch (err) {
         fs.rmSync(target, { force: true });
