@@ -28,7 +28,21 @@ export function useContent<K extends ContentKey, T>(
   query: ContentQueries[K] | null,
   read: (answer: Answer<K>) => T | null,
 ): T | null {
+  return useContentState(key, query, read).value;
+}
+
+/**
+ * As `useContent`, and whether the service has said there is no such content: `missing` is true once an answer of
+ * the service refused the query or held nothing `read` could use, until a later answer brings the content. A request
+ * that failed says nothing about it.
+ */
+export function useContentState<K extends ContentKey, T>(
+  key: K,
+  query: ContentQueries[K] | null,
+  read: (answer: Answer<K>) => T | null,
+): { value: T | null; missing: boolean } {
   const [value, setValue] = useState<{ shown: T | null; source: Source }>({ shown: null, source: 'none' });
+  const [missing, setMissing] = useState(false);
   const first = useRef({ key, query, read });
   const alive = useRef(true);
   /** The latest load has not brought a fresh answer (it failed, was refused or gave kept content). */
@@ -43,9 +57,14 @@ export function useContent<K extends ContentKey, T>(
       loading.current = false;
       if (!alive.current) return;
       stale.current = outcome.kind !== 'ok' || outcome.kept === true;
+      if (outcome.kind === 'refused') setMissing(true);
       if (outcome.kind !== 'ok') return;
       const next = request.read(outcome.answer);
-      if (next === null) return;
+      if (next === null) {
+        if (!outcome.kept) setMissing(true);
+        return;
+      }
+      setMissing(false);
       const source: Source = outcome.kept ? 'kept' : 'fresh';
       // Kept content never replaces a fresh answer.
       setValue((current) =>
@@ -73,5 +92,5 @@ export function useContent<K extends ContentKey, T>(
   }, [online, focused, load]);
 
   useKeptContentShown(value.source === 'kept');
-  return value.shown;
+  return { value: value.shown, missing: missing && value.shown === null };
 }

@@ -43,12 +43,14 @@ test.each([
   ['a link item', { code: '200', data: { ...ARTICLE, showType: 'JUMP_LINK' } }],
   ['a refusal', { code: '404', data: ARTICLE }],
   ['an odd answer', [ARTICLE]],
-])('%s leaves the screen blank under its header', async (_name, body) => {
+])('%s says "内容不存在" under its header, with no empty article heading', async (_name, body) => {
   answerEveryRequest(body);
   render(<NewsDetail />);
   await settle();
   expect(screen.getByRole('header', { name: '新闻详情' })).toBeTruthy();
-  expect(screen.getByTestId('news-detail-title').props.children).toBe('');
+  expect(screen.getByText('内容不存在')).toBeTruthy();
+  expect(screen.queryByTestId('news-detail-title')).toBeNull();
+  expect(screen.getAllByRole('header')).toHaveLength(1);
   expect(mockWebView.draws).toBe(0);
 });
 

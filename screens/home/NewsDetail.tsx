@@ -1,7 +1,7 @@
 /**
  * "新闻详情": one article held by the content service. Its body is shown as an HTML document with scripts and DOM
- * storage off, no navigation allowed and the text zoomed to 260 %; any answer that is not an article leaves the
- * screen empty under its header.
+ * storage off, no navigation allowed and the text zoomed to 260 %; an answer that refuses the id or holds no article
+ * says "内容不存在" under the header.
  */
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,7 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { goBack, useRouteParams } from '../../app/navigation';
 import { AppWebView } from '../../components/AppWebView';
 import { HeaderBar } from '../../components/HeaderBar';
-import { useContent } from '../../components/useContent';
+import { useContentState } from '../../components/useContent';
 import { track } from '../../core/native/track';
 import { colors } from '../../core/theme';
 import { articleDocument, articleLoadAllowed, detailQuery, readNewsArticle } from './newsRules';
@@ -18,6 +18,7 @@ import { articleDocument, articleLoadAllowed, detailQuery, readNewsArticle } fro
 const NO_ORIGINS = [''];
 const TEXT_ZOOM = 260;
 const NO_ARTICLE = { title: '', createDate: '', content: '' };
+export const NO_SUCH_ARTICLE = '内容不存在';
 
 function allowArticleLoad(request: { url: string }): boolean {
   return articleLoadAllowed(request.url);
@@ -27,7 +28,10 @@ export function NewsDetail() {
   const params = useRouteParams('NewsDetail');
   const id = params?.data?.id;
   const query = typeof id === 'string' || typeof id === 'number' ? detailQuery(id) : null;
-  const { title, createDate, content } = useContent('NEWS_DETAIL', query, readNewsArticle) ?? NO_ARTICLE;
+  const article = useContentState('NEWS_DETAIL', query, readNewsArticle);
+  const { title, createDate, content } = article.value ?? NO_ARTICLE;
+  // An id the service does not know (or an address without one) is said so, not shown as an empty article.
+  const missing = article.missing || query === null;
 
   useEffect(() => {
     track((analytics) => analytics.onPageStart('新闻详情'));
@@ -36,13 +40,21 @@ export function NewsDetail() {
   return (
     <View style={styles.screen}>
       <HeaderBar title="新闻详情" goback={goBack} />
-      <Text style={styles.title} accessibilityRole="header" testID="news-detail-title">
-        {title}
-      </Text>
-      <Text style={styles.date} testID="news-detail-date">
-        {createDate}
-      </Text>
-      {content !== '' ? (
+      {missing ? (
+        <View style={styles.missing} testID="news-detail-missing">
+          <Text style={styles.missingText}>{NO_SUCH_ARTICLE}</Text>
+        </View>
+      ) : (
+        <>
+          <Text style={styles.title} accessibilityRole="header" testID="news-detail-title">
+            {title}
+          </Text>
+          <Text style={styles.date} testID="news-detail-date">
+            {createDate}
+          </Text>
+        </>
+      )}
+      {missing ? null : content !== '' ? (
         <AppWebView
           source={{ html: articleDocument(content) }}
           javaScriptEnabled={false}
@@ -73,4 +85,6 @@ const styles = StyleSheet.create({
   },
   date: { marginTop: 6, marginBottom: 8, fontSize: 12, color: colors.textHint, textAlign: 'center' },
   body: { flex: 1 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  missingText: { fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
 });
