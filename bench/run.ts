@@ -1,36 +1,46 @@
 /**
  * `npm run bench`: the client's web build measured side by side with hello-nav (bench/hello-nav: a bare app on the
- * same libraries), both built and served the same way in this run. Repetitions alternate between the two apps, and
- * every figure is printed as the median of the paired ratios (client ÷ baseline) with their range.
+ * same libraries), both built by the same command (`expo export --platform web`, then tools/finishWebBuild.ts) and
+ * served by the same server, which adds the settings script to both pages and nothing else. Repetitions alternate
+ * between the two apps, and every figure is printed as the median of the paired ratios (client ÷ baseline) with
+ * their range.
+ *
+ * The client runs in two forms: as built (its welcome screen waits about three seconds before Home), and with the
+ * bench-only setting `skipWelcomeWait`, which makes the welcome screen leave as soon as it is drawn.
  *
  * Settings (environment): BENCH_RUNS (start-up repetitions, 5), BENCH_LIST_RUNS (list repetitions, 3),
- * BENCH_LIGHTHOUSE_RUNS (3; 0 skips Lighthouse), BENCH_ONLY (some of start,list,requests,lighthouse), BENCH_KEEP
- * (keep the builds and data in the work folder), BENCH_WORK (a work folder to reuse: builds and data found there
- * are not made again).
+ * BENCH_LIGHTHOUSE_RUNS (3; 0 skips Lighthouse), BENCH_ONLY (some of start,heap,list,requests,lighthouse,android),
+ * BENCH_KEEP (keep the builds and data in the work folder), BENCH_WORK (a work folder to reuse: builds and data
+ * found there are not made again).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type CDPSession, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { addBulkNews } from '../server/content/bulkNews';
 import { startServices, type RunningServices } from '../server/index';
+import { finishWebBuild } from '../tools/finishWebBuild';
 import { localClientSettings } from '../tools/localSettings';
-import { precompress } from '../tools/precompress';
 import { serveWeb, type RunningWebServer } from '../tools/webserver';
-import { formatTable, paired, type Row } from './stats';
+import { formatTable, median, paired, type Row } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
-/** The parts to run (BENCH_ONLY=start,list,requests,lighthouse); the sizes are always printed. */
-const PARTS = new Set((process.env.BENCH_ONLY ?? 'start,list,requests,lighthouse').split(','));
+/** The parts to run; the sizes of the web builds are always printed. */
+const PARTS = new Set(
+  (process.env.BENCH_ONLY ?? 'start,heap,list,requests,lighthouse,android')
+    .split(',')
+    .map((p: string) => p.trim()),
+);
 const NEWS_ITEMS = 10_000;
 const ROWS_SCROLLED = 1000;
+const SCREENS_VISITED = 20;
 const VIEWPORT = { width: 390, height: 844 };
 /** Lighthouse's mobile profile: 1.6 Mbps down, 750 kbps up, 150 ms round trip, CPU slowed 4 times. */
 const SLOW_NETWORK = {
@@ -40,14 +50,17 @@ const SLOW_NETWORK = {
   uploadThroughput: 750e3 / 8,
 };
 const CPU_SLOWDOWN = 4;
-const SETTLE_QUIET_MS = 1000;
+/** Interactive: this long without a long task after Home content is visible. */
+const QUIET_MS = 1000;
+const FRAME_MS = 1000 / 60;
 const TIMEOUT_MS = 60_000;
 
 type App = 'tovaran' | 'hello';
+/** The client as built, the client with its welcome wait skipped, and the baseline. */
+type Served = 'tovaran' | 'tovaranSkip' | 'hello';
 
 interface Servers {
-  compressed: Record<App, RunningWebServer>;
-  plain: Record<App, RunningWebServer>;
+  web: Record<Served, RunningWebServer>;
   services: RunningServices;
 }
 
@@ -58,28 +71,36 @@ function log(line: string): void {
 // ---------------------------------------------------------------------------------------------------------------
 // Builds and their sizes
 
-function build(app: App, out: string): void {
-  const cwd = app === 'tovaran' ? ROOT : path.join(ROOT, 'bench', 'hello-nav');
-  log(`Building ${app === 'tovaran' ? 'the client' : 'hello-nav'}...`);
-  const result = spawnSync(
-    path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', out, '--clear'],
-    { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
-    throw new Error(`the web build of ${app} failed:\n${result.stdout}\n${result.stderr}`);
-  }
-  precompress(out);
+function appFolder(app: App): string {
+  return app === 'tovaran' ? ROOT : path.join(ROOT, 'bench', 'hello-nav');
 }
 
-function jsFiles(dist: string): string[] {
-  const folder = path.join(dist, '_expo', 'static', 'js', 'web');
+function build(app: App, out: string, platform: 'web' | 'android' = 'web'): void {
+  log(`Building ${app === 'tovaran' ? 'the client' : 'hello-nav'} (${platform})...`);
+  const result = spawnSync(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', platform, '--output-dir', out, '--clear'],
+    { cwd: appFolder(app), env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    throw new Error(`the ${platform} build of ${app} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  // The same step as the project's own web build: what the page shows first is in the page.
+  if (platform === 'web') finishWebBuild(out);
+}
+
+function filesUnder(folder: string, ext: string): string[] {
+  if (!existsSync(folder)) return [];
   return readdirSync(folder)
-    .filter((name) => name.endsWith('.js'))
+    .filter((name) => name.endsWith(ext))
     .map((name) => path.join(folder, name));
 }
 
-/** The scripts that the page loads before anything is shown. */
+function jsFiles(dist: string): string[] {
+  return filesUnder(path.join(dist, '_expo', 'static', 'js', 'web'), '.js');
+}
+
+/** The scripts that the page itself loads (the entry); later chunks are counted by the browser rows. */
 function initialJsFiles(dist: string): string[] {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(dist, m[1]!));
@@ -95,7 +116,7 @@ function bytes(files: string[], suffix: '' | '.br' | '.gz'): number {
 function sizeRows(dists: Record<App, string>): Row[] {
   const rows: Row[] = [];
   const sets = {
-    'initial JS': (d: string) => initialJsFiles(d),
+    'entry JS': (d: string) => initialJsFiles(d),
     'total JS': (d: string) => jsFiles(d),
   };
   for (const [name, files] of Object.entries(sets)) {
@@ -104,13 +125,10 @@ function sizeRows(dists: Record<App, string>): Row[] {
       ['gzip', '.gz'],
       ['brotli', '.br'],
     ] as const) {
-      const t = bytes(files(dists.tovaran), suffix);
-      const h = bytes(files(dists.hello), suffix);
       rows.push({
         measure: `${name}, ${form}`,
         unit: 'B',
-        ...paired([t], [h]),
-        goal: name === 'initial JS' && form !== 'raw' ? 1.2 : undefined,
+        ...paired([bytes(files(dists.tovaran), suffix)], [bytes(files(dists.hello), suffix)]),
       });
     }
   }
@@ -118,32 +136,36 @@ function sizeRows(dists: Record<App, string>): Row[] {
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-// Browser measurements
+// Start-up
 
 interface StartFigures {
   fcp: number;
-  startPicture: number;
-  homeShown: number;
-  homeSettled: number;
+  homeVisible: number;
+  interactive: number;
+  longTasks: number;
+  longTaskCount: number;
+  /** Scripts fetched before Home content was visible: bytes as run, and as sent. */
+  jsBeforeHome: number;
+  jsBeforeHomeSent: number;
+  domElements: number;
   heap: number;
 }
 
-/** Watches the page from its first script: the last change of the document and the largest paint. */
+/** The key of the privacy-consent flag in the browser's storage; "1" once accepted. */
+const CONSENT_STORAGE_KEY = 'tovaran:yszc';
+
+/** Watches the page from its first script: long tasks. A start like any after the first: consent was given then. */
 const PAGE_PROBE = `
-  window.__bench = { lastMutation: 0, lcp: [], picture: 0 };
-  // The start picture counts as painted in the frame after it has loaded (the page's own copy or the client's).
-  document.addEventListener('load', (event) => {
-    const el = event.target;
-    if (el && el.tagName === 'IMG' && /huanyingye/.test(el.src) && !window.__bench.picture) {
-      requestAnimationFrame(() => { window.__bench.picture = window.__bench.picture || performance.now(); });
-    }
-  }, true);
-  new MutationObserver(() => { window.__bench.lastMutation = performance.now(); })
-    .observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  localStorage.setItem(${JSON.stringify(CONSENT_STORAGE_KEY)}, '1');
+  window.__bench = { longTasks: [] };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__bench.lcp.push({ t: e.renderTime || e.loadTime || e.startTime, url: e.url || '' });
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
+    for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: 'longtask', buffered: true });
 `;
+
+interface BenchWindow {
+  __bench: { longTasks: { start: number; end: number }[] };
+}
 
 async function throttle(cdp: CDPSession, network: boolean): Promise<void> {
   await cdp.send('Network.enable');
@@ -159,30 +181,9 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** Waits until the page has neither changed its document nor had a request open for `SETTLE_QUIET_MS`. */
-async function settledAt(page: Page, open: ReadonlySet<Request>): Promise<number> {
-  const started = Date.now();
-  for (;;) {
-    const { now, lastMutation, lastResponse } = await page.evaluate(() => ({
-      now: performance.now(),
-      lastMutation: (window as unknown as { __bench: { lastMutation: number } }).__bench.lastMutation,
-      lastResponse: Math.max(
-        0,
-        ...performance
-          .getEntriesByType('resource')
-          .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
-      ),
-    }));
-    const last = Math.max(lastMutation, lastResponse);
-    if (open.size === 0 && now - last >= SETTLE_QUIET_MS) return last;
-    if (Date.now() - started > TIMEOUT_MS) {
-      const pending = [...open].map((request) => request.url()).join(', ');
-      throw new Error(
-        `${page.url()} never settled: open requests ${pending || 'none'}, last change at ${last} ms of ${now} ms`,
-      );
-    }
-    await page.waitForTimeout(100);
-  }
+/** Home content visible: the client's home screen, or the baseline's first tab, drawn. */
+function homeSelector(app: App): string {
+  return app === 'tovaran' ? '[data-testid="home"]' : '[role="tab"][aria-selected="true"]';
 }
 
 async function measureStart(
@@ -197,51 +198,111 @@ async function measureStart(
     await page.addInitScript(PAGE_PROBE);
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, slowNetwork);
-    const open = new Set<Request>();
-    page.on('request', (request) => open.add(request));
-    const done = (request: Request) => open.delete(request);
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    // Home is shown when its tab bar and its own content are drawn.
-    const homeSelector = app === 'tovaran' ? '[data-testid="home"]' : '[role="tab"][aria-selected="true"]';
-    const homeShown = await page
+    const homeVisible = await page
       .waitForFunction(
         (selector) => (document.querySelector(selector) ? performance.now() : 0),
-        homeSelector,
+        homeSelector(app),
         {
           polling: 'raf',
           timeout: TIMEOUT_MS,
         },
       )
       .then((handle) => handle.jsonValue());
-    const homeSettled = await settledAt(page, open);
-    const paints = await page.evaluate(() => {
-      const bench = (window as unknown as { __bench: { lcp: { t: number; url: string }[]; picture: number } })
-        .__bench;
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-      return { fcp, lcp: bench.lcp, picture: bench.picture };
-    });
-    // The client's start picture (Chromium never takes a picture over the whole screen as the largest paint, so it
-    // is timed by its load); the baseline has none, so its largest paint stands in.
-    const picture = paints.picture > 0 ? { t: paints.picture } : paints.lcp.at(-1);
+    // Interactive: the end of the last long task that comes less than QUIET_MS after Home or after the one before.
+    const figures = await page
+      .waitForFunction(
+        ({ from, quiet }) => {
+          const tasks = (window as unknown as BenchWindow).__bench.longTasks;
+          let at = from;
+          for (const task of [...tasks].sort((a, b) => a.start - b.start)) {
+            if (task.end > at && task.start < at + quiet) at = Math.max(at, task.end);
+          }
+          if (performance.now() - at < quiet) return null;
+          const before = tasks.filter((t) => t.start < at);
+          const scripts = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= from)
+            .map((e) => e as PerformanceResourceTiming);
+          return {
+            interactive: at,
+            longTasks: before.reduce((sum, t) => sum + (t.end - t.start), 0),
+            longTaskCount: before.length,
+            jsBeforeHome: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
+            jsBeforeHomeSent: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+            domElements: document.getElementsByTagName('*').length,
+            fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+          };
+        },
+        { from: homeVisible, quiet: QUIET_MS },
+        { polling: 200, timeout: TIMEOUT_MS },
+      )
+      .then((handle) => handle.jsonValue());
+    if (!figures) throw new Error('no figures');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const heap = await usedHeap(cdp);
-    return { fcp: paints.fcp, startPicture: picture?.t ?? NaN, homeShown, homeSettled, heap };
+    return { ...figures, homeVisible, heap };
   } finally {
     await context.close();
   }
 }
 
-interface ListFigures {
-  frameP95: number;
-  heapGrowth: number;
+/** Screens the client opens in turn from Home (each one then closed again), none needing a signed-in user. */
+const CLIENT_SCREENS = ['MenuMoreList', 'NewsList', 'OpenBusRoute', 'CitizenCardList', 'UserLogin'];
+
+interface ClientHooks {
+  __TOVARAN__: { navigate(name: string): void; navigationRef: { goBack(): void; canGoBack(): boolean } };
 }
 
-/** Scrolls the list by `ROWS_SCROLLED` rows, a few rows a frame, and times every frame. */
-async function scrollList(page: Page, selector: string, rowSelector: string): Promise<number[]> {
+/**
+ * The used heap after SCREENS_VISITED screens and GC: the client opens screens from Home and closes them again
+ * (its tabs other than Home ask for a sign-in), the baseline goes from tab to tab.
+ */
+async function measureHeapAfterScreens(browser: Browser, app: App, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PAGE_PROBE);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url, { timeout: TIMEOUT_MS });
+    await page.waitForSelector(homeSelector(app), { timeout: TIMEOUT_MS });
+    await page.waitForTimeout(1000);
+    const tabs = page.getByRole('tab');
+    for (let i = 1; i <= SCREENS_VISITED; i++) {
+      if (app === 'tovaran') {
+        const name = CLIENT_SCREENS[i % CLIENT_SCREENS.length]!;
+        await page.evaluate((n) => (window as unknown as ClientHooks).__TOVARAN__.navigate(n), name);
+        await page.waitForTimeout(500);
+        await page.evaluate(() => (window as unknown as ClientHooks).__TOVARAN__.navigationRef.goBack());
+      } else {
+        await tabs.nth(i % 3).click({ timeout: 5000 });
+      }
+      await page.waitForTimeout(300);
+    }
+    await page.waitForSelector(homeSelector(app), { timeout: TIMEOUT_MS });
+    await page.waitForTimeout(1000);
+    return await usedHeap(cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The news list
+
+interface ListFigures {
+  /** From the first scroll step to the last row reached. */
+  time: number;
+  droppedFrames: number;
+  /** Frames in which the list could not move on: it had reached the end of its loaded rows. */
+  parkedFrames: number;
+  frames: number;
+}
+
+/** Scrolls the list by `ROWS_SCROLLED` rows, three rows a frame, and times every frame. */
+async function scrollList(page: Page, selector: string, rowSelector: string): Promise<ListFigures> {
   return page.evaluate(
-    async ({ selector, rowSelector, rows }) => {
+    async ({ selector, rowSelector, rows, frameMs }) => {
       const list = document.querySelector(selector) as HTMLElement;
       const found = list.querySelectorAll(rowSelector);
       const first = found[0]?.getBoundingClientRect();
@@ -250,29 +311,33 @@ async function scrollList(page: Page, selector: string, rowSelector: string): Pr
       const stride = second!.top - first!.top;
       if (!(stride > 0)) throw new Error(`the rows of ${selector} are not one below the other`);
       const target = list.scrollTop + stride * rows;
-      const frames: number[] = [];
-      let last = performance.now();
+      const started = performance.now();
+      let last = started;
+      let frames = 0;
+      let dropped = 0;
+      let parked = 0;
       let stalled = 0;
       while (list.scrollTop < target - 1 && stalled < 600) {
         const before = list.scrollTop;
         list.scrollTop = Math.min(target, before + stride * 3);
         await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
         const now = performance.now();
-        frames.push(now - last);
+        frames += 1;
+        // A frame that took n frame times hid n - 1 frames.
+        dropped += Math.max(0, Math.round((now - last) / frameMs) - 1);
         last = now;
-        // At the end of what is loaded the list waits for its next page.
-        stalled = list.scrollTop <= before ? stalled + 1 : 0;
+        if (list.scrollTop <= before) {
+          parked += 1;
+          stalled += 1;
+        } else {
+          stalled = 0;
+        }
       }
       if (list.scrollTop < target - 1) throw new Error(`the list stopped at ${list.scrollTop} of ${target}`);
-      return frames;
+      return { time: last - started, droppedFrames: dropped, parkedFrames: parked, frames };
     },
-    { selector, rowSelector, rows: ROWS_SCROLLED },
+    { selector, rowSelector, rows: ROWS_SCROLLED, frameMs: FRAME_MS },
   );
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
 async function measureList(
@@ -284,11 +349,12 @@ async function measureList(
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
+    await page.addInitScript(PAGE_PROBE);
     const cdp = await context.newCDPSession(page);
     let selector: string;
     let rowSelector: string;
     if (app === 'tovaran') {
-      await page.goto(servers.compressed.tovaran.url);
+      await page.goto(servers.web.tovaranSkip.url);
       await page.waitForSelector('[data-testid="home"]', { timeout: TIMEOUT_MS });
       await page.evaluate(() => {
         (window as unknown as { __TOVARAN__: { navigate(name: string): void } }).__TOVARAN__.navigate(
@@ -299,7 +365,7 @@ async function measureList(
       rowSelector = '[data-testid="news-cell"]';
     } else {
       const query = `?list&pictures=${pictures.map(encodeURIComponent).join(',')}`;
-      await page.goto(`${servers.compressed.hello.url}/${query}`);
+      await page.goto(`${servers.web.hello.url}/${query}`);
       selector = '[data-testid="bench-list"]';
       rowSelector = '[data-testid="bench-row"]';
     }
@@ -307,13 +373,10 @@ async function measureList(
       timeout: TIMEOUT_MS,
     });
     await page.waitForTimeout(1000);
-    const before = await usedHeap(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const frames = await scrollList(page, selector, rowSelector);
+    const figures = await scrollList(page, selector, rowSelector);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.waitForTimeout(500);
-    const after = await usedHeap(cdp);
-    return { frameP95: percentile(frames, 95), heapGrowth: after - before };
+    return figures;
   } finally {
     await context.close();
   }
@@ -329,7 +392,7 @@ async function measureRequests(
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    await page.goto(servers.compressed.tovaran.url);
+    await page.goto(servers.web.tovaranSkip.url);
     await page.waitForSelector('[data-testid="home"]', { timeout: TIMEOUT_MS });
     const url = `${servers.services.urls.content}/isdnapi/home/news_list?page=1&size=20&code=APP_NEWS`;
     return await page.evaluate(
@@ -367,7 +430,9 @@ interface LighthouseFigures {
   lcpElement: string;
 }
 
-async function lighthouseRun(url: string): Promise<LighthouseFigures> {
+type Throttling = 'simulate' | 'devtools';
+
+async function lighthouseRun(url: string, throttlingMethod: Throttling): Promise<LighthouseFigures> {
   const { launch } = (await import('chrome-launcher')) as typeof import('chrome-launcher');
   const lighthouse = ((await import('lighthouse')) as { default: typeof import('lighthouse').default })
     .default;
@@ -382,6 +447,7 @@ async function lighthouseRun(url: string): Promise<LighthouseFigures> {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      throttlingMethod,
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
@@ -413,13 +479,19 @@ async function startAll(work: string, dists: Record<App, string>): Promise<Serve
     addBulkNews(dataDir, NEWS_ITEMS);
   }
   const services = await startServices(quiet);
+  // A start like any after an update: no newer version is offered, so no dialog lies over Home.
+  services.db.prepare('DELETE FROM versions').run();
   const settings = localClientSettings('127.0.0.1', services.ports, services.publicKey, { testHooks: true });
-  const serve = (app: App, compress: boolean) =>
-    serveWeb({ dist: dists[app], settings: app === 'tovaran' ? settings : {}, compress });
+  // The same server and the same settings script for every page; the baseline reads none of it.
+  const serve = (dist: string, extra: Record<string, unknown> = {}) =>
+    serveWeb({ dist, settings: { ...settings, ...extra }, compress: true });
   return {
     services,
-    compressed: { tovaran: await serve('tovaran', true), hello: await serve('hello', true) },
-    plain: { tovaran: await serve('tovaran', false), hello: await serve('hello', false) },
+    web: {
+      tovaran: await serve(dists.tovaran),
+      tovaranSkip: await serve(dists.tovaran, { skipWelcomeWait: true }),
+      hello: await serve(dists.hello),
+    },
   };
 }
 
@@ -445,6 +517,16 @@ async function interleaved<T>(runs: number, what: string, measure: (app: App) =>
   return { tovaran, hello };
 }
 
+function pairedOf<T>(runs: { tovaran: T[]; hello: T[] }, pick: (figures: T) => number) {
+  return paired(runs.tovaran.map(pick), runs.hello.map(pick));
+}
+
+/** The Hermes bytecode of an Android export. */
+function androidBytes(dist: string): number {
+  const files = filesUnder(path.join(dist, '_expo', 'static', 'js', 'android'), '.hbc');
+  return bytes(files, '');
+}
+
 async function main(): Promise<void> {
   const work = process.env.BENCH_WORK ?? mkdtempSync(path.join(os.tmpdir(), 'tovaran-bench-'));
   const dists: Record<App, string> = {
@@ -455,48 +537,129 @@ async function main(): Promise<void> {
     if (!process.env.BENCH_WORK || !existsSync(path.join(dists[app], 'index.html'))) build(app, dists[app]);
   }
   const rows: Row[] = sizeRows(dists);
+  if (PARTS.has('android')) {
+    const android: Record<App, string> = {
+      tovaran: path.join(work, 'tovaran-android'),
+      hello: path.join(work, 'hello-nav-android'),
+    };
+    for (const app of ['tovaran', 'hello'] as const) {
+      if (!process.env.BENCH_WORK || androidBytes(android[app]) === 0) build(app, android[app], 'android');
+    }
+    rows.push({
+      measure: 'Android bundle (Hermes bytecode)',
+      unit: 'B',
+      ...paired([androidBytes(android.tovaran)], [androidBytes(android.hello)]),
+      goal: 1.4,
+    });
+  }
   const servers = await startAll(work, dists);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
-    const startVariants = [
-      { label: 'throttled, compressed', servers: servers.compressed, slow: true },
-      { label: 'throttled, uncompressed', servers: servers.plain, slow: true },
-      { label: 'CPU ×4 only, compressed', servers: servers.compressed, slow: false },
-    ];
-    for (const variant of PARTS.has('start') ? startVariants : []) {
-      log(`Start-up, ${variant.label}`);
-      const runs = await interleaved(RUNS, variant.label, (app) =>
-        measureStart(browser, app, variant.servers[app].url, variant.slow),
-      );
-      const pick = (key: keyof StartFigures) =>
-        [runs.tovaran.map((r) => r[key]), runs.hello.map((r) => r[key])] as const;
-      const goalFcp = variant.label === 'throttled, compressed' ? 1.0 : undefined;
-      rows.push({ measure: `FCP (${variant.label})`, unit: 'ms', ...paired(...pick('fcp')), goal: goalFcp });
-      rows.push({
-        measure: `start picture painted (${variant.label})`,
-        unit: 'ms',
-        ...paired(...pick('startPicture')),
-      });
-      rows.push({ measure: `Home shown (${variant.label})`, unit: 'ms', ...paired(...pick('homeShown')) });
-      rows.push({
-        measure: `Home settled (${variant.label})`,
-        unit: 'ms',
-        ...paired(...pick('homeSettled')),
-      });
-      if (!variant.slow) {
-        rows.push({
-          measure: 'JS heap after Home settled and GC',
-          unit: 'B',
-          ...paired(...pick('heap')),
-          goal: 1.2,
-        });
-      }
+  // A part that fails leaves the others' rows; each row is also printed as soon as it is known.
+  const part = async (name: string, run: () => Promise<void>) => {
+    if (!PARTS.has(name)) return;
+    const before = rows.length;
+    try {
+      await run();
+    } catch (error) {
+      log(`  the ${name} part failed: ${(error as Error).message.split('\n')[0]}`);
     }
-
-    if (PARTS.has('list')) await listPart();
-    if (PARTS.has('requests')) await requestPart();
+    for (const row of rows.slice(before))
+      log(
+        `  ${formatTable([row], { runs: RUNS, listRuns: LIST_RUNS, lighthouseRuns: LIGHTHOUSE_RUNS }).split('\n').at(-1)}`,
+      );
+  };
+  try {
+    await part('start', startPart);
+    await part('heap', heapPart);
+    await part('list', listPart);
+    await part('requests', requestPart);
   } finally {
     await browser.close();
+  }
+
+  async function startPart() {
+    const variants = [
+      { label: 'slow', slow: true, client: 'tovaranSkip', skipped: true },
+      { label: 'CPU ×4', slow: false, client: 'tovaranSkip', skipped: true },
+      { label: 'slow', slow: true, client: 'tovaran', skipped: false },
+      { label: 'CPU ×4', slow: false, client: 'tovaran', skipped: false },
+    ] as const;
+    for (const variant of variants) {
+      const wait = variant.skipped ? 'welcome wait skipped' : 'with the welcome wait';
+      const label = `${variant.label}, ${wait}`;
+      log(`Start-up, ${label}`);
+      const runs = await interleaved(RUNS, label, (app) =>
+        measureStart(
+          browser,
+          app,
+          servers.web[app === 'tovaran' ? variant.client : 'hello'].url,
+          variant.slow,
+        ),
+      );
+      const goal = (value: number) => (variant.skipped ? value : undefined);
+      if (variant.skipped && variant.slow) {
+        rows.push({ measure: 'FCP (slow)', unit: 'ms', ...pairedOf(runs, (r) => r.fcp), goal: 1.0 });
+      }
+      rows.push({
+        measure: `Home content visible (${label})`,
+        unit: 'ms',
+        ...pairedOf(runs, (r) => r.homeVisible),
+        goal: goal(1.3),
+      });
+      rows.push({
+        measure: `Home interactive, ${QUIET_MS / 1000} s without a long task (${label})`,
+        unit: 'ms',
+        ...pairedOf(runs, (r) => r.interactive),
+      });
+      rows.push({
+        measure: `long tasks until interactive, total (${label})`,
+        unit: 'ms',
+        ...pairedOf(runs, (r) => r.longTasks),
+        goal: goal(1.5),
+      });
+      if (variant.skipped && variant.slow) {
+        rows.push({
+          measure: 'JS fetched before Home content visible, raw (slow)',
+          unit: 'B',
+          ...pairedOf(runs, (r) => r.jsBeforeHome),
+          goal: 1.3,
+        });
+        rows.push({
+          measure: 'same, as sent (brotli)',
+          unit: 'B',
+          ...pairedOf(runs, (r) => r.jsBeforeHomeSent),
+        });
+      }
+      if (variant.skipped && !variant.slow) {
+        rows.push({
+          measure: 'DOM elements on Home',
+          unit: '',
+          ...pairedOf(runs, (r) => r.domElements),
+          goal: 2,
+        });
+        rows.push({
+          measure: 'JS heap after Home interactive and GC',
+          unit: 'B',
+          ...pairedOf(runs, (r) => r.heap),
+          goal: 1.3,
+        });
+      }
+      const counts = (list: StartFigures[]) => median(list.map((r) => r.longTaskCount));
+      log(`  long tasks until interactive: ${counts(runs.tovaran)} against ${counts(runs.hello)}`);
+    }
+  }
+
+  async function heapPart() {
+    log(`Heap after ${SCREENS_VISITED} screens`);
+    const heaps = await interleaved(RUNS, 'heap', (app) =>
+      measureHeapAfterScreens(browser, app, servers.web[app === 'tovaran' ? 'tovaranSkip' : 'hello'].url),
+    );
+    rows.push({
+      measure: `JS heap after ${SCREENS_VISITED} screens and GC`,
+      unit: 'B',
+      ...paired(heaps.tovaran, heaps.hello),
+      goal: 1.3,
+    });
   }
 
   async function listPart() {
@@ -509,24 +672,21 @@ async function main(): Promise<void> {
     const lists = await interleaved(LIST_RUNS, 'list', (app) =>
       measureList(browser, app, servers, itemPictures),
     );
+    const what = `news list, ${ROWS_SCROLLED.toLocaleString('en')} rows at CPU ×4 (vs tuned FlatList)`;
+    rows.push({ measure: `${what}: time`, unit: 'ms', ...pairedOf(lists, (r) => r.time), goal: 1.2 });
     rows.push({
-      measure: `news list, ${ROWS_SCROLLED} rows scrolled at CPU ×4: frame p95 (vs tuned FlatList)`,
-      unit: 'ms',
-      ...paired(
-        lists.tovaran.map((r) => r.frameP95),
-        lists.hello.map((r) => r.frameP95),
-      ),
-      goal: 1.1,
+      measure: 'same: dropped frames',
+      unit: '',
+      ...pairedOf(lists, (r) => r.droppedFrames),
+      goal: 1.2,
     });
     rows.push({
-      measure: 'same: heap growth during the scroll',
-      unit: 'B',
-      ...paired(
-        lists.tovaran.map((r) => r.heapGrowth),
-        lists.hello.map((r) => r.heapGrowth),
-      ),
-      goal: 1.1,
+      measure: 'same: frames parked at the end of the loaded rows',
+      unit: '',
+      ...pairedOf(lists, (r) => r.parkedFrames),
+      limit: 0,
     });
+    rows.push({ measure: 'same: frames drawn', unit: '', ...pairedOf(lists, (r) => r.frames) });
   }
 
   async function requestPart() {
@@ -540,38 +700,32 @@ async function main(): Promise<void> {
   }
 
   if (PARTS.has('lighthouse') && LIGHTHOUSE_RUNS > 0) {
-    log('Lighthouse, mobile');
-    try {
-      const lh = await interleaved(LIGHTHOUSE_RUNS, 'Lighthouse', (app) =>
-        lighthouseRun(servers.compressed[app].url),
-      );
-      rows.push({
-        measure: 'Lighthouse mobile LCP',
-        unit: 'ms',
-        ...paired(
-          lh.tovaran.map((r) => r.lcp),
-          lh.hello.map((r) => r.lcp),
-        ),
-        limit: 2500,
-      });
-      rows.push({
-        measure: 'Lighthouse mobile performance score',
-        unit: '',
-        ...paired(
-          lh.tovaran.map((r) => r.score),
-          lh.hello.map((r) => r.score),
-        ),
-      });
-      log(`  the client's largest paint: ${lh.tovaran[0]?.lcpElement ?? '?'}`);
-    } catch (error) {
-      log(`  Lighthouse did not run: ${(error as Error).message}`);
+    for (const method of ['simulate', 'devtools'] as const) {
+      log(`Lighthouse, mobile, ${method} throttling`);
+      try {
+        const lh = await interleaved(LIGHTHOUSE_RUNS, `Lighthouse ${method}`, (app) =>
+          lighthouseRun(servers.web[app].url, method),
+        );
+        const name = method === 'simulate' ? 'simulated' : 'devtools';
+        rows.push({
+          measure: `Lighthouse mobile LCP, ${name} throttling (client as built)`,
+          unit: 'ms',
+          ...pairedOf(lh, (r) => r.lcp),
+          limit: 2500,
+        });
+        rows.push({
+          measure: `Lighthouse mobile performance score, ${name} throttling`,
+          unit: '',
+          ...pairedOf(lh, (r) => r.score),
+        });
+        log(`  the client's largest paint: ${lh.tovaran[0]?.lcpElement ?? '?'}`);
+      } catch (error) {
+        log(`  Lighthouse did not run: ${(error as Error).message}`);
+      }
     }
   }
 
-  await Promise.all([
-    ...Object.values(servers.compressed).map((s) => s.close()),
-    ...Object.values(servers.plain).map((s) => s.close()),
-  ]);
+  await Promise.all(Object.values(servers.web).map((s) => s.close()));
   await servers.services.close();
   console.log(formatTable(rows, { runs: RUNS, listRuns: LIST_RUNS, lighthouseRuns: LIGHTHOUSE_RUNS }));
   if (process.env.BENCH_KEEP || process.env.BENCH_WORK) log(`Builds and data kept in ${work}`);

@@ -41,6 +41,8 @@ export interface Settings {
   hostPlatform: HostPlatform;
   /** Browser journeys only: puts a handle on the page to drive navigation and read the session. */
   exposeTestHooks: boolean;
+  /** Benchmark only: the welcome screen leaves as soon as it is drawn, without its fixed wait or advertisement. */
+  skipWelcomeWait: boolean;
   /** The longest answer body the request layer reads, in bytes; a longer one is a failed request. */
   maxAnswerBytes: number;
   /** The browser's simulated host: whether WeChat is "installed", i.e. WeChat Pay is possible. */
@@ -65,6 +67,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   trustedOrigins: [],
   hostPlatform: 'android',
   exposeTestHooks: false,
+  skipWelcomeWait: false,
   maxAnswerBytes: 2 * 1024 * 1024,
   simulatedWechatInstalled: true,
 });

@@ -24,8 +24,8 @@ if (webBuildIsStale(dist)) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  // The server sends these compressed forms as they are.
-  spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['tools/precompress.ts', dist], {
+  // The start picture goes into the page, and the compressed forms that the server sends as they are beside the files.
+  spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['tools/finishWebBuild.ts', dist], {
     cwd: root,
     stdio: 'inherit',
   });

@@ -140,17 +140,17 @@ describe('serveWeb', () => {
     expect(plain.headers.etag).not.toBe(etag);
   });
 
-  test('the page carries the settings, safely escaped, and the start picture; it is never cached', async () => {
+  test('the page carries the settings, safely escaped, and nothing else the build lacks; it is never cached', async () => {
+    const built = readFileSync(path.join(dist, 'index.html'), 'utf8');
     for (const route of ['/', '/index.html', '/news/list']) {
       const res = await fetchRaw(route, { 'Accept-Encoding': 'br' });
       const html = decode(res.body, res.headers['content-encoding']);
       expect(res.headers['cache-control']).toBe('no-store');
       expect(res.headers['content-encoding']).toBe('br');
-      expect(html).toContain('window.__TOVARAN_SETTINGS__={"host":"\\u003c/script>"}');
-      expect(html).toContain(`<link rel="preload" as="image" href="${PICTURE}" type="image/jpeg"`);
-      // The preload comes before the bundle's script, and the picture shows in the root until the client draws.
-      expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf(BUNDLE));
-      expect(html).toContain(`<div id="root"><img src="${PICTURE}" alt=""`);
+      const settings = '<script>window.__TOVARAN_SETTINGS__={"host":"\\u003c/script>"};</script>';
+      expect(html).toContain(settings);
+      // Whatever shows first comes from the build: a static server would send the same page.
+      expect(html.replace(settings, '')).toBe(built);
     }
   });
 

@@ -1,14 +1,14 @@
 /**
  * Serves the web build with the deployment settings injected into the page, so that one build can point at
- * services on any host and ports.
+ * services on any host and ports. Nothing else of the page is changed.
  *
  * Text files go out compressed (brotli, else gzip, as the browser accepts), from the `.br` / `.gz` files that
- * `tools/precompress.mjs` writes beside them at build time, or compressed once on first request when a build has
+ * `tools/precompress.ts` writes beside them at build time, or compressed once on first request when a build has
  * none. Files whose names carry a content hash (the bundles and the pictures) may be kept by the browser for a
  * year; every other file is revalidated by its ETag. The page itself is never cached: it carries the settings.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -85,33 +85,6 @@ export function injectSettings(html: string, settings: Record<string, unknown>):
   return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
 }
 
-/** The picture that the first screen shows, as the build names it (`assets/assets/huanyingye.<hash>.jpg`). */
-export function findStartPicture(root: string): string | null {
-  const folder = path.join(root, 'assets', 'assets');
-  if (!existsSync(folder)) return null;
-  const name = readdirSync(folder).find((file) =>
-    /^huanyingye\.[0-9a-f]{32}\.(jpg|jpeg|webp|png)$/.test(file),
-  );
-  return name ? `/assets/assets/${name}` : null;
-}
-
-/**
- * Asks the browser to fetch the start picture with the page, not after the bundle has run, and shows it in the
- * empty root element until the client draws its first screen over it (the welcome screen, which lays the same
- * picture over the whole screen): the page shows something as soon as the picture has arrived.
- */
-export function injectStartPicture(html: string, href: string | null): string {
-  if (!href || !html.includes('</head>')) return html;
-  const type = TYPES[path.extname(href).toLowerCase()] ?? '';
-  const preload = `<link rel="preload" as="image" href="${href}" type="${type}" fetchpriority="high" />`;
-  const splash =
-    `<img src="${href}" alt="" fetchpriority="high" decoding="async" ` +
-    `style="position:fixed;top:0;left:0;width:100%;height:100%;object-fit:fill" />`;
-  return html
-    .replace('</head>', `${preload}</head>`)
-    .replace(/<div id="root">\s*<\/div>/, `<div id="root">${splash}</div>`);
-}
-
 interface Variant {
   body: Buffer;
   etag: string;
@@ -183,12 +156,8 @@ export async function serveWeb(options: WebServerOptions): Promise<RunningWebSer
   const indexPath = path.join(root, 'index.html');
   if (!existsSync(indexPath)) throw new Error(`No web build at ${root}: run the web build first`);
   const compress = options.compress ?? true;
-  const index = Buffer.from(
-    injectStartPicture(
-      injectSettings(readFileSync(indexPath, 'utf8'), options.settings),
-      findStartPicture(root),
-    ),
-  );
+  // The settings are all the server adds: whatever the page shows first is in the build (tools/finishWebBuild.ts).
+  const index = Buffer.from(injectSettings(readFileSync(indexPath, 'utf8'), options.settings));
   const indexVariants = new Map<Encoding, Buffer>([['identity', index]]);
   const variants = new VariantCache();
 

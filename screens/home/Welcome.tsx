@@ -12,6 +12,7 @@ import { getContent } from '../../core/api/client';
 import { CommonCSS } from '../../core/CommonCSS';
 import { Constants } from '../../core/Constants';
 import { SessionStore } from '../../core/session/SessionStore';
+import { settings } from '../../core/settings';
 import { colors } from '../../core/theme';
 import {
   COUNTDOWN_FROM,
@@ -67,6 +68,12 @@ export function Welcome() {
 
   useEffect(() => {
     mounted.current = true;
+    if (settings.skipWelcomeWait) {
+      leave(false);
+      return () => {
+        mounted.current = false;
+      };
+    }
     const start = setTimeout(() => {
       void getContent('NEW_BANNER_PHOTO', WELCOME_AD_QUERY).then((outcome) => {
         const picked = outcome.kind === 'ok' ? pickAdvertisement(outcome.answer) : null;

@@ -1,0 +1,49 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { finishWebBuild } from './finishWebBuild';
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
+const PICTURE = `/assets/assets/huanyingye.${HASH}.jpg`;
+const PAGE = `<html><head><title>t</title></head><body><div id="root"></div><script src="${BUNDLE}"></script></body></html>`;
+
+let dist: string;
+const write = (relative: string, body: string | Buffer) => {
+  const file = path.join(dist, relative);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, body);
+};
+const page = () => readFileSync(path.join(dist, 'index.html'), 'utf8');
+
+beforeEach(() => {
+  dist = mkdtempSync(path.join(os.tmpdir(), 'finish-web-build-'));
+  write('index.html', PAGE);
+  write(BUNDLE, 'console.log("the client");\n'.repeat(200));
+});
+afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+describe('finishWebBuild', () => {
+  test("puts the start picture into the build's page once, before the bundle, and compresses the text files", () => {
+    write(PICTURE, Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+    finishWebBuild(dist);
+    const html = page();
+    expect(html).toContain(`<link rel="preload" as="image" href="${PICTURE}" type="image/jpeg"`);
+    // The preload comes before the bundle's script, and the picture shows in the root until the client draws.
+    expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf(BUNDLE));
+    expect(html).toContain(`<div id="root"><img src="${PICTURE}" alt=""`);
+    expect(existsSync(path.join(dist, BUNDLE) + '.br')).toBe(true);
+    finishWebBuild(dist);
+    expect(page()).toBe(html);
+  });
+
+  test('a build without the picture keeps its page as it is', () => {
+    finishWebBuild(dist);
+    expect(page()).toBe(PAGE);
+  });
+
+  test('refuses a folder without a build', () => {
+    expect(() => finishWebBuild(path.join(dist, 'none'))).toThrow(/No web build/);
+  });
+});
