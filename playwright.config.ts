@@ -27,6 +27,9 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     screenshot: 'only-on-failure',
     trace: 'off',
+    // The build's service worker would answer the client's files itself, out of sight of the journeys that watch
+    // or change requests; the offline journeys allow it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath, args: chromiumArgs() },
   },
 });

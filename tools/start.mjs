@@ -24,8 +24,14 @@ if (webBuildIsStale(dist)) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  // The start picture goes into the page, and the compressed forms that the server sends as they are beside the files.
-  spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['tools/finishWebBuild.ts', dist], {
+  // The worker that lets the page open offline (tools/serviceWorker.mjs).
+  const worker = spawnSync(process.execPath, ['tools/serviceWorker.mjs', dist], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (worker.status !== 0) process.exit(worker.status ?? 1);
+  // The server sends these compressed forms as they are.
+  spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['tools/precompress.ts', dist], {
     cwd: root,
     stdio: 'inherit',
   });
