@@ -30,8 +30,8 @@ if (webBuildIsStale(dist)) {
     stdio: 'inherit',
   });
   if (worker.status !== 0) process.exit(worker.status ?? 1);
-  // The server sends these compressed forms as they are.
-  spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['tools/precompress.ts', dist], {
+  // The start picture goes into the page, and the compressed forms that the server sends as they are beside the files.
+  spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['tools/finishWebBuild.ts', dist], {
     cwd: root,
     stdio: 'inherit',
   });
