@@ -135,6 +135,8 @@ const ADDED_COLUMNS: readonly { table: string; column: string; definition: strin
 function addMissingColumns(db: Db): void {
   for (const { table, column, definition } of ADDED_COLUMNS) {
     const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[];
+    // A table this database does not have (its area is not part of it) is made with the column when it is.
+    if (columns.length === 0) continue;
     // Names come from the constant table above, not from outside.
     if (!columns.some((c) => c.name === column))
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
