@@ -95,10 +95,59 @@ test('stops when reduced motion is switched on while it pages', async () => {
   expect(currentDot()).toBe(1);
 });
 
+async function advance(ms = 3000) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+test('"暂停轮播" stops the paging and "播放轮播" starts it again', async () => {
+  await showCarousel();
+  await advance();
+  expect(currentDot()).toBe(1);
+  fireEvent.press(screen.getByRole('button', { name: '暂停轮播' }));
+  await advance(9000);
+  expect(currentDot()).toBe(1);
+  fireEvent.press(screen.getByRole('button', { name: '播放轮播' }));
+  await advance();
+  expect(currentDot()).toBe(2);
+});
+
+test('with reduced motion it offers "播放轮播", which the user may press to page after all', async () => {
+  await showCarousel('reduced motion');
+  await advance();
+  expect(currentDot()).toBe(0);
+  fireEvent.press(screen.getByRole('button', { name: '播放轮播' }));
+  await advance();
+  expect(currentDot()).toBe(1);
+  expect(screen.getByRole('button', { name: '暂停轮播' })).toBeTruthy();
+});
+
+test.each([
+  [
+    'a slide has the focus',
+    () => fireEvent(screen.getAllByTestId('banner-slide')[0]!, 'focus'),
+    () => fireEvent(screen.getAllByTestId('banner-slide')[0]!, 'blur'),
+  ],
+  [
+    'the pointer is over it',
+    () => fireEvent(screen.getByTestId('banner-carousel'), 'pointerEnter'),
+    () => fireEvent(screen.getByTestId('banner-carousel'), 'pointerLeave'),
+  ],
+])('does not move while %s, and pages again after', async (_name, hold, release) => {
+  await showCarousel();
+  await act(async () => hold());
+  await advance(9000);
+  expect(currentDot()).toBe(0);
+  await act(async () => release());
+  await advance();
+  expect(currentDot()).toBe(1);
+});
+
 test('a WEBVIEW banner opens its page and reports the event; an ONLY_IMG banner is not a button', async () => {
   const { navigation } = await showCarousel();
-  const buttons = screen.getAllByRole('button');
-  expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['扫码乘车', '客运管家']);
+  const slides = screen.getAllByRole('button').filter((b) => b.props.testID === 'banner-slide');
+  expect(slides.map((b) => b.props.accessibilityLabel)).toEqual(['扫码乘车', '客运管家']);
   fireEvent.press(screen.getByRole('button', { name: '客运管家' }));
   expect(navigation.navigate).toHaveBeenCalledWith('WebViewApp', {
     data: { url: 'http://w/3.html', title: '客运管家' },

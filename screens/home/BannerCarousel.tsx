@@ -2,15 +2,21 @@
  * The picture carousel at the top of the home page: the banners of the home position, paging forward every 3
  * seconds and looping; a placeholder until at least two banners arrive. A tap on a banner with a kind other than
  * "ONLY_IMG" opens its link in the web application host.
+ *
+ * Moving content the user can stop: a visible "暂停轮播" / "播放轮播" button, and no paging while a slide has the
+ * focus or the pointer rests on the carousel. A screen reader or the wish for reduced motion keeps it still until
+ * the user presses "播放轮播". Only the slide in view can take the keyboard focus.
  */
 import { useEffect, useRef, useState } from 'react';
 
 import { navigate } from '../../app/navigation';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -20,7 +26,7 @@ import {
 import { useContent } from '../../components/useContent';
 import { CommonCSS } from '../../core/CommonCSS';
 import { track } from '../../core/native/track';
-import { colors } from '../../core/theme';
+import { colors, touch } from '../../core/theme';
 import { BANNER_QUERY, bannerTarget, readBanners } from './homeBlocks';
 import { PLACEHOLDER_LABEL, PLACEHOLDER_PICTURE, PRESSED_OPACITY } from './homeTypes';
 import type { MenuItem } from './MenuItem';
@@ -28,6 +34,8 @@ import { useMotionStopped } from './screenReader';
 
 export const CAROUSEL_HEIGHT = 200;
 export const AUTOPLAY_MS = 3000;
+export const PAUSE_TEXT = '暂停轮播';
+export const PLAY_TEXT = '播放轮播';
 const NO_BANNERS: MenuItem[] = [];
 
 export function BannerCarousel() {
@@ -57,21 +65,28 @@ export function BannerCarousel() {
     );
   }
   // A new number of banners builds a new carousel, which starts at the first slide.
-  return <Slides key={banners.length} banners={banners} autoplay={!motionStopped} onOpen={open} />;
+  return <Slides key={banners.length} banners={banners} motionStopped={motionStopped} onOpen={open} />;
 }
 
 interface SlidesProps {
   banners: MenuItem[];
-  autoplay: boolean;
+  /** The phone's or browser's settings ask for no moving content. */
+  motionStopped: boolean;
   onOpen(banner: MenuItem): void;
 }
 
-function Slides({ banners, autoplay, onOpen }: SlidesProps) {
+function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const count = banners.length;
+  // The user's own choice wins over the settings; until there is one, the settings decide.
+  const [choice, setChoice] = useState<'play' | 'pause' | null>(null);
+  const [focusInside, setFocusInside] = useState(false);
+  const [pointerOver, setPointerOver] = useState(false);
+  const playing = choice === null ? !motionStopped : choice === 'play';
+  const autoplay = playing && !focusInside && !pointerOver;
 
   useEffect(() => {
     if (!autoplay || count < 2 || width <= 0) return undefined;
@@ -99,7 +114,13 @@ function Slides({ banners, autoplay, onOpen }: SlidesProps) {
   };
 
   return (
-    <View style={styles.carousel} onLayout={onLayout} testID="banner-carousel">
+    <View
+      style={styles.carousel}
+      onLayout={onLayout}
+      testID="banner-carousel"
+      onPointerEnter={() => setPointerOver(true)}
+      onPointerLeave={() => setPointerOver(false)}
+    >
       <ScrollView
         ref={scroller}
         horizontal
@@ -119,11 +140,17 @@ function Slides({ banners, autoplay, onOpen }: SlidesProps) {
             />
           );
           const slideStyle = [styles.slide, { width: width || undefined }];
+          // In the browser the slides out of view are out of the Tab order and out of the screen reader's way.
+          const outOfView = Platform.OS === 'web' && at !== index;
           return bannerTarget(banner) ? (
             <Pressable
               key={`${String(banner.id ?? '')}#${at}`}
               style={({ pressed }) => [...slideStyle, pressed && styles.pressed]}
               onPress={() => onOpen(banner)}
+              onFocus={() => setFocusInside(true)}
+              onBlur={() => setFocusInside(false)}
+              tabIndex={outOfView ? -1 : 0}
+              aria-hidden={outOfView || undefined}
               accessibilityRole="button"
               accessibilityLabel={label}
               testID="banner-slide"
@@ -135,6 +162,7 @@ function Slides({ banners, autoplay, onOpen }: SlidesProps) {
               key={`${String(banner.id ?? '')}#${at}`}
               style={slideStyle}
               accessible
+              aria-hidden={outOfView || undefined}
               accessibilityRole="image"
               accessibilityLabel={label}
               testID="banner-slide"
@@ -153,6 +181,14 @@ function Slides({ banners, autoplay, onOpen }: SlidesProps) {
           />
         ))}
       </View>
+      <Pressable
+        onPress={() => setChoice(playing ? 'pause' : 'play')}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+        testID="banner-toggle"
+      >
+        <Text style={styles.toggleText}>{playing ? PAUSE_TEXT : PLAY_TEXT}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -178,4 +214,25 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(21,101,192,0.25)',
   },
   dotOn: { width: 14, backgroundColor: colors.brand },
+  toggle: {
+    position: 'absolute',
+    right: 8,
+    bottom: 4,
+    minHeight: touch.min,
+    minWidth: touch.min,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The button's own plate, so that the text keeps its contrast on any picture.
+  toggleText: {
+    fontSize: 12,
+    lineHeight: 16,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 9,
+    overflow: 'hidden',
+    color: colors.onBrand,
+    backgroundColor: colors.text,
+  },
 });
