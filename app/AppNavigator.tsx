@@ -8,9 +8,12 @@ import {
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { InertPane } from '../components/InertPane';
+import { MAIN_NAVIGATION_ID } from '../components/SkipLink';
 import { colors } from '../core/theme';
 
 import {
@@ -23,6 +26,7 @@ import {
 } from './routes';
 import { routeIdentity } from './routeIdentity';
 import { guardScreens } from './SignInRequired';
+import { screenElementId } from './focusKeeper';
 import {
   AccountDetail,
   AccountInfo,
@@ -132,26 +136,54 @@ const INDIVIDUAL_ICON = tabIcon(ICONS.individualFocused, ICONS.individual, 20);
 /**
  * Landmarks: the screen in front is the page's main part, and the tab bar its navigation. A screen is wrapped
  * where it is drawn: the tabs each, the stacks' screens each except `Main`, which holds the tabs and their bar.
+ * The wrapper carries the route's key as its element id, which is how the focus keeper finds the screen in front.
  */
-function MainLandmark({ children }: { children: ReactNode }) {
+function MainLandmark({ routeKey, children }: { routeKey: string; children: ReactNode }) {
   return (
-    <View role="main" style={styles.landmark}>
+    <View role="main" style={styles.landmark} nativeID={screenElementId(routeKey)}>
       {children}
     </View>
   );
 }
 
-function mainLandmark({ children }: { children: ReactNode }) {
-  return <MainLandmark>{children}</MainLandmark>;
+function mainLandmark({ route, children }: { route: { key: string }; children: ReactNode }) {
+  return <MainLandmark routeKey={route.key}>{children}</MainLandmark>;
 }
 
-function mainLandmarkExceptTabs({ route, children }: { route: { name: string }; children: ReactNode }) {
-  return route.name === 'Main' ? <>{children}</> : <MainLandmark>{children}</MainLandmark>;
+function mainLandmarkExceptTabs({
+  route,
+  children,
+}: {
+  route: { name: string; key: string };
+  children: ReactNode;
+}) {
+  return route.name === 'Main' ? (
+    <>{children}</>
+  ) : (
+    <MainLandmark routeKey={route.key}>{children}</MainLandmark>
+  );
+}
+
+/**
+ * A tab stays drawn behind the one in front (in the browser it is only moved under it): out of sight it is inert,
+ * so that neither the keyboard nor a screen reader reaches its controls.
+ */
+function TabPane({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <InertPane active={focused}>
+      <MainLandmark routeKey={routeKey}>{children}</MainLandmark>
+    </InertPane>
+  );
+}
+
+function tabPane({ route, children }: { route: { key: string }; children: ReactNode }) {
+  return <TabPane routeKey={route.key}>{children}</TabPane>;
 }
 
 function NavigationTabBar(props: BottomTabBarProps) {
   return (
-    <View role="navigation" aria-label="主导航">
+    <View role="navigation" aria-label="主导航" nativeID={MAIN_NAVIGATION_ID}>
       <BottomTabBar {...props} />
     </View>
   );
@@ -165,7 +197,7 @@ function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
-      screenLayout={mainLandmark}
+      screenLayout={tabPane}
       tabBar={tabBar}
       screenOptions={{
         headerShown: false,

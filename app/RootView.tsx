@@ -3,7 +3,7 @@
  * handle goes to the session store before any screen is drawn.
  */
 import { NavigationContainer } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { AlertHost } from '../core/platform/Alert';
 import { SessionStore, type ToastHandle } from '../core/session/SessionStore';
 import { colors } from '../core/theme';
 import { AppNavigator } from './AppNavigator';
+import { startFocusKeeper } from './focusKeeper';
 import { linking } from './linking';
 import { navigationRef } from './navigation';
 import { documentTitle } from './routeTitles';
@@ -26,7 +27,25 @@ function syncDocumentTitle(): void {
   if (Platform.OS === 'web') document.title = documentTitle(undefined, navigationRef.getCurrentRoute());
 }
 
+function currentRouteKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
+
 export function RootView() {
+  // Keyboard focus follows screen changes and closed dialogs (in the browser).
+  const focusKeeper = useRef<ReturnType<typeof startFocusKeeper> | null>(null);
+  useEffect(() => {
+    const keeper = startFocusKeeper(currentRouteKey);
+    focusKeeper.current = keeper;
+    return () => {
+      keeper.stop();
+      focusKeeper.current = null;
+    };
+  }, []);
+  const onStateChange = useCallback(() => {
+    syncDocumentTitle();
+    focusKeeper.current?.screenChanged();
+  }, []);
   const toastRef = useCallback((handle: ToastHandle | null) => {
     if (handle) SessionStore.toast = handle;
   }, []);
@@ -38,7 +57,7 @@ export function RootView() {
           linking={linking}
           documentTitle={OWN_DOCUMENT_TITLE}
           onReady={syncDocumentTitle}
-          onStateChange={syncDocumentTitle}
+          onStateChange={onStateChange}
         >
           <AppNavigator />
         </NavigationContainer>

@@ -1,7 +1,9 @@
 /**
  * Accessibility check of what the page shows now: axe-core with the WCAG 2.1 A and AA rules. A journey calls it on
  * every screen it reaches (dialogs open included); it fails on any critical or serious violation and names each
- * one with the elements it found, and on two modal dialogs shown at once.
+ * one with the elements it found, on two modal dialogs shown at once, and on controls that the keyboard reaches
+ * inside a part hidden from screen readers (axe leaves those as "incomplete" when it cannot tell whether they can
+ * take focus; a tab out of sight that is not inert is one).
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
@@ -54,4 +56,8 @@ export async function expectAccessible(page: Page, label: string, options: AxeOp
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
   expect(serious, `accessibility of ${label}`).toEqual([]);
+  const hiddenFocus = results.incomplete
+    .filter((r) => r.id === 'aria-hidden-focus')
+    .flatMap((r) => r.nodes.map((n) => n.target.join(' ')));
+  expect(hiddenFocus, `controls the keyboard reaches in hidden parts of ${label}`).toEqual([]);
 }

@@ -11,6 +11,7 @@ import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { useStatusBarWhileFocused } from '../../components/HeaderBar';
 import { ScreenHeading } from '../../components/ScreenHeading';
+import { MAIN_NAVIGATION_ID, SkipLink } from '../../components/SkipLink';
 import { privacyPolicyUrl } from '../../core/api/ApiUrls';
 import { Alert } from '../../core/platform/Alert';
 import { ExitApp } from '../../core/platform/ExitApp';
@@ -73,6 +74,8 @@ export function Home() {
     <View style={styles.screen} testID="home">
       <ScreenHeading title="首页" />
       <OfflineBanner />
+      {/* In the browser the first stop of the Tab key: past the home page's many controls to the tab bar. */}
+      <SkipLink text="跳到主导航" targetId={MAIN_NAVIGATION_ID} testID="skip-to-navigation" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.bannerBlock}>
           <BannerCarousel />
