@@ -130,6 +130,11 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   /** A new frame element for every load the view starts, so that these loads leave no entry in the browser history. */
   const [frameKey, setFrameKey] = useState(0);
   const [frameSrc, setFrameSrc] = useState<string | null>(null);
+  /**
+   * The HTML text of the current frame element, fixed when its load starts: a frame whose text changed in place
+   * would navigate, and that navigation would add an entry to the browser history (Back would stay on the screen).
+   */
+  const [frameDoc, setFrameDoc] = useState('');
   const [failed, setFailed] = useState(false);
 
   const entries = useRef<Entry[]>([]);
@@ -192,6 +197,8 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       loading.current = true;
       setFailed(false);
       setFrameSrc(url);
+      const current = latest.current.source;
+      setFrameDoc('html' in current ? current.html : '');
       setFrameKey(id);
       startProgress();
       emitNavigation();
@@ -319,7 +326,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
           ref={frame}
           title="网页内容"
           src={frameSrc ?? undefined}
-          srcDoc={frameSrc === null ? (html ?? '') + (noNavigation ? INERT_LINKS : '') : undefined}
+          srcDoc={frameSrc === null ? frameDoc + (noNavigation ? INERT_LINKS : '') : undefined}
           sandbox={sandbox}
           onLoad={handleFrameLoad}
           style={{

@@ -108,6 +108,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderRadius: radii.button,
     backgroundColor: colors.brand,
+    // Invisible as drawn; forced colours (Windows contrast themes) draw it, so the button keeps its outline there.
+    borderWidth: 1,
+    borderColor: 'transparent',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

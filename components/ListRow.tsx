@@ -42,8 +42,9 @@ export function ListRow({ label, value, right, icon, onPress, arrow = true, note
       </Text>
       <View style={styles.right}>
         {right}
+        {/* The whole value, wrapped when it does not fit (an identity number with large text, a zoomed page). */}
         {value !== undefined ? (
-          <Text style={styles.value} numberOfLines={1} testID={testID ? `${testID}-value` : undefined}>
+          <Text style={styles.value} testID={testID ? `${testID}-value` : undefined}>
             {value}
           </Text>
         ) : null}

@@ -9,22 +9,25 @@ import { ToastLayer } from './Toast';
 
 function ignoreBackKey(): void {}
 
+const WEB = Platform.OS === 'web';
 /** The browser draws the modal as a dialog, which needs a name; the phone names the spinner inside. */
-const DIALOG_NAME = Platform.OS === 'web' ? { 'aria-label': '加载中' } : {};
+const DIALOG_NAME = WEB ? { 'aria-label': '加载中' } : {};
+/**
+ * The phone reads the layer as one progress bar named "加载中"; in the browser the spinner is a progress bar of its
+ * own, so it carries the name and the layer none (a progress bar inside another would be a second, unnamed one).
+ */
+const LAYER_ROLE = WEB
+  ? {}
+  : { accessible: true, accessibilityRole: 'progressbar' as const, accessibilityLabel: '加载中' };
+const SPINNER_NAME = WEB ? { 'aria-label': '加载中' } : {};
 
 export function LoadingOverlay() {
   return (
     <Modal transparent visible animationType="none" onRequestClose={ignoreBackKey} {...DIALOG_NAME}>
       {/* The toast shares the modal part with the spinner, so that a screen reader reaches it too. */}
       <View style={styles.window} accessibilityViewIsModal>
-        <View
-          style={styles.layer}
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel="加载中"
-          testID="loading-overlay"
-        >
-          <ActivityIndicator size="large" color={colors.onBrand} />
+        <View style={styles.layer} {...LAYER_ROLE} testID="loading-overlay">
+          <ActivityIndicator size="large" color={colors.onBrand} {...SPINNER_NAME} />
         </View>
         <ToastLayer />
       </View>

@@ -59,7 +59,7 @@ async function toHome(app: AppDriver): Promise<void> {
 }
 
 test.describe('privacy consent', () => {
-  test('first start stores the signed-out record and shows the dialog; "同  意" hides it for good', async ({
+  test('first start stores the signed-out record and shows the dialog; "同意" hides it for good', async ({
     app,
     stack,
   }) => {
@@ -70,7 +70,7 @@ test.describe('privacy consent', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('Tovaran隐私政策', { exact: true })).toBeVisible();
     await expect(dialog.getByText('《Tovaran隐私政策》')).toBeVisible();
-    await expect(page.getByTestId('privacy-accept')).toHaveText('      同  意      ');
+    await expect(page.getByTestId('privacy-accept')).toHaveText('同意');
     await expect(page.getByTestId('privacy-refuse')).toHaveText('    不同意    ');
     await expect.poll(() => sessionRecord(page)).toEqual({ id: '-1', name: '请登录', nickname: '请登录' });
     await expect

@@ -61,7 +61,7 @@ async function drawnOnTop(page: Page, testId: string): Promise<boolean> {
 }
 
 test.describe('start-up dialogs', () => {
-  test('at the first start only the privacy dialog shows; the update offer follows "同  意"', async ({
+  test('at the first start only the privacy dialog shows; the update offer follows "同意"', async ({
     app,
     stack,
   }) => {

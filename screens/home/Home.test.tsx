@@ -137,9 +137,9 @@ describe('privacy consent', () => {
     expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
   });
 
-  test('"同  意" stores 1, and the next creation shows no dialog', async () => {
+  test('"同意" stores 1, and the next creation shows no dialog', async () => {
     await showHome();
-    fireEvent.press(screen.getByText('      同  意      '));
+    fireEvent.press(screen.getByText('同意'));
     await settle();
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();
     expect(await StorageUtil.load('yszc')).toBe(1);
@@ -151,11 +151,11 @@ describe('privacy consent', () => {
 });
 
 describe('one start-up dialog at a time', () => {
-  test('at the first start only the privacy dialog shows; the update offer follows "同  意"', async () => {
+  test('at the first start only the privacy dialog shows; the update offer follows "同意"', async () => {
     await showHome(NEWER);
     expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
     expect(screen.queryByText('更新提示')).toBeNull();
-    fireEvent.press(screen.getByText('      同  意      '));
+    fireEvent.press(screen.getByText('同意'));
     await settle();
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();
     expect(screen.getByText('更新提示')).toBeTruthy();

@@ -36,14 +36,11 @@ export const NewsCell = memo(function NewsCell({ item, index, onPress }: NewsCel
         resizeMode="stretch"
       />
       <View style={styles.text}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
+        {/* The whole headline, on as many lines as it takes (large text, a zoomed page). */}
+        <Text style={styles.title}>{title}</Text>
         <View style={styles.timeLine}>
           <Image source={CLOCK_PICTURE} style={styles.clock} />
-          <Text style={styles.time} numberOfLines={1}>
-            {time}
-          </Text>
+          <Text style={styles.time}>{time}</Text>
         </View>
       </View>
     </Pressable>
@@ -64,7 +61,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   title: { fontSize: 15, lineHeight: 21, fontWeight: '700', color: colors.text },
-  timeLine: { flexDirection: 'row', alignItems: 'center' },
+  timeLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   clock: { width: 10, height: 10, marginRight: 5 },
-  time: { fontSize: 12, color: colors.textHint },
+  time: { flexShrink: 1, fontSize: 12, color: colors.textHint },
 });

@@ -9,13 +9,15 @@ function setUp(visible = true) {
   return actions;
 }
 
-test('the back key refuses, as "不同意" does; "同  意" accepts', () => {
+test('the back key refuses, as "不同意" does; "同意" accepts', () => {
   const actions = setUp();
   fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
   expect(actions.onRefuse).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByText('    不同意    '));
   expect(actions.onRefuse).toHaveBeenCalledTimes(2);
-  fireEvent.press(screen.getByText('      同  意      '));
+  // The button shows and is named "同意", without a blank between the characters.
+  fireEvent.press(screen.getByRole('button', { name: '同意' }));
+  expect(screen.getByText('同意')).toBeTruthy();
   expect(actions.onAccept).toHaveBeenCalledTimes(1);
   expect(actions.onOpenPolicy).not.toHaveBeenCalled();
 });

@@ -15,7 +15,8 @@ const INTRO_AFTER = '，我们将严格按照经您同意的各项条款使用�
 const CONSENT_TEXT =
   '        如您同意此政策，请点击“同意”并开始使用我们的产品和服务，我们尽全力保护您的个人信息安全。';
 export const REFUSE_TEXT = '    不同意    ';
-export const ACCEPT_TEXT = '      同  意      ';
+// Written without a blank between its characters, which a screen reader would read as two words.
+export const ACCEPT_TEXT = '同意';
 
 export interface PrivacyDialogProps {
   visible: boolean;
@@ -121,6 +122,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginHorizontal: 6,
     borderRadius: 20,
+    // Drawn only by forced colours (Windows contrast themes), where the button's background is not.
+    borderWidth: 1,
+    borderColor: 'transparent',
     alignItems: 'center',
     justifyContent: 'center',
   },

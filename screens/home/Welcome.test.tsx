@@ -54,8 +54,12 @@ test('asks for the advertisement after 1 s, counts 2, 1, 0 and opens Main a seco
     /\/isdnapi\/home\/queryBannerList\?positionEnum=WELCOME_ADVERTISEMENT$/,
   );
   expect(screen.getByText('2s 跳过')).toBeTruthy();
+  // The screen has its heading, and the skip button is named by the text it shows.
+  expect(screen.getByRole('header', { name: '欢迎使用' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '2s 跳过' })).toBeTruthy();
   await advance(1000);
   expect(screen.getByText('1s 跳过')).toBeTruthy();
+  expect(screen.getByRole('button', { name: '1s 跳过' })).toBeTruthy();
   await advance(1000);
   expect(screen.getByText('0s 跳过')).toBeTruthy();
   expect(navigateMock).not.toHaveBeenCalled();

@@ -4,10 +4,11 @@
  * on an advertisement that links to a page, after taking the stored user record into the session store.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { openStartLink } from '../../app/linking';
 import { navigate } from '../../app/navigation';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { getContent } from '../../core/api/client';
 import { CommonCSS } from '../../core/CommonCSS';
 import { Constants } from '../../core/Constants';
@@ -105,6 +106,7 @@ export function Welcome() {
   return (
     <View style={styles.screen} testID="welcome">
       <StatusBar hidden translucent backgroundColor="transparent" barStyle="light-content" />
+      <ScreenHeading title="欢迎使用" />
       {/* The start picture lies under everything, so an advertisement picture that is slow or broken shows it. */}
       <Image
         source={START_PICTURE}
@@ -138,10 +140,7 @@ export function Welcome() {
           style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
           onPress={() => leave(false)}
           accessibilityRole="button"
-          // The name stays "跳过" while the countdown runs; the seconds left are its value (not on the web, where a
-          // button takes no value).
-          accessibilityLabel="跳过"
-          accessibilityValue={Platform.OS === 'web' ? undefined : { text: `${countDownNum}s` }}
+          // Its name is the text it shows ("2s 跳过"), so that a user who says or reads what they see finds it.
           hitSlop={8}
           testID="welcome-skip"
         >

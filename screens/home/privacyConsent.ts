@@ -28,7 +28,7 @@ export async function loadConsentDialogShown(store: ConsentStore): Promise<boole
   }
 }
 
-/** "同  意": stores 1. A failed save is not shown; the dialog then returns at the next start. */
+/** "同意": stores 1. A failed save is not shown; the dialog then returns at the next start. */
 export function acceptConsent(store: ConsentStore): void {
   store.save(YSZC_KEY, CONSENT_ACCEPTED).catch(() => undefined);
 }

@@ -181,5 +181,6 @@ const styles = StyleSheet.create({
   },
   tabItem: { minHeight: 46 },
   tabLabel: { fontSize: 15, fontWeight: '600' },
-  indicator: { backgroundColor: colors.brand, height: 2 },
+  // Its line is a border as well, which forced colours (Windows contrast themes) draw where they drop backgrounds.
+  indicator: { backgroundColor: colors.brand, height: 3, borderTopWidth: 3, borderColor: 'transparent' },
 });
