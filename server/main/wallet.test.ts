@@ -269,15 +269,18 @@ describe('notices must be signed with the sandbox key', () => {
   });
 
   test('the key is made once per data folder, readable by its owner only, and kept across restarts', async () => {
-    const file = path.join(s.dataDir, SANDBOX_KEY_FILE);
+    // A data folder serves one run at a time: the first run stops before the second starts on it.
+    const first = await startTestServices();
+    const file = path.join(first.dataDir, SANDBOX_KEY_FILE);
+    await first.close();
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     expect(fs.readFileSync(file, 'utf8').trim()).toMatch(/^[0-9a-f]{64}$/);
     const before = fs.readFileSync(file, 'utf8');
-    const again = await startTestServices({ dataDir: s.dataDir });
+    const again = await startTestServices({ dataDir: first.dataDir });
     try {
       expect(fs.readFileSync(file, 'utf8')).toBe(before);
     } finally {
-      await again.close();
+      await again.stop();
     }
   });
 });
