@@ -14,7 +14,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import { InertPane } from '../components/InertPane';
 import { MAIN_NAVIGATION_ID } from '../components/SkipLink';
-import { colors } from '../core/theme';
+import { useTheme } from '../core/themeHooks';
 
 import {
   ROUTE_TABLE_ORDER,
@@ -194,6 +194,7 @@ function tabBar(props: BottomTabBarProps) {
 }
 
 function MainTabs() {
+  const palette = useTheme();
   return (
     <Tabs.Navigator
       initialRouteName="Home"
@@ -201,10 +202,10 @@ function MainTabs() {
       tabBar={tabBar}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: colors.brand,
-        tabBarInactiveTintColor: colors.inactive,
+        tabBarActiveTintColor: palette.brand,
+        tabBarInactiveTintColor: palette.inactive,
         tabBarLabelStyle: { fontSize: 12 },
-        tabBarStyle: { height: 62 },
+        tabBarStyle: { height: 62, backgroundColor: palette.surface, borderTopColor: palette.divider },
         tabBarItemStyle: { paddingVertical: 4 },
       }}
     >

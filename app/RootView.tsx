@@ -2,15 +2,17 @@
  * The root view: the navigation container with the root switch, the status bar, and the one toast whose
  * handle goes to the session store before any screen is drawn.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useScheme } from '../core/themeHooks';
 import { Toast, ToastLayer } from '../components/Toast';
+import { schemePreference } from '../core/colorScheme';
 import { AlertHost } from '../core/platform/Alert';
 import { SessionStore, type ToastHandle } from '../core/session/SessionStore';
-import { colors } from '../core/theme';
+import { colors, palettes, type ColorScheme } from '../core/theme';
 import { AppNavigator } from './AppNavigator';
 import { startFocusKeeper } from './focusKeeper';
 import { linking } from './linking';
@@ -18,6 +20,47 @@ import { navigationRef } from './navigation';
 import { documentTitle } from './routeTitles';
 
 export const PRIMARY_BLUE = colors.brand;
+
+/** The navigators' own colours (a screen's background under it, the tab bar) from the palette of the scheme. */
+function navigationTheme(scheme: ColorScheme): Theme {
+  const palette = palettes[scheme];
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: palette.brand,
+      background: palette.page,
+      card: palette.surface,
+      text: palette.text,
+      border: palette.divider,
+      notification: palette.danger,
+    },
+  };
+}
+
+const NAVIGATION_THEMES: Record<ColorScheme, Theme> = {
+  light: navigationTheme('light'),
+  dark: navigationTheme('dark'),
+};
+
+/** The browser's own parts follow the scheme: form controls and scroll bars, the page behind, the theme colour. */
+function applyPageScheme(scheme: ColorScheme): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const palette = palettes[scheme];
+  document.documentElement.style.colorScheme = scheme;
+  document.body.style.backgroundColor = palette.page;
+  const metas = document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
+  if (metas.length === 0) {
+    const meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+    meta.content = palette.bar;
+  }
+  metas.forEach((meta) => {
+    meta.content = palette.bar;
+  });
+}
 
 // The container sets the page title only when a screen's options change, which a reset to a linked address does
 // not do; the title follows every change of the navigation state instead.
@@ -32,6 +75,11 @@ function currentRouteKey(): string | undefined {
 }
 
 export function RootView() {
+  const scheme = useScheme();
+  useEffect(() => {
+    void schemePreference.load();
+  }, []);
+  useEffect(() => applyPageScheme(scheme), [scheme]);
   // Keyboard focus follows screen changes and closed dialogs (in the browser).
   const focusKeeper = useRef<ReturnType<typeof startFocusKeeper> | null>(null);
   useEffect(() => {
@@ -51,9 +99,10 @@ export function RootView() {
   }, []);
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <View style={[styles.root, { backgroundColor: palettes[scheme].page }]}>
         <NavigationContainer
           ref={navigationRef}
+          theme={NAVIGATION_THEMES[scheme]}
           linking={linking}
           documentTitle={OWN_DOCUMENT_TITLE}
           onReady={syncDocumentTitle}
@@ -61,7 +110,7 @@ export function RootView() {
         >
           <AppNavigator />
         </NavigationContainer>
-        <StatusBar barStyle="light-content" backgroundColor={PRIMARY_BLUE} />
+        <StatusBar barStyle="light-content" backgroundColor={palettes[scheme].bar} />
         <AlertHost overlay={<ToastLayer />} />
         {/* Its ref is attached in the same commit as the screens, before any of their effects can run. */}
         <Toast ref={toastRef} />

@@ -8,7 +8,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, spacing, touch } from '../core/theme';
+import { fontSizes, spacing, touch, type Palette } from '../core/theme';
+import { useTheme, useThemedStyles } from '../core/themeHooks';
 
 export type ScreenLoader = () => Promise<ComponentType>;
 
@@ -85,6 +86,8 @@ export function lazyScreen(load: ScreenLoader): LazyScreen {
 }
 
 function Loading() {
+  const styles = useThemedStyles(makeStyles);
+  const palette = useTheme();
   const [spinner, setSpinner] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSpinner(true), SPINNER_DELAY_MS);
@@ -92,12 +95,13 @@ function Loading() {
   }, []);
   return (
     <View style={styles.page} testID="screen-loading">
-      {spinner ? <ActivityIndicator color={colors.brand} accessibilityLabel="正在加载" /> : null}
+      {spinner ? <ActivityIndicator color={palette.brand} accessibilityLabel="正在加载" /> : null}
     </View>
   );
 }
 
 function LoadFailed({ onRetry }: { onRetry(): void }) {
+  const styles = useThemedStyles(makeStyles);
   const navigation = useContext(NavigationContext);
   return (
     <View style={styles.page} testID="screen-load-failed">
@@ -116,30 +120,31 @@ function LoadFailed({ onRetry }: { onRetry(): void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: colors.page,
-  },
-  message: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center', marginBottom: spacing.xl },
-  primary: {
-    minWidth: 160,
-    minHeight: touch.comfortable,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-  },
-  primaryText: { fontSize: fontSizes.button, color: colors.onBrand },
-  secondary: {
-    minWidth: 160,
-    minHeight: touch.comfortable,
-    marginTop: spacing.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  secondaryText: { fontSize: fontSizes.button, color: colors.brand },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.xl,
+      backgroundColor: c.page,
+    },
+    message: { fontSize: fontSizes.body, color: c.text, textAlign: 'center', marginBottom: spacing.xl },
+    primary: {
+      minWidth: 160,
+      minHeight: touch.comfortable,
+      borderRadius: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.brand,
+    },
+    primaryText: { fontSize: fontSizes.button, color: c.onBrand },
+    secondary: {
+      minWidth: 160,
+      minHeight: touch.comfortable,
+      marginTop: spacing.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    secondaryText: { fontSize: fontSizes.button, color: c.brand },
+  });

@@ -33,7 +33,8 @@ import { StyleSheet, View } from 'react-native';
 import type { AppWebViewHandle, AppWebViewProps, WebNavigationState } from './AppWebView.types';
 import { RetryableError, WebErrorView } from './AppWebViewError';
 
-import { colors } from '../core/theme';
+import type { Palette } from '../core/theme';
+import { useTheme, useThemedStyles } from '../core/themeHooks';
 
 export type {
   AppWebViewHandle,
@@ -116,6 +117,8 @@ function isNavigationReport(value: unknown): value is { type: string; url: strin
 }
 
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(props, ref) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = useTheme();
   const { source, javaScriptEnabled = true, originWhitelist = ['*'], renderError, style, testID } = props;
   const uri = 'uri' in source ? source.uri : undefined;
   const html = 'html' in source ? source.html : undefined;
@@ -334,7 +337,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
             width: '100%',
             height: '100%',
             display: failed ? 'none' : 'block',
-            background: colors.surface,
+            background: palette.surface,
           }}
         />
       ) : null}
@@ -345,6 +348,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
 
 export default AppWebView;
 
-const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    box: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },
+  });

@@ -5,12 +5,14 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../core/theme';
+import type { Palette } from '../core/theme';
+import { useThemedStyles } from '../core/themeHooks';
 
 export const WEB_ERROR_TEXT = '当前网络不可用，请检查网络！';
 
 /** The client's error view: white, full size, the text in the centre. */
 export function WebErrorView(): ReactElement {
+  const styles = useThemedStyles(makeStyles);
   return <Text style={styles.text}>{WEB_ERROR_TEXT}</Text>;
 }
 
@@ -22,6 +24,7 @@ export function RetryableError({
   content: ReactElement;
   onRetry: () => void;
 }): ReactElement {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -35,17 +38,18 @@ export function RetryableError({
   );
 }
 
-const styles = StyleSheet.create({
-  cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  text: { fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    cover: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: c.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+    },
+    text: { fontSize: 15, color: c.textSecondary, textAlign: 'center' },
+  });

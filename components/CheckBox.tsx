@@ -16,7 +16,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, touch } from '../core/theme';
+import { touch, type Palette } from '../core/theme';
+import { useThemedStyles } from '../core/themeHooks';
 
 export interface CheckBoxProps {
   /** Runs on every press. */
@@ -97,6 +98,7 @@ export function CheckBox({
   style,
   accessibilityLabel,
 }: CheckBoxProps) {
+  const styles = useThemedStyles(makeStyles);
   const label = accessibilityLabel ?? ([leftText, rightText].filter(Boolean).join(' ') || undefined);
   return (
     <Pressable
@@ -143,16 +145,17 @@ export function CheckBox({
   }
 }
 
-const styles = StyleSheet.create({
-  // The press area is a full touch target even where the box and its texts are smaller (`hitSlop` does not
-  // reach on the web).
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: touch.comfortable,
-    minWidth: touch.comfortable,
-  },
-  box: { width: 22, height: 22 },
-  leftText: { flex: 1, fontSize: 14, color: colors.text },
-  rightText: { flex: 1, marginLeft: 10, fontSize: 14, color: colors.text },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    // The press area is a full touch target even where the box and its texts are smaller (`hitSlop` does not
+    // reach on the web).
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: touch.comfortable,
+      minWidth: touch.comfortable,
+    },
+    box: { width: 22, height: 22 },
+    leftText: { flex: 1, fontSize: 14, color: c.text },
+    rightText: { flex: 1, marginLeft: 10, fontSize: 14, color: c.text },
+  });

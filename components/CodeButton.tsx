@@ -7,7 +7,8 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { codeButtonLabel } from './useCodeCountdown';
 
-import { colors, touch } from '../core/theme';
+import { touch, type Palette } from '../core/theme';
+import { useThemedStyles } from '../core/themeHooks';
 
 export interface CodeButtonProps {
   /** Seconds left of the countdown; 0 while idle. */
@@ -17,6 +18,7 @@ export interface CodeButtonProps {
 }
 
 export function CodeButton({ countDownNum, onPress, style }: CodeButtonProps) {
+  const styles = useThemedStyles(makeStyles);
   const counting = countDownNum > 0;
   const label = codeButtonLabel(countDownNum);
   return (
@@ -34,20 +36,21 @@ export function CodeButton({ countDownNum, onPress, style }: CodeButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    minWidth: 104,
-    // A full touch target on the phone (44); the browser's 24 is below the drawn 34.
-    minHeight: Math.max(34, touch.min),
-    paddingHorizontal: 10,
-    borderRadius: 17,
-    borderWidth: 1,
-    borderColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  counting: { borderColor: colors.control, backgroundColor: colors.page },
-  pressed: { opacity: 0.6 },
-  label: { fontSize: 13, color: colors.brand },
-  countingLabel: { color: colors.textHint },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    button: {
+      minWidth: 104,
+      // A full touch target on the phone (44); the browser's 24 is below the drawn 34.
+      minHeight: Math.max(34, touch.min),
+      paddingHorizontal: 10,
+      borderRadius: 17,
+      borderWidth: 1,
+      borderColor: c.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    counting: { borderColor: c.control, backgroundColor: c.page },
+    pressed: { opacity: 0.6 },
+    label: { fontSize: 13, color: c.brand },
+    countingLabel: { color: c.textHint },
+  });

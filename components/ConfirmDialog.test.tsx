@@ -63,7 +63,7 @@ describe('ConfirmDialog', () => {
       top: 0,
       width: Constants.WIN_WIDTH,
       height: 24,
-      backgroundColor: 'rgba(0,0,0,0.5)',
+      backgroundColor: 'rgba(0, 0, 0, 0.5)',
     });
   });
 

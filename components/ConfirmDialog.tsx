@@ -5,7 +5,8 @@
 import { Modal, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../core/Constants';
-import { colors } from '../core/theme';
+import type { Palette } from '../core/theme';
+import { useThemedStyles } from '../core/themeHooks';
 import { ToastLayer } from './Toast';
 
 export interface ConfirmDialogProps {
@@ -19,8 +20,6 @@ export interface ConfirmDialogProps {
   onRightPress: () => unknown;
 }
 
-const DIM = 'rgba(0,0,0,0.5)';
-
 /** The back key does not answer the question. */
 function ignoreBackKey(): void {}
 
@@ -31,6 +30,7 @@ export function ConfirmDialog({
   onLeftPress,
   onRightPress,
 }: ConfirmDialogProps) {
+  const styles = useThemedStyles(makeStyles);
   if (!visibility) return null;
   const statusBarHeight = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
   return (
@@ -89,31 +89,32 @@ export function ConfirmDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  statusStrip: { position: 'absolute', top: 0, left: 0, zIndex: 10, backgroundColor: DIM },
-  dim: { flex: 1, backgroundColor: DIM, alignItems: 'center', justifyContent: 'center' },
-  box: { width: '80%', maxWidth: 360, backgroundColor: colors.surface, borderRadius: 8, overflow: 'hidden' },
-  title: {
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    fontSize: 17,
-    fontWeight: '600',
-    color: colors.text,
-    textAlign: 'center',
-  },
-  messageArea: { flexGrow: 0, maxHeight: 320 },
-  messageContent: { paddingTop: 12, paddingBottom: 20, paddingHorizontal: 20 },
-  message: {
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  buttons: { flexDirection: 'row', minHeight: 48 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonPressed: { backgroundColor: colors.page },
-  buttonRule: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  cancelText: { fontSize: 16, color: colors.textSecondary },
-  confirmText: { fontSize: 16, color: colors.brand, fontWeight: '600' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    statusStrip: { position: 'absolute', top: 0, left: 0, zIndex: 10, backgroundColor: c.scrim },
+    dim: { flex: 1, backgroundColor: c.scrim, alignItems: 'center', justifyContent: 'center' },
+    box: { width: '80%', maxWidth: 360, backgroundColor: c.surface, borderRadius: 8, overflow: 'hidden' },
+    title: {
+      paddingTop: 20,
+      paddingHorizontal: 20,
+      fontSize: 17,
+      fontWeight: '600',
+      color: c.text,
+      textAlign: 'center',
+    },
+    messageArea: { flexGrow: 0, maxHeight: 320 },
+    messageContent: { paddingTop: 12, paddingBottom: 20, paddingHorizontal: 20 },
+    message: {
+      fontSize: 15,
+      lineHeight: 22,
+      color: c.textSecondary,
+      textAlign: 'center',
+    },
+    rule: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
+    buttons: { flexDirection: 'row', minHeight: 48 },
+    button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    buttonPressed: { backgroundColor: c.page },
+    buttonRule: { width: StyleSheet.hairlineWidth, backgroundColor: c.divider },
+    cancelText: { fontSize: 16, color: c.textSecondary },
+    confirmText: { fontSize: 16, color: c.brand, fontWeight: '600' },
+  });

@@ -15,7 +15,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fontSizes, radii, spacing, touch } from '../core/theme';
+import { fontSizes, radii, spacing, touch, type Palette } from '../core/theme';
+import { useTheme, useThemedStyles } from '../core/themeHooks';
 
 export interface PrimaryButtonProps {
   title: string;
@@ -28,6 +29,8 @@ export interface PrimaryButtonProps {
 
 /** The main button of a form. */
 export function PrimaryButton({ title, onPress, busy = false, style, testID }: PrimaryButtonProps) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,7 +42,7 @@ export function PrimaryButton({ title, onPress, busy = false, style, testID }: P
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator color={colors.onBrand} style={styles.spinner} accessibilityLabel="处理中" />
+        <ActivityIndicator color={palette.onBrand} style={styles.spinner} accessibilityLabel="处理中" />
       ) : null}
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
@@ -63,11 +66,13 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
   { label, labelBeside = false, right, style, accessibilityLabel, ...props },
   ref,
 ) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = useTheme();
   const above = label !== undefined && !labelBeside;
   const input = (
     <TextInput
       ref={ref}
-      placeholderTextColor={colors.textHint}
+      placeholderTextColor={palette.textHint}
       autoCapitalize="none"
       autoCorrect={false}
       underlineColorAndroid="transparent"
@@ -101,45 +106,46 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
   );
 });
 
-const styles = StyleSheet.create({
-  button: {
-    marginTop: 28,
-    minHeight: 46,
-    paddingVertical: spacing.sm,
-    borderRadius: radii.button,
-    backgroundColor: colors.brand,
-    // Invisible as drawn; forced colours (Windows contrast themes) draw it, so the button keeps its outline there.
-    borderWidth: 1,
-    borderColor: 'transparent',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { backgroundColor: colors.brandDark },
-  spinner: { marginRight: spacing.sm },
-  buttonText: { color: colors.onBrand, fontSize: fontSizes.button, fontWeight: '600' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.control,
-  },
-  labelBeside: { width: 84, fontSize: fontSizes.body, color: colors.text },
-  input: {
-    flex: 1,
-    minHeight: touch.comfortable,
-    fontSize: fontSizes.body,
-    color: colors.text,
-    paddingHorizontal: spacing.xs,
-  },
-  readOnly: { color: colors.textSecondary },
-  field: {
-    paddingTop: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.control,
-  },
-  labelAbove: { fontSize: fontSizes.small, color: colors.textSecondary },
-  inputUnderLabelRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  inputUnderLabel: { paddingHorizontal: 0 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    button: {
+      marginTop: 28,
+      minHeight: 46,
+      paddingVertical: spacing.sm,
+      borderRadius: radii.button,
+      backgroundColor: c.brand,
+      // Invisible as drawn; forced colours (Windows contrast themes) draw it, so the button keeps its outline there.
+      borderWidth: 1,
+      borderColor: 'transparent',
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonPressed: { backgroundColor: c.brandDark },
+    spinner: { marginRight: spacing.sm },
+    buttonText: { color: c.onBrand, fontSize: fontSizes.button, fontWeight: '600' },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 52,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.control,
+    },
+    labelBeside: { width: 84, fontSize: fontSizes.body, color: c.text },
+    input: {
+      flex: 1,
+      minHeight: touch.comfortable,
+      fontSize: fontSizes.body,
+      color: c.text,
+      paddingHorizontal: spacing.xs,
+    },
+    readOnly: { color: c.textSecondary },
+    field: {
+      paddingTop: spacing.md,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.control,
+    },
+    labelAbove: { fontSize: fontSizes.small, color: c.textSecondary },
+    inputUnderLabelRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+    inputUnderLabel: { paddingHorizontal: 0 },
+  });

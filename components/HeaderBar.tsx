@@ -3,10 +3,11 @@
  * the whole bar, and an optional close button at the right. It only calls its owner's actions; it never navigates.
  */
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
 
-import { colors, touch } from '../core/theme';
+import { colors, darkColors, touch, type Palette } from '../core/theme';
+import { useScheme, useTheme, useThemedStyles } from '../core/themeHooks';
 import { OfflineBanner } from './OfflineBanner';
 
 export const HEADER_BAR_HEIGHT = 48;
@@ -26,21 +27,29 @@ export interface HeaderBarProps {
   title?: string;
 }
 
-/** The plain bar sits below an opaque status bar in its own blue. */
+/** The plain bar sits below an opaque status bar in its own colour, one for each scheme. */
 const OPAQUE_STATUS_BAR: StatusBarProps = {
   hidden: false,
   translucent: false,
   backgroundColor: HEADER_BLUE,
   barStyle: 'light-content',
 };
+const OPAQUE_STATUS_BAR_DARK: StatusBarProps = { ...OPAQUE_STATUS_BAR, backgroundColor: darkColors.bar };
 
 /**
  * Applies status bar settings while the screen holding the bar is the focused one (or, outside a navigator, while
  * the bar is shown). Screens stay mounted under the one on top and in other tabs, so tying the settings to focus
- * rather than to mounting keeps one screen's translucent bar from leaking into the next.
+ * rather than to mounting keeps one screen's translucent bar from leaking into the next. Dark content, which a
+ * screen asks for over its light page, turns light in the dark scheme.
  */
-export function useStatusBarWhileFocused(props: StatusBarProps): void {
+export function useStatusBarWhileFocused(asked: StatusBarProps): void {
   const navigation = useContext(NavigationContext);
+  const dark = useScheme() === 'dark';
+  const props = useMemo(
+    () =>
+      dark && asked.barStyle === 'dark-content' ? { ...asked, barStyle: 'light-content' as const } : asked,
+    [asked, dark],
+  );
   useEffect(() => {
     // The browser has no status bar to set.
     if (typeof StatusBar.pushStackEntry !== 'function') return undefined;
@@ -68,13 +77,16 @@ export function useStatusBarWhileFocused(props: StatusBarProps): void {
 }
 
 export function HeaderBar({ goback, goOver, title = '' }: HeaderBarProps) {
-  useStatusBarWhileFocused(OPAQUE_STATUS_BAR);
+  const dark = useScheme() === 'dark';
+  useStatusBarWhileFocused(dark ? OPAQUE_STATUS_BAR_DARK : OPAQUE_STATUS_BAR);
+  const styles = useThemedStyles(makeStyles);
+  const palette = useTheme();
   return (
     <>
       <View style={styles.bar} testID="header-bar">
         <BarTitle title={title} />
         {goback ? (
-          <BackButton onPress={goback} picture={require('../assets/back_black.png')} tint={colors.onBrand} />
+          <BackButton onPress={goback} picture={require('../assets/back_black.png')} tint={palette.onBar} />
         ) : null}
         {goOver ? (
           <Pressable
@@ -98,6 +110,7 @@ export function HeaderBar({ goback, goOver, title = '' }: HeaderBarProps) {
 
 /** The title, centred over the whole width of the bar whether or not there is a back button beside it. */
 export function BarTitle({ title }: { title: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.titleLayer} pointerEvents="none" testID="header-title-layer">
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="header-title">
@@ -116,6 +129,7 @@ export function BackButton({
   picture: number;
   tint?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -131,34 +145,35 @@ export function BackButton({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { minHeight: HEADER_BAR_HEIGHT, backgroundColor: HEADER_BLUE },
-  titleLayer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: BACK_AREA_WIDTH,
-  },
-  title: { color: colors.onBrand, fontSize: 17, fontWeight: '600' },
-  backArea: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    width: BACK_AREA_WIDTH,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeArea: {
-    position: 'absolute',
-    right: 0,
-    top: 0,
-    bottom: 0,
-    width: CLOSE_AREA_WIDTH,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  icon: { width: 22, height: 22 },
-  whiteIcon: { tintColor: colors.onBrand },
-  pressed: { opacity: 0.5 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    bar: { minHeight: HEADER_BAR_HEIGHT, backgroundColor: c.bar },
+    titleLayer: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: BACK_AREA_WIDTH,
+    },
+    title: { color: c.onBar, fontSize: 17, fontWeight: '600' },
+    backArea: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      bottom: 0,
+      width: BACK_AREA_WIDTH,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    closeArea: {
+      position: 'absolute',
+      right: 0,
+      top: 0,
+      bottom: 0,
+      width: CLOSE_AREA_WIDTH,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    icon: { width: 22, height: 22 },
+    whiteIcon: { tintColor: c.onBar },
+    pressed: { opacity: 0.5 },
+  });

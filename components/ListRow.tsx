@@ -2,12 +2,14 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { colors, fontSizes, spacing, touch } from '../core/theme';
+import { fontSizes, spacing, touch, type Palette } from '../core/theme';
+import { useThemedStyles } from '../core/themeHooks';
 
 const ARROW = require('../assets/arrow_right.png') as number;
 
 /** The forward arrow at the end of a row; only drawn, never read out. */
 export function Arrow() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Image source={ARROW} style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no" />
   );
@@ -31,6 +33,7 @@ export interface ListRowProps {
 }
 
 export function ListRow({ label, value, right, icon, onPress, arrow = true, note, testID }: ListRowProps) {
+  const styles = useThemedStyles(makeStyles);
   const content = (
     <>
       {icon !== undefined ? (
@@ -77,28 +80,29 @@ export function ListRow({ label, value, right, icon, onPress, arrow = true, note
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: Math.max(52, touch.comfortable),
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  pressed: { backgroundColor: colors.brandTint },
-  icon: { width: 24, height: 24 },
-  label: { fontSize: fontSizes.body, color: colors.text },
-  labelAfterIcon: { marginLeft: spacing.md },
-  note: { fontSize: fontSizes.small, color: colors.textSecondary },
-  right: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    marginLeft: spacing.md,
-  },
-  value: { flexShrink: 1, fontSize: fontSizes.body, color: colors.textSecondary, textAlign: 'right' },
-  arrow: { width: 16, height: 16, marginLeft: spacing.sm, tintColor: colors.textSecondary },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: Math.max(52, touch.comfortable),
+      paddingHorizontal: spacing.lg,
+      backgroundColor: c.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    pressed: { backgroundColor: c.brandTint },
+    icon: { width: 24, height: 24 },
+    label: { fontSize: fontSizes.body, color: c.text },
+    labelAfterIcon: { marginLeft: spacing.md },
+    note: { fontSize: fontSizes.small, color: c.textSecondary },
+    right: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      marginLeft: spacing.md,
+    },
+    value: { flexShrink: 1, fontSize: fontSizes.body, color: c.textSecondary, textAlign: 'right' },
+    arrow: { width: 16, height: 16, marginLeft: spacing.sm, tintColor: c.textSecondary },
+  });

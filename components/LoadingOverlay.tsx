@@ -4,7 +4,8 @@
  */
 import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
 
-import { colors } from '../core/theme';
+import type { Palette } from '../core/theme';
+import { useTheme, useThemedStyles } from '../core/themeHooks';
 import { ToastLayer } from './Toast';
 
 function ignoreBackKey(): void {}
@@ -22,12 +23,14 @@ const LAYER_ROLE = WEB
 const SPINNER_NAME = WEB ? { 'aria-label': '加载中' } : {};
 
 export function LoadingOverlay() {
+  const styles = useThemedStyles(makeStyles);
+  const palette = useTheme();
   return (
     <Modal transparent visible animationType="none" onRequestClose={ignoreBackKey} {...DIALOG_NAME}>
       {/* The toast shares the modal part with the spinner, so that a screen reader reaches it too. */}
       <View style={styles.window} accessibilityViewIsModal>
         <View style={styles.layer} {...LAYER_ROLE} testID="loading-overlay">
-          <ActivityIndicator size="large" color={colors.onBrand} {...SPINNER_NAME} />
+          <ActivityIndicator size="large" color={palette.onBrand} {...SPINNER_NAME} />
         </View>
         <ToastLayer />
       </View>
@@ -35,7 +38,8 @@ export function LoadingOverlay() {
   );
 }
 
-const styles = StyleSheet.create({
-  window: { flex: 1 },
-  layer: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    window: { flex: 1 },
+    layer: { flex: 1, backgroundColor: c.scrim, alignItems: 'center', justifyContent: 'center' },
+  });

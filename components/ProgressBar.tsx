@@ -14,7 +14,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../core/theme';
+import type { Palette } from '../core/theme';
+import { useThemedStyles } from '../core/themeHooks';
 
 export interface ProgressBarProps {
   /** Initial fraction (0 to 1) of the progress bar. */
@@ -55,6 +56,7 @@ export const ProgressBar = forwardRef<ProgressBarHandle, ProgressBarProps>(funct
   },
   ref,
 ) {
+  const styles = useThemedStyles(makeStyles);
   const values = useRef<Record<Bar, number | undefined>>({ progress, buffer });
   const width = useRef<number | null>(null);
   const progressWidth = useRef(new Animated.Value(0)).current;
@@ -140,8 +142,9 @@ export const ProgressBar = forwardRef<ProgressBarHandle, ProgressBarProps>(funct
   );
 });
 
-const styles = StyleSheet.create({
-  strip: { height: 4, backgroundColor: colors.surface, overflow: 'hidden' },
-  // Anchored at the left edge and as high as the strip, whatever height the owner's style gives it.
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    strip: { height: 4, backgroundColor: c.surface, overflow: 'hidden' },
+    // Anchored at the left edge and as high as the strip, whatever height the owner's style gives it.
+    bar: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  });

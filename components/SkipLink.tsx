@@ -6,7 +6,8 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSizes, spacing, touch } from '../core/theme';
+import { fontSizes, spacing, touch, type Palette } from '../core/theme';
+import { useThemedStyles } from '../core/themeHooks';
 
 export interface SkipLinkProps {
   /** What the link says, e.g. "跳到主导航". */
@@ -39,6 +40,7 @@ function enterFollows(targetId: string): object {
 }
 
 export function SkipLink({ text, targetId, testID }: SkipLinkProps) {
+  const styles = useThemedStyles(makeStyles);
   const [focused, setFocused] = useState(false);
   if (Platform.OS !== 'web') return null;
   return (
@@ -58,21 +60,22 @@ export function SkipLink({ text, targetId, testID }: SkipLinkProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  link: {
-    position: 'absolute',
-    top: spacing.sm,
-    left: spacing.sm,
-    zIndex: 10,
-    minHeight: touch.min,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: 4,
-    borderWidth: 2,
-    borderColor: colors.onBrand,
-    backgroundColor: colors.brand,
-  },
-  // Transparent and out of the pointer's way rather than hidden: a hidden link cannot take the focus.
-  outOfSight: { opacity: 0, pointerEvents: 'none' },
-  text: { color: colors.onBrand, fontSize: fontSizes.body, fontWeight: '600' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    link: {
+      position: 'absolute',
+      top: spacing.sm,
+      left: spacing.sm,
+      zIndex: 10,
+      minHeight: touch.min,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.md,
+      borderRadius: 4,
+      borderWidth: 2,
+      borderColor: c.onBrand,
+      backgroundColor: c.brand,
+    },
+    // Transparent and out of the pointer's way rather than hidden: a hidden link cannot take the focus.
+    outOfSight: { opacity: 0, pointerEvents: 'none' },
+    text: { color: c.onBrand, fontSize: fontSizes.body, fontWeight: '600' },
+  });

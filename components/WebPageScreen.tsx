@@ -8,7 +8,8 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../core/theme';
+import type { Palette } from '../core/theme';
+import { useThemedStyles } from '../core/themeHooks';
 import { AppWebView } from './AppWebView';
 import type { AppWebViewHandle, AppWebViewProps, WebNavigationState, WebSource } from './AppWebView.types';
 import { RetryableError, WebErrorView } from './AppWebViewError';
@@ -49,6 +50,7 @@ export const WebPageScreen = forwardRef<WebPageHandle, WebPageScreenProps>(funct
   { title, source, missingText, onLeave, onClose, emptyAtFull = false, children, ...page },
   ref,
 ) {
+  const styles = useThemedStyles(makeStyles);
   const web = useRef<AppWebViewHandle>(null);
   const bar = useRef<ProgressBarHandle>(null);
   const navigation = useRef<WebNavigationState | null>(null);
@@ -114,15 +116,16 @@ export const WebPageScreen = forwardRef<WebPageHandle, WebPageScreenProps>(funct
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  page: { flex: 1 },
-  missing: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    backgroundColor: colors.surface,
-  },
-  missingText: { fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.surface },
+    page: { flex: 1 },
+    missing: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+      backgroundColor: c.surface,
+    },
+    missingText: { fontSize: 15, color: c.textSecondary, textAlign: 'center' },
+  });

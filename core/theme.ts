@@ -2,11 +2,18 @@
  * The client's look in one place: colours, type sizes, spacing and touch-target sizes. Every screen and component
  * takes its colours and sizes from here.
  *
- * Contrast (WCAG 2.1 AA): every text colour reaches 4.5:1 on the backgrounds it is used on (`page` and `surface`),
- * white text reaches 4.5:1 on `brand`, `danger` and `success`; the control colours (`control`, `divider` excluded,
- * which only separates) reach 3:1. The ratios are checked by the theme's tests.
+ * Two palettes with the same names: `colors` (light) and `darkColors`. A screen draws from the palette of the
+ * scheme in force (`useTheme` / `useThemedStyles` of components/theme.ts), which follows the system's scheme unless
+ * the user chose one in the settings.
+ *
+ * Contrast (WCAG 2.1 AA), in both palettes: every text colour reaches 4.5:1 on the backgrounds it is used on (`page`
+ * and `surface`), `onBrand` reaches 4.5:1 on `brand`, `danger` and `success`, `onBar` on `bar`, `onToast` on `toast`;
+ * the control colours (`control`, `divider` excluded, which only separates) reach 3:1. The ratios are checked by the
+ * theme's tests.
  */
 import { Platform } from 'react-native';
+
+export type ColorScheme = 'light' | 'dark';
 
 export const colors = {
   /** Brand blue: header bars, primary buttons, links, selected states. White on it is 5.75:1. */
@@ -17,6 +24,10 @@ export const colors = {
   brandTint: '#E3EEFB',
   /** Text on brand, danger and success backgrounds. */
   onBrand: '#FFFFFF',
+  /** Header bars and the page's theme colour. */
+  bar: '#1565C0',
+  /** Titles and icons on the header bars. */
+  onBar: '#FFFFFF',
 
   /** Screen background. */
   page: '#F5F6F8',
@@ -46,9 +57,43 @@ export const colors = {
 
   /** Veil behind dialogs. */
   scrim: 'rgba(0, 0, 0, 0.5)',
-  /** Toast background (white text on it). */
-  toast: 'rgba(0, 0, 0, 0.8)',
+  /** Toast background. */
+  toast: '#000000',
+  /** Toast text. */
+  onToast: '#FFFFFF',
 } as const;
+
+/** The colours by name; both palettes have every one of them. */
+export type Palette = { readonly [K in keyof typeof colors]: string };
+
+/**
+ * The dark palette: light text on near-black backgrounds, and the brand, danger and success colours lightened so
+ * that they read as text on the dark backgrounds; what is drawn on them (`onBrand`) is dark in turn.
+ */
+export const darkColors: Palette = {
+  brand: '#8AB4F8',
+  brandDark: '#AECBFA',
+  brandTint: '#1C2B41',
+  onBrand: '#0B1A2E',
+  bar: '#1B2A41',
+  onBar: '#E8EAED',
+  page: '#121212',
+  surface: '#1E1F22',
+  text: '#E8EAED',
+  textSecondary: '#BDC1C6',
+  textHint: '#A8ADB4',
+  divider: '#3C4043',
+  control: '#8C9297',
+  inactive: '#A8ADB4',
+  danger: '#F28B82',
+  success: '#81C995',
+  accent: '#FDD663',
+  scrim: 'rgba(0, 0, 0, 0.7)',
+  toast: '#E8EAED',
+  onToast: '#202124',
+};
+
+export const palettes: Record<ColorScheme, Palette> = { light: colors, dark: darkColors };
 
 export const fontSizes = {
   caption: 12,

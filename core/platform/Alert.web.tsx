@@ -9,7 +9,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 // Types only: in the browser build './Alert' names this very file.
 import type { AlertBox, AlertButton, AlertHostProps } from './Alert';
 
-import { colors } from '../theme';
+import type { Palette } from '../theme';
+import { useThemedStyles } from '../themeHooks';
 
 export type { AlertBox, AlertButton, AlertHostProps } from './Alert';
 
@@ -70,6 +71,7 @@ export function subscribeAlerts(listener: () => void): () => void {
 }
 
 export function AlertHost({ overlay }: AlertHostProps = {}) {
+  const styles = useThemedStyles(makeStyles);
   const entry = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
   if (!entry) return null;
   return (
@@ -103,27 +105,28 @@ export function AlertHost({ overlay }: AlertHostProps = {}) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    width: '100%',
-    maxWidth: 360,
-  },
-  title: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 10 },
-  message: { fontSize: 15, lineHeight: 21, color: colors.textSecondary, marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4, borderRadius: 6 },
-  pressed: { backgroundColor: colors.brandTint },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colors.brand },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: c.scrim,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: 12,
+      paddingTop: 20,
+      paddingHorizontal: 20,
+      paddingBottom: 8,
+      width: '100%',
+      maxWidth: 360,
+    },
+    title: { fontSize: 18, fontWeight: '600', color: c.text, marginBottom: 10 },
+    message: { fontSize: 15, lineHeight: 21, color: c.textSecondary, marginBottom: 8 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
+    button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4, borderRadius: 6 },
+    pressed: { backgroundColor: c.brandTint },
+    buttonText: { fontSize: 15, fontWeight: '600', color: c.brand },
+  });

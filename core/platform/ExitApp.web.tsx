@@ -8,12 +8,14 @@ import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 
 import type { ExitService } from './deviceServices';
 
-import { colors } from '../theme';
+import type { Palette } from '../theme';
+import { useThemedStyles } from '../themeHooks';
 
 const CLOSED_APP_NAME = 'TovaranClosed';
 const CLOSED_ELEMENT_ID = 'tovaran-closed';
 
 export function ClosedView() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.screen} testID="client-closed">
       <Text style={styles.text}>Tovaran 已关闭</Text>
@@ -41,7 +43,8 @@ export const ExitApp: ExitService = { exitApp };
 
 export default ExitApp;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
-  text: { fontSize: 16, color: colors.textHint },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.page },
+    text: { fontSize: 16, color: c.textHint },
+  });

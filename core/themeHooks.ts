@@ -1,0 +1,43 @@
+/**
+ * The palette of the scheme in force, for drawing: `useTheme()` gives the colours, `useThemedStyles(makeStyles)` a
+ * screen's style sheet made from them (made once per scheme and kept). The scheme follows the system's
+ * (`useColorScheme`: the phone's setting, `prefers-color-scheme` in the browser) unless the user chose one in the
+ * settings.
+ */
+import { useSyncExternalStore } from 'react';
+import { useColorScheme } from 'react-native';
+
+import { resolveScheme, schemePreference, type SchemeChoice } from './colorScheme';
+import { palettes, type ColorScheme, type Palette } from './theme';
+
+const readChoice = () => schemePreference.choice;
+
+/** The user's choice in the settings. */
+export function useSchemeChoice(): SchemeChoice {
+  return useSyncExternalStore(schemePreference.subscribe, readChoice, readChoice);
+}
+
+/** The scheme in force. */
+export function useScheme(): ColorScheme {
+  const system = useColorScheme();
+  return resolveScheme(useSchemeChoice(), system);
+}
+
+/** The colours of the scheme in force. */
+export function useTheme(): Palette {
+  return palettes[useScheme()];
+}
+
+const made = new WeakMap<(palette: Palette) => unknown, Map<ColorScheme, unknown>>();
+
+/** The style sheet `makeStyles` makes from the palette in force; each scheme's is made once. */
+export function useThemedStyles<T>(makeStyles: (palette: Palette) => T): T {
+  const scheme = useScheme();
+  let byScheme = made.get(makeStyles);
+  if (!byScheme) {
+    byScheme = new Map();
+    made.set(makeStyles, byScheme);
+  }
+  if (!byScheme.has(scheme)) byScheme.set(scheme, makeStyles(palettes[scheme]));
+  return byScheme.get(scheme) as T;
+}
