@@ -26,7 +26,8 @@ import {
 import { useContent } from '../../components/useContent';
 import { CommonCSS } from '../../core/CommonCSS';
 import { track } from '../../core/native/track';
-import { colors, touch } from '../../core/theme';
+import { touch, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { BANNER_QUERY, bannerTarget, readBanners } from './homeBlocks';
 import { PLACEHOLDER_LABEL, PLACEHOLDER_PICTURE, PRESSED_OPACITY } from './homeTypes';
 import type { MenuItem } from './MenuItem';
@@ -39,6 +40,7 @@ export const PLAY_TEXT = '播放轮播';
 const NO_BANNERS: MenuItem[] = [];
 
 export function BannerCarousel() {
+  const styles = useThemedStyles(makeStyles);
   const banners = useContent('BANNER_PHOTO', BANNER_QUERY, readBanners) ?? NO_BANNERS;
   // A screen reader or the wish for reduced motion keeps the slides still; the user pages by hand.
   const motionStopped = useMotionStopped();
@@ -76,6 +78,7 @@ interface SlidesProps {
 }
 
 function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
+  const styles = useThemedStyles(makeStyles);
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
@@ -193,46 +196,48 @@ function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  carousel: { height: CAROUSEL_HEIGHT, backgroundColor: colors.surface, overflow: 'hidden' },
-  scroller: { flex: 1 },
-  slide: { height: CAROUSEL_HEIGHT, display: 'flex' },
-  pressed: { opacity: PRESSED_OPACITY },
-  dots: {
-    position: 'absolute',
-    bottom: 10,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dot: {
-    width: 6,
-    height: 6,
-    borderRadius: 3,
-    marginHorizontal: 3,
-    backgroundColor: 'rgba(21,101,192,0.25)',
-  },
-  dotOn: { width: 14, backgroundColor: colors.brand },
-  toggle: {
-    position: 'absolute',
-    right: 8,
-    bottom: 4,
-    minHeight: touch.min,
-    minWidth: touch.min,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // The button's own plate, so that the text keeps its contrast on any picture.
-  toggleText: {
-    fontSize: 12,
-    lineHeight: 16,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 9,
-    overflow: 'hidden',
-    color: colors.onBrand,
-    backgroundColor: colors.text,
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    carousel: { height: CAROUSEL_HEIGHT, backgroundColor: c.surface, overflow: 'hidden' },
+    scroller: { flex: 1 },
+    slide: { height: CAROUSEL_HEIGHT, display: 'flex' },
+    pressed: { opacity: PRESSED_OPACITY },
+    dots: {
+      position: 'absolute',
+      bottom: 10,
+      left: 0,
+      right: 0,
+      flexDirection: 'row',
+      justifyContent: 'center',
+    },
+    dot: {
+      width: 6,
+      height: 6,
+      borderRadius: 3,
+      marginHorizontal: 3,
+      backgroundColor: c.control,
+      opacity: 0.5,
+    },
+    dotOn: { width: 14, backgroundColor: c.brand, opacity: 1 },
+    toggle: {
+      position: 'absolute',
+      right: 8,
+      bottom: 4,
+      minHeight: touch.min,
+      minWidth: touch.min,
+      paddingHorizontal: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // The button's own plate, so that the text keeps its contrast on any picture.
+    toggleText: {
+      fontSize: 12,
+      lineHeight: 16,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      borderRadius: 9,
+      overflow: 'hidden',
+      color: c.onBrand,
+      backgroundColor: c.text,
+    },
+  });
