@@ -153,6 +153,30 @@ test.each([
   expect(pathOfUrl(url)).toBe(path);
 });
 
+describe('the login page opened for a screen that needs a user', () => {
+  test.each<[string, string, object | undefined]>([
+    ['/login?next=%2Fwallet%2Frecharge', 'the wallet recharge', { next: { name: 'AccountRecharge' } }],
+    ['/login?next=%2Fme%2Fprofile', 'the profile', { next: { name: 'UserInfoPage' } }],
+    ['/login?next=%2Fnews%2F42', 'a screen open to everyone: none', undefined],
+    ['/login?next=http%3A%2F%2Fevil.example%2F', 'an address of another site: none', undefined],
+    ['/login?next=%2Fno%2Fsuch', 'an address of nothing: none', undefined],
+  ])('%s carries %s', (path, _what, params) => {
+    expect(focused(stateForPath(path) as S)).toEqual({ name: 'LoginPage', params });
+  });
+
+  test('its address names the asked screen, unless that screen has parameters no address may hold', () => {
+    const recharge = indexState({ name: 'LoginPage', params: { next: { name: 'AccountRecharge' } } });
+    expect(pathForState(recharge as never)).toBe('/login?next=%2Fwallet%2Frecharge');
+    const photo = indexState({
+      name: 'LoginPage',
+      params: {
+        next: { name: 'EditPhonePhotoPage', params: { data: { cardnumber: '330106199003071236' } } },
+      },
+    });
+    expect(pathForState(photo as never)).toBe('/login');
+  });
+});
+
 describe('an address at start', () => {
   beforeEach(() => startLink.reset());
   afterAll(() => startLink.reset());

@@ -30,15 +30,19 @@ import { parseOrigin } from '../components/webOrigin';
 import { trustedOrigins } from '../screens/web/origins';
 import { navigationRef } from './navigation';
 import type { RootParams, RouteName } from './routes';
+import { askedScreen, needsUser } from './signInGuard';
 
 /** The client's own scheme for deep links on the phone (the `scheme` of app.json). */
 export const SCHEME = 'tovaran';
 
 type Flat = Record<string, string>;
 
-/** How a route's parameters travel in an address. `read` answers null when the address's values do not fit. */
+/**
+ * How a route's parameters travel in an address. `read` answers null when the address's values do not fit, and
+ * undefined when the address gives the route no parameters.
+ */
 interface ParamCodec {
-  read(flat: Flat): object | null;
+  read(flat: Flat): object | null | undefined;
   write(params: Record<string, unknown>): Flat | null;
 }
 
@@ -77,7 +81,33 @@ const helpFlagDirect: ParamCodec = {
   },
 };
 
+/**
+ * The login page opened for a screen that needs a user carries that screen's own address (`/login?next=/wallet`),
+ * so that a reload of the login page still leads there after the sign-in. Only a screen of the sign-in guard's
+ * table is read back; anything else, or a screen whose parameters never stand in an address, leaves it out.
+ */
+const loginNext: ParamCodec = {
+  read: (flat) => {
+    if (flat.next === undefined || !flat.next.startsWith('/')) return undefined;
+    const asked = deepestRoute(stateForPath(flat.next) as AnyState);
+    if (!asked || !needsUser(asked.name)) return undefined;
+    return {
+      next: asked.params === undefined ? { name: asked.name } : { name: asked.name, params: asked.params },
+    };
+  },
+  write: (params) => {
+    const next = askedScreen(params);
+    if (!next) return {} as Flat;
+    const state = {
+      routes: [{ name: 'Index', state: { routes: [{ name: next.name, params: next.params }] } }],
+    };
+    const path = pathForState(state as AnyState);
+    return path === '/' ? ({} as Flat) : { next: path };
+  },
+};
+
 const CODECS: Partial<Record<RouteName, ParamCodec>> = {
+  LoginPage: loginNext,
   NewsDetail: {
     read: (flat) => {
       const id = text(flat.id);
@@ -274,6 +304,16 @@ function readParams(state: AnyState): AnyState | null {
     routes.push({ name: route.name, params, ...(inner ? { state: inner } : {}) } as AnyRoute);
   }
   return { ...state, routes } as AnyState;
+}
+
+/** The focused route at the bottom of a state, with its parameters. */
+function deepestRoute(state: AnyState | undefined): { name: string; params?: object } | undefined {
+  let route: AnyRoute | undefined;
+  for (let at = state; at; at = route?.state as AnyState | undefined) {
+    route = at.routes[at.index ?? at.routes.length - 1];
+    if (!route) return undefined;
+  }
+  return route ? { name: route.name, params: route.params as object | undefined } : undefined;
 }
 
 /** Home, where an address that names nothing leads. */

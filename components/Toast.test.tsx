@@ -6,7 +6,7 @@ import type { ToastHandle } from '../core/session/SessionStore';
 import { ConfirmDialog } from './ConfirmDialog';
 import { LoadingOverlay } from './LoadingOverlay';
 import * as BrowserAlert from '../core/platform/Alert.web';
-import { Toast, TOAST_MAX_LINES, ToastLayer } from './Toast';
+import { Toast, TOAST_BOTTOM, TOAST_MAX_LINES, ToastLayer } from './Toast';
 
 function renderToast() {
   const ref = createRef<ToastHandle>();
@@ -144,5 +144,38 @@ describe('the toast above modals', () => {
     show('错'.repeat(20000));
     expect(screen.getByTestId('toast').props.numberOfLines).toBe(TOAST_MAX_LINES);
     expect(TOAST_MAX_LINES).toBeLessThanOrEqual(4);
+  });
+});
+
+describe('where the toast is drawn', () => {
+  /** The space kept under the toast by the full-screen layer that holds it. */
+  function bottomOfToast(): number {
+    let node: ReactTestInstance | null = screen.getByTestId('toast');
+    while (node && StyleSheet.flatten(node.props.style)?.paddingBottom === undefined) node = node.parent;
+    return StyleSheet.flatten(node?.props.style)?.paddingBottom as number;
+  }
+
+  test('in the lower part of the screen, above the tab bar', () => {
+    const show = renderToast();
+    show('消息已发送');
+    expect(bottomOfToast()).toBe(TOAST_BOTTOM);
+  });
+
+  test.each([
+    ['a sheet lower than the tab bar: the usual place', 40, TOAST_BOTTOM],
+    ['a sheet higher than it: above the sheet', 300, 316],
+  ])('in a modal with %s', (_name, below, expected) => {
+    const ref = createRef<ToastHandle>();
+    render(
+      <>
+        <Toast ref={ref} />
+        <Modal visible transparent>
+          <ToastLayer below={below} />
+        </Modal>
+      </>,
+    );
+    act(() => ref.current?.show('获取相机失败'));
+    advance(250);
+    expect(bottomOfToast()).toBe(expected);
   });
 });

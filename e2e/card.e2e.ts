@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { acceptPrivacyBeforeStart, navigateTo, signIn, VERSION_PATH, watchToasts } from './common';
+import { acceptPrivacyBeforeStart, navigateTo, signIn, VERSION_PATH } from './common';
 import { expect, test, type AppDriver, type Stack } from './harness';
 import { answerContent } from './homeHelpers';
 
@@ -251,13 +251,14 @@ test.describe('transit records', () => {
     await expect(rows).toHaveCount(20);
   });
 
-  test('signed out, the refusal is shown in the toast and the list stays empty', async ({ app }) => {
+  test('signed out, the login page shows instead, and no ride is asked for', async ({ app }) => {
     const { page } = app;
     await toHome(app);
-    const toasts = await watchToasts(page);
+    const requests = watchRequests(page, PATHS.rides);
     await navigateTo(page, 'DrivingRecord');
-    await expect.poll(toasts).toContain('请先登录');
+    await expect(page.getByTestId('password-tab')).toBeVisible();
     await expect(page.getByTestId('ride-row')).toHaveCount(0);
+    expect(requests.fields).toEqual([]);
   });
 
   test('the opened routes page to their end; offline the first page shows again', async ({ app, stack }) => {

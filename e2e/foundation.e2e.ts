@@ -77,7 +77,7 @@ test.describe('the spine', () => {
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   });
 
-  test('a toast shows in the centre of the screen', async ({ app }) => {
+  test('a toast shows centred in the lower part of the screen, above the tab bar', async ({ app }) => {
     const { page } = app;
     await app.openToHome();
     await page.evaluate(() => window.__TOVARAN__.SessionStore.toast?.show('消息已发送'));
@@ -87,9 +87,11 @@ test.describe('the spine', () => {
     const box = await toast.boundingBox();
     const viewport = page.viewportSize();
     expect(box && viewport).toBeTruthy();
-    if (box && viewport) {
+    const tabs = await page.getByRole('navigation', { name: '主导航' }).boundingBox();
+    if (box && viewport && tabs) {
       expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(4);
-      expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(4);
+      expect(box.y).toBeGreaterThan(viewport.height / 2);
+      expect(box.y + box.height).toBeLessThanOrEqual(tabs.y);
     }
   });
 });

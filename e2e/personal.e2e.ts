@@ -237,7 +237,6 @@ test.describe('profile', () => {
     const toasts = await watchToasts(page);
     await openTab(app);
     await centre(page).getByTestId('individual-user').click();
-    await page.getByRole('button', { name: '取消' }).click();
     await page.getByTestId('profile-nickname').click();
     const input = page.getByLabel('昵称', { exact: true });
     await expect(input).toHaveValue('新用户0002');

@@ -23,6 +23,8 @@ const UPDATE_PATH = '/tovaranweb/app/login/updatepassword';
 const PAY_PATH = '/tovaranweb/app/login/setTradePwd';
 const COMMIT_PATH = '/app/login/commitPhoneRecord';
 const UPLOAD_PATH = '/tovaranweb/app/bm/home/appFileUpload.do';
+const VALIDATE_PATH = '/tovaranweb/app/login/validationCode';
+const SEND_CODE_PATH = '/tovaranweb/app/login/getCode';
 
 /** A small PNG, enough for the stand-in to store as a picture. */
 const PNG = Buffer.from(
@@ -279,17 +281,56 @@ test('identity path: the photo is uploaded, the review is submitted and the sess
   expect((await sessionRecord(page))?.phone).toBe(user.phone);
   expect(userRow(stack, user.phone)).toBeDefined();
 
+  // Until the review is decided, the phone page says so, with the requested number masked.
+  await navigateTo(page, 'EditBindPhone');
+  const review = page.getByTestId('phone-review').filter({ visible: true });
+  await expect(review).toContainText('审核中');
+  await expect(review).toContainText(masked(newPhone));
+  await expect(page.getByText(masked(user.phone))).toBeVisible();
+  await look(app, 'phone-under-review');
+
   // The reviewer approves on the development page of the static site.
-  const review = await page.context().newPage();
-  await review.goto(stack.service('static', '/dev/phone-reviews'));
-  await expect(review.getByText(newPhone, { exact: true })).toBeVisible();
-  await expectAccessible(review, 'review page');
-  await review.screenshot({ path: 'e2e/artifacts/screens/security-review-page.png' });
-  await review
+  const reviewer = await page.context().newPage();
+  await reviewer.goto(stack.service('static', '/dev/phone-reviews'));
+  await expect(reviewer.getByText(newPhone, { exact: true })).toBeVisible();
+  await expectAccessible(reviewer, 'review page');
+  await reviewer.screenshot({ path: 'e2e/artifacts/screens/security-review-page.png' });
+  await reviewer
     .getByRole('button', { name: /^批准申请/ })
     .first()
     .click();
-  await expect(review.getByRole('status')).toContainText('已批准');
+  await expect(reviewer.getByRole('status')).toContainText('已批准');
   expect(userRow(stack, newPhone)?.id).toBe(Number(user.id));
   expect(await signsIn(stack, newPhone, PASSWORD)).toBe(true);
+  // Decided: the phone page no longer speaks of a review when it comes to the front again.
+  await navigateTo(page, 'SetIndexPage');
+  await navigateTo(page, 'EditBindPhone');
+  await expect(page.getByText('您当前绑定的手机号为').filter({ visible: true })).toBeVisible();
+  await expect(review).toHaveCount(0);
+});
+
+test('a password change lost on the way after its code was accepted: 请重新获取验证码, the code field empty, a new code at once', async ({
+  app,
+}) => {
+  const { page, stack } = app;
+  const user = await signedInUser(app);
+  const toasts = await watchToasts(page);
+  await navigateTo(page, 'EditLoginPWD');
+  await field(page, '新密码').fill('newpass88');
+  await field(page, '再次输入新密码').fill('newpass88');
+  const code = await requestCode(app, user.phone, '1003');
+  await field(page, '验证码').fill(code);
+  // The change itself gets no answer in time.
+  await stack.fault({ path: UPDATE_PATH, kind: 'delay', ms: 30000, times: 1 });
+  const checked = page.waitForResponse((r) => new URL(r.url()).pathname === VALIDATE_PATH);
+  await button(page, '确认').click();
+  await checked;
+  await app.runClock(5500);
+  await expect.poll(toasts).toContain('请重新获取验证码');
+  await expect(field(page, '验证码')).toHaveValue('');
+  const codes = countRequests(page, SEND_CODE_PATH);
+  await button(page, '获取验证码').click();
+  await expect(button(page, '60s重新获取')).toBeVisible();
+  await expect.poll(() => codes.count()).toBe(1);
+  await look(app, 'code-spent');
 });

@@ -306,12 +306,12 @@ test.describe('no dead ends', () => {
     ['an empty address', { data: { url: '', title: '资讯' } }],
     ['no address', { data: { title: '资讯' } }],
   ] as const) {
-    test(`the web host opened with ${name} shows the error view, never the client`, async ({ app }) => {
+    test(`the web host opened with ${name} says 页面地址无效, never shows the client`, async ({ app }) => {
       const { page } = app;
       await openHome(app);
       await navigateTo(page, 'WebViewApp', params);
-      await expect(page.getByTestId('web-error')).toBeVisible();
-      await expect(page.getByText('当前网络不可用，请检查网络！')).toBeVisible();
+      await expect(page.getByTestId('web-missing')).toBeVisible();
+      await expect(page.getByText('页面地址无效')).toBeVisible();
       await expect(page.locator('iframe')).toHaveCount(0);
       await page.screenshot({ path: `/tmp/h10-artifacts/traps-web-no-address.png` });
       await expectAccessible(page, `web host with ${name}`);

@@ -93,10 +93,7 @@ test.describe('addresses and history', () => {
   const BY_ADDRESS = [
     ['/login', '登录', ['Index', 'LoginPage']],
     ['/account/register', '注册', ['Login', 'UserRegister']],
-    ['/rides', '乘车记录', ['Index', 'DrivingRecord']],
     ['/bus-routes', '开通线路', ['Index', 'OpenBusRoute']],
-    ['/wallet', '账户信息', ['Index', 'AccountInfo']],
-    ['/wallet/withdraw/phone-check', '手机号验证', ['Index', 'WithdrawDepositPhoneValid']],
     ['/me/notices', '消息通知', ['Index', 'NotePage']],
     ['/card/areas/6', '公共交通', ['Index', 'applicationAreaList']],
   ] as const;
@@ -104,6 +101,31 @@ test.describe('addresses and history', () => {
     test(`${path} opens its screen after the welcome screen`, async ({ app }) => {
       const { page } = app;
       await openAt(app, path);
+      await expectScreen(page, title, path);
+      await expect.poll(() => focusedPath(page)).toEqual(route);
+    });
+  }
+
+  // The account's screens need a user: signed out their address shows the login page (the sign-in guard).
+  const SIGNED_IN_BY_ADDRESS = [
+    ['/rides', '乘车记录', ['Index', 'DrivingRecord']],
+    ['/wallet', '账户信息', ['Index', 'AccountInfo']],
+    ['/wallet/withdraw/phone-check', '手机号验证', ['Index', 'WithdrawDepositPhoneValid']],
+  ] as const;
+  for (const [path, title, route] of SIGNED_IN_BY_ADDRESS) {
+    test(`${path} opens its screen after the welcome screen for a signed-in user, the login page otherwise`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      await openAt(app, path);
+      await expectScreen(page, '登录', `/login?next=${encodeURIComponent(path)}`);
+      await expect.poll(() => focusedPath(page)).toEqual(['Index', 'LoginPage']);
+      await signIn(page, CERTIFIED_USER);
+      await expect
+        .poll(() => page.evaluate(() => window.__TOVARAN__.SessionStore.getLoginInfo().then((r) => r?.id)))
+        .toBe(CERTIFIED_USER.id);
+      await page.goto(app.stack.url + path);
+      await app.runClock(4000);
       await expectScreen(page, title, path);
       await expect.poll(() => focusedPath(page)).toEqual(route);
     });

@@ -11,6 +11,7 @@ import { goBack, navigate, useRouteParams } from '../../app/navigation';
 import { ListRow } from '../../components/ListRow';
 import { useSubmit } from '../../components/useSubmit';
 import { HeaderBar } from '../../components/HeaderBar';
+import { ToastLayer } from '../../components/Toast';
 import { post, stateReadsAsOne } from '../../core/api/client';
 import { Alert } from '../../core/platform/Alert';
 import { pickImage, type PickSource } from '../../core/platform/ImagePicker';
@@ -39,6 +40,7 @@ export function UserInfoPage() {
   const savedNickname = params?.nickname;
   const [profile, setProfile] = useState<Profile>(EMPTY_PROFILE);
   const [modalVisible, setModalVisible] = useState(false);
+  const [sheetHeight, setSheetHeight] = useState(0);
   const picking = useSubmit();
   // Every change goes through `change`, so this is the profile as it stands at any moment.
   const current = useRef(profile);
@@ -126,13 +128,19 @@ export function UserInfoPage() {
         aria-label="请选择图片来源"
       >
         <View style={styles.sheetVeil}>
-          <View style={styles.sheet} accessibilityViewIsModal>
+          <View
+            style={styles.sheet}
+            accessibilityViewIsModal
+            onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
+          >
             <SheetButton title="拍照" onPress={() => pick('camera')} />
             <SheetButton title="选择相册" onPress={() => pick('library')} />
             <View style={styles.sheetGap} />
             <SheetButton title="取消" onPress={() => setModalVisible(false)} />
           </View>
         </View>
+        {/* What the sheet's choices bring ("获取相机失败", say) shows above the sheet, not under or over it. */}
+        <ToastLayer below={sheetHeight} />
       </Modal>
     </View>
   );
