@@ -112,6 +112,8 @@ const newsItem = obj({
   publishTime: optional(v.pipe(codeSchema, v.transform(String))),
   showType: text(),
   newsContent: text(),
+  // The category the row's picture shows as its badge, in words (the service may leave it out).
+  newsType: text(),
 });
 const uploaded = obj({ imgUrls: text() });
 

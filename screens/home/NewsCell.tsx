@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PLACEHOLDER_PICTURE, PRESSED_OPACITY } from './homeTypes';
-import type { NewsItem } from './newsRules';
+import { newsRowName, type NewsItem } from './newsRules';
 
 import { colors } from '../../core/theme';
 
@@ -27,7 +27,7 @@ export const NewsCell = memo(function NewsCell({ item, index, onPress }: NewsCel
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={() => onPress(item, index)}
       accessibilityRole="button"
-      accessibilityLabel={time ? `${title}，${time}` : title}
+      accessibilityLabel={newsRowName(item)}
       testID="news-cell"
     >
       <Image

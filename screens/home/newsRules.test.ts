@@ -1,6 +1,7 @@
 import type { Answer } from '../../core/api/schemas';
 import { contentQuery } from '../../core/api/client';
 import {
+  newsRowName,
   detailQuery,
   firstPageWithoutList,
   homeNewsItems,
@@ -72,6 +73,22 @@ describe('list answers', () => {
   ])('page %p with %p shows the notice: %p', (page, list, notice) => {
     expect(firstPageWithoutList(page, list)).toBe(notice);
   });
+});
+
+test.each([
+  [
+    'badge, headline and time',
+    { newsType: '交通', newsTitle: '夜间公交', publishTime: '2025-01-02 08:00' },
+    '交通，夜间公交，2025-01-02 08:00',
+  ],
+  [
+    'no badge from the service',
+    { newsTitle: '夜间公交', publishTime: '2025-01-02 08:00' },
+    '夜间公交，2025-01-02 08:00',
+  ],
+  ['a blank badge and no time', { newsType: '  ', newsTitle: '夜间公交' }, '夜间公交'],
+])("a row's name holds what it shows: %s", (_name, item, name) => {
+  expect(newsRowName(item)).toBe(name);
 });
 
 describe('taps', () => {

@@ -20,6 +20,16 @@ export interface NewsItem {
   publishTime?: string;
   showType?: string;
   newsContent?: string;
+  /** The category the item's picture shows as its badge, in words. */
+  newsType?: string;
+}
+
+/**
+ * A row's name: what it shows, in its order. The picture's badge comes first, so that the name holds every word the
+ * row shows (a user who says "交通" finds it).
+ */
+export function newsRowName(item: NewsItem): string {
+  return [item.newsType?.trim(), item.newsTitle ?? '', item.publishTime].filter((part) => part).join('，');
 }
 
 export function newsPageQuery(pageIndex: number, pageSize: number) {

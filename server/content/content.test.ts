@@ -151,6 +151,15 @@ describe('news', () => {
     }
   });
 
+  test("each seeded item names the category its picture shows as a badge, the picture's own word", async () => {
+    const { rdata } = (await getJson<Page>('/isdnapi/home/news_list?page=1&size=50&code=APP_NEWS')).data!;
+    const traffic = rdata.find((n) => String(n.imgUrl).endsWith('/news/traffic.svg'));
+    expect(traffic?.newsType).toBe('交通');
+    const picture = await fetch(String(traffic?.imgUrl)).then((r) => r.text());
+    expect(picture).toContain('>交通</text>');
+    for (const n of rdata) expect(n.newsType).toEqual(expect.any(String));
+  });
+
   test.each([
     ['abc', 'xyz', 1, 20],
     ['-5', '-1', 1, 1],

@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context';
 import type { Db } from '../db';
 import { contentFail, contentOk } from '../envelope';
 import type { Router } from '../http';
-import { pictureUrl } from '../site/artwork';
+import { newsBadgeOf, pictureUrl } from '../site/artwork';
 import { NEWS_SEED, articleHtml, publishTimeOf } from './newsSeed';
 
 export const name = 'news';
@@ -85,6 +85,9 @@ function listItem(row: NewsRow, expand: (text: string) => string): Record<string
     showType: row.showType,
     source: row.source,
   };
+  // The category the row's picture shows as its badge, in words, for the row's name.
+  const badge = newsBadgeOf(row.imgUrl);
+  if (badge !== undefined) item.newsType = badge;
   // A link item's address is what the list row opens; an article's body comes with the detail only.
   if (row.showType === 'JUMP_LINK') item.newsContent = expand(row.newsContent);
   return item;

@@ -88,6 +88,18 @@ function newsPicture({ title, colours }: Card): string {
   );
 }
 
+/** The category each news picture shows as its badge. */
+export const NEWS_BADGES = {
+  traffic: '交通',
+  card: '市民卡',
+  city: '城市',
+  culture: '文化',
+  weather: '天气',
+  service: '服务',
+  green: '环保',
+  health: '健康',
+} as const;
+
 const BLUE: Colours = ['#3a8dff', '#1560d4'];
 const GREEN: Colours = ['#34c38f', '#138a63'];
 const ORANGE: Colours = ['#ffa94d', '#f06a1d'];
@@ -132,14 +144,14 @@ export const PICTURES = {
     payment: tile({ title: '便民缴费', subtitle: '水电燃气 一键缴', colours: TEAL }),
   },
   news: {
-    traffic: newsPicture({ title: '交通', colours: BLUE }),
-    card: newsPicture({ title: '市民卡', colours: TEAL }),
-    city: newsPicture({ title: '城市', colours: PURPLE }),
-    culture: newsPicture({ title: '文化', colours: ORANGE }),
-    weather: newsPicture({ title: '天气', colours: ['#56b6ff', '#2f7de1'] }),
-    service: newsPicture({ title: '服务', colours: GREEN }),
-    green: newsPicture({ title: '环保', colours: ['#7ccf5b', '#3f9a2a'] }),
-    health: newsPicture({ title: '健康', colours: RED }),
+    traffic: newsPicture({ title: NEWS_BADGES.traffic, colours: BLUE }),
+    card: newsPicture({ title: NEWS_BADGES.card, colours: TEAL }),
+    city: newsPicture({ title: NEWS_BADGES.city, colours: PURPLE }),
+    culture: newsPicture({ title: NEWS_BADGES.culture, colours: ORANGE }),
+    weather: newsPicture({ title: NEWS_BADGES.weather, colours: ['#56b6ff', '#2f7de1'] }),
+    service: newsPicture({ title: NEWS_BADGES.service, colours: GREEN }),
+    green: newsPicture({ title: NEWS_BADGES.green, colours: ['#7ccf5b', '#3f9a2a'] }),
+    health: newsPicture({ title: NEWS_BADGES.health, colours: RED }),
   },
 } as const;
 
@@ -158,6 +170,14 @@ export function pictureUrl<K extends PictureKind>(
   pictureName: keyof (typeof PICTURES)[K] & string,
 ): string {
   return `{{static}}${picturePath(kind, pictureName)}`;
+}
+
+/** The badge a stored news picture address shows, if it is one of the site's news pictures. */
+export function newsBadgeOf(storedUrl: string): string | undefined {
+  for (const [name, badge] of Object.entries(NEWS_BADGES)) {
+    if (storedUrl === pictureUrl('news', name as keyof typeof NEWS_BADGES)) return badge;
+  }
+  return undefined;
 }
 
 export function register(router: Router, _ctx: ServiceContext): void {
