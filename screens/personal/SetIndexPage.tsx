@@ -1,6 +1,7 @@
 /**
  * Settings: the account-security entries, the stored answers of the request layer (their size, and a tap that
- * removes them and nothing else), the help texts, the installed version, and sign-out (shown to a signed-in user).
+ * removes them and nothing else), the help texts, the installed version, the colour scheme ("深色模式"), and
+ * sign-out (shown to a signed-in user).
  */
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { goBack, navigate } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ListRow } from '../../components/ListRow';
+import { SchemeChoiceRow } from '../../components/SchemeChoiceRow';
 import { useSubmit } from '../../components/useSubmit';
 import { AnswerCache } from '../../core/http/answerCache';
 import { Analytics } from '../../core/native/Analytics';
@@ -86,6 +88,9 @@ export function SetIndexPage() {
           <ListRow label="关于我们" onPress={() => navigate('AppHelp', { data: { helpFlag: 4 } })} />
           <ListRow label="法律声明" onPress={() => navigate('AppHelp', { data: { helpFlag: 3 } })} />
           <ListRow label="当前版本" value={version} testID="settings-version" />
+        </View>
+        <View style={personalStyles.group}>
+          <SchemeChoiceRow />
         </View>
         {/* Open to everyone for its help rows; only a signed-in user has something to sign out of. */}
         {signedIn ? (
