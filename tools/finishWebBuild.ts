@@ -4,7 +4,9 @@
  * 1. Writes the start picture into the build's own `index.html`: the page asks for it with the page (not after
  *    the bundle has run) and shows it in the empty root element until the client draws its first screen over it
  *    (the welcome screen, which lays the same picture over the whole screen). Any static server sends it so.
- * 2. Writes the compressed forms of the text files beside them (tools/precompress.ts).
+ * 2. With `--service-worker`, writes the worker that lets the page open offline (tools/serviceWorker.mjs), after the
+ *    picture and before the compression, so that the precached page and its compressed forms are the finished page.
+ * 3. Writes the compressed forms of the text files beside them (tools/precompress.ts).
  *
  * Running it twice on one build changes nothing the second time.
  */
@@ -43,17 +45,37 @@ export function injectStartPicture(html: string, href: string | null): string {
     .replace(/<div id="root">\s*<\/div>/, `<div id="root">${splash}</div>`);
 }
 
-export function finishWebBuild(dist: string): void {
+function writeStartPicture(dist: string): void {
   const index = path.join(dist, 'index.html');
   if (!existsSync(index)) throw new Error(`No web build at ${dist}: run expo export first`);
   const html = readFileSync(index, 'utf8');
   const finished = injectStartPicture(html, findStartPicture(dist));
   if (finished !== html) writeFileSync(index, finished);
+}
+
+/** The start picture and the compressed forms, without a worker (the benchmark serves both apps so). */
+export function finishWebBuild(dist: string): void {
+  writeStartPicture(dist);
+  precompress(dist);
+}
+
+/** The start picture, the offline worker, then the compressed forms: the build that npm start and npm test serve. */
+export async function finishWebBuildWithWorker(dist: string): Promise<void> {
+  writeStartPicture(dist);
+  const { buildServiceWorker, WORKER_NAME } = await import('./serviceWorker.mjs');
+  const { count, size } = await buildServiceWorker(dist);
+  console.log(`${WORKER_NAME}: ${count} files precached (${Math.round(size / 1024)} KiB)`);
   precompress(dist);
 }
 
 if (require.main === module) {
   const dist = path.resolve(process.argv[2] ?? 'dist');
-  finishWebBuild(dist);
-  console.log(`Finished the web build in ${dist}`);
+  const withWorker = process.argv.includes('--service-worker');
+  (withWorker ? finishWebBuildWithWorker(dist) : Promise.resolve(finishWebBuild(dist))).then(
+    () => console.log(`Finished the web build in ${dist}`),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
 }

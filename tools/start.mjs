@@ -24,17 +24,14 @@ if (webBuildIsStale(dist)) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  // The worker that lets the page open offline (tools/serviceWorker.mjs).
-  const worker = spawnSync(process.execPath, ['tools/serviceWorker.mjs', dist], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (worker.status !== 0) process.exit(worker.status ?? 1);
-  // The start picture goes into the page, and the compressed forms that the server sends as they are beside the files.
-  spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['tools/finishWebBuild.ts', dist], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  // The start picture and the offline worker go into the build, then the compressed forms that the server sends
+  // as they are beside the files (tools/finishWebBuild.ts).
+  const finish = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    ['tools/finishWebBuild.ts', dist, '--service-worker'],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (finish.status !== 0) process.exit(finish.status ?? 1);
 }
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'tools/run-local.ts'], {

@@ -19,8 +19,11 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]],
   ['web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
-  ['service worker', 'node', ['tools/serviceWorker.mjs', 'dist']],
-  ['web build, its page and compressed files', 'npx', ['tsx', 'tools/finishWebBuild.ts', 'dist']],
+  [
+    'web build: its page, the offline worker and the compressed files',
+    'npx',
+    ['tsx', 'tools/finishWebBuild.ts', 'dist', '--service-worker'],
+  ],
   ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
   [
     'browser journeys',
