@@ -19,7 +19,8 @@ import { OpenUrl } from '../../core/platform/OpenUrl';
 import { track } from '../../core/native/track';
 import { settings } from '../../core/settings';
 import { StorageUtil } from '../../core/storage/StorageUtil';
-import { colors, touch } from '../../core/theme';
+import { touch, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeNewsBlock } from './HomeNewsBlock';
 import { IconMenuGrid } from './IconMenuGrid';
@@ -39,6 +40,7 @@ const HOME_STATUS_BAR: StatusBarProps = {
 };
 
 export function Home() {
+  const styles = useThemedStyles(makeStyles);
   // A dialog's own window would cover any page opened on top of the home screen (the policy page, the advertised
   // page, the login page): the start-up dialogs show only while the home screen is in front, one at a time.
   const focused = useScreenFocused();
@@ -136,41 +138,42 @@ export function Home() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  scroll: { flex: 1 },
-  content: { paddingBottom: 12 },
-  bannerBlock: { height: 230, backgroundColor: colors.surface },
-  // Blocks that hold text grow with it (large text, a zoomed page); their heights are the least they take.
-  iconBlock: { minHeight: 170, overflow: 'hidden', backgroundColor: colors.surface },
-  iconBackground: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: -7,
-    width: '109%',
-  },
-  section: {
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 15,
-    marginTop: 10,
-    backgroundColor: colors.surface,
-  },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
-  newsHeading: {
-    minHeight: 50,
-    marginTop: 10,
-    paddingHorizontal: 15,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.divider,
-  },
-  // `hitSlop` does not reach in the browser: the press area itself is a full target.
-  moreArea: { minHeight: touch.min, minWidth: touch.min, justifyContent: 'center', alignItems: 'flex-end' },
-  more: { fontSize: 13, color: colors.textHint },
-  pressed: { opacity: 0.6 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.page },
+    scroll: { flex: 1 },
+    content: { paddingBottom: 12 },
+    bannerBlock: { height: 230, backgroundColor: c.surface },
+    // Blocks that hold text grow with it (large text, a zoomed page); their heights are the least they take.
+    iconBlock: { minHeight: 170, overflow: 'hidden', backgroundColor: c.surface },
+    iconBackground: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: -7,
+      width: '109%',
+    },
+    section: {
+      minHeight: 44,
+      justifyContent: 'center',
+      paddingHorizontal: 15,
+      marginTop: 10,
+      backgroundColor: c.surface,
+    },
+    sectionTitle: { fontSize: 16, fontWeight: '700', color: c.text },
+    newsHeading: {
+      minHeight: 50,
+      marginTop: 10,
+      paddingHorizontal: 15,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: c.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: c.divider,
+    },
+    // `hitSlop` does not reach in the browser: the press area itself is a full target.
+    moreArea: { minHeight: touch.min, minWidth: touch.min, justifyContent: 'center', alignItems: 'flex-end' },
+    more: { fontSize: 13, color: c.textHint },
+    pressed: { opacity: 0.6 },
+  });

@@ -7,7 +7,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { useContent } from '../../components/useContent';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { menuDispatcher } from './MenuDispatcher';
 import { NewsCell } from './NewsCell';
 import { HOME_NEWS_QUERY, homeNewsItems, newsKey, newsTap, type NewsItem } from './newsRules';
@@ -22,10 +23,12 @@ export function openNews(item: NewsItem): void {
 const NO_NEWS: NewsItem[] = [];
 
 export function NewsSeparator() {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.separator} />;
 }
 
 export function HomeNewsBlock() {
+  const styles = useThemedStyles(makeStyles);
   const items = useContent('NEWS_LIST', HOME_NEWS_QUERY, homeNewsItems) ?? NO_NEWS;
 
   return (
@@ -40,7 +43,8 @@ export function HomeNewsBlock() {
   );
 }
 
-const styles = StyleSheet.create({
-  block: { backgroundColor: colors.surface },
-  separator: { height: 1, marginHorizontal: 5, backgroundColor: colors.divider },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    block: { backgroundColor: c.surface },
+    separator: { height: 1, marginHorizontal: 5, backgroundColor: c.divider },
+  });

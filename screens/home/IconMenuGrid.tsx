@@ -7,7 +7,8 @@ import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from
 
 import { useContent } from '../../components/useContent';
 import { Constants } from '../../core/Constants';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { ICON_QUERY, gridColumns, iconGridEntries } from './homeBlocks';
 import { PRESSED_OPACITY, UNTITLED_LABEL } from './homeTypes';
 import { menuDispatcher as dispatcher } from './MenuDispatcher';
@@ -18,6 +19,7 @@ const ALL_MENU_LABEL = '全部';
 const MAX_COLUMNS = 4;
 
 export function IconMenuGrid() {
+  const styles = useThemedStyles(makeStyles);
   const entries = useContent('BANNER_PHOTO', ICON_QUERY, iconGridEntries) ?? [];
   const [rowWidth, setRowWidth] = useState(0);
 
@@ -61,21 +63,22 @@ export function IconMenuGrid() {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { paddingHorizontal: 4, paddingTop: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { alignItems: 'center', marginBottom: 6 },
-  // The tile is 70 × 70 where the cell allows; it narrows with the cell and grows with its label.
-  tile: {
-    width: 70,
-    maxWidth: '100%',
-    minHeight: 70,
-    paddingVertical: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: PRESSED_OPACITY },
-  // A narrow cell narrows the icon; `contain` keeps its shape.
-  icon: { width: 45, height: 45, maxWidth: '100%' },
-  label: { marginTop: 4, maxWidth: '100%', fontSize: 12, color: colors.textSecondary, textAlign: 'center' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    frame: { paddingHorizontal: 4, paddingTop: 8 },
+    grid: { flexDirection: 'row', flexWrap: 'wrap' },
+    cell: { alignItems: 'center', marginBottom: 6 },
+    // The tile is 70 × 70 where the cell allows; it narrows with the cell and grows with its label.
+    tile: {
+      width: 70,
+      maxWidth: '100%',
+      minHeight: 70,
+      paddingVertical: 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: PRESSED_OPACITY },
+    // A narrow cell narrows the icon; `contain` keeps its shape.
+    icon: { width: 45, height: 45, maxWidth: '100%' },
+    label: { marginTop: 4, maxWidth: '100%', fontSize: 12, color: c.textSecondary, textAlign: 'center' },
+  });

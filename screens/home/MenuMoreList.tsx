@@ -6,7 +6,8 @@ import { goBack } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useContent } from '../../components/useContent';
 import { Constants } from '../../core/Constants';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { ICON_QUERY, gridColumns, menuListItems } from './homeBlocks';
 import { PRESSED_OPACITY, UNTITLED_LABEL } from './homeTypes';
 import { menuDispatcher as dispatcher } from './MenuDispatcher';
@@ -14,6 +15,7 @@ import { menuDispatcher as dispatcher } from './MenuDispatcher';
 const CELL_GAP = 8;
 
 export function MenuMoreList() {
+  const styles = useThemedStyles(makeStyles);
   const items = useContent('BANNER_PHOTO', ICON_QUERY, menuListItems) ?? [];
   const [rowWidth, setRowWidth] = useState(0);
 
@@ -48,20 +50,21 @@ export function MenuMoreList() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: CELL_GAP },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { padding: CELL_GAP / 2 },
-  tile: {
-    height: 45,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    backgroundColor: colors.surface,
-  },
-  pressed: { opacity: PRESSED_OPACITY },
-  icon: { width: 25, height: 25, marginRight: 10 },
-  label: { flex: 1, fontSize: 14, color: colors.text },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.page },
+    content: { padding: CELL_GAP },
+    grid: { flexDirection: 'row', flexWrap: 'wrap' },
+    cell: { padding: CELL_GAP / 2 },
+    tile: {
+      height: 45,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      borderRadius: 8,
+      backgroundColor: c.surface,
+    },
+    pressed: { opacity: PRESSED_OPACITY },
+    icon: { width: 25, height: 25, marginRight: 10 },
+    label: { flex: 1, fontSize: 14, color: c.text },
+  });

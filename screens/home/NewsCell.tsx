@@ -5,7 +5,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PLACEHOLDER_PICTURE, PRESSED_OPACITY } from './homeTypes';
 import { newsRowName, type NewsItem } from './newsRules';
 
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 
 const CLOCK_PICTURE = require('../../assets/shjianzhong.png');
 
@@ -20,6 +21,7 @@ export interface NewsCellProps {
  * otherwise. Owners pass a handler that stays the same between draws.
  */
 export const NewsCell = memo(function NewsCell({ item, index, onPress }: NewsCellProps) {
+  const styles = useThemedStyles(makeStyles);
   const title = item.newsTitle ?? '';
   const time = item.publishTime ?? '';
   return (
@@ -47,21 +49,22 @@ export const NewsCell = memo(function NewsCell({ item, index, onPress }: NewsCel
   );
 });
 
-const styles = StyleSheet.create({
-  // Heights are the least a row takes: it grows with large text.
-  row: { minHeight: 80, margin: 10, flexDirection: 'row', alignItems: 'center' },
-  pressed: { opacity: PRESSED_OPACITY },
-  picture: { width: 90, height: 70, borderRadius: 4 },
-  text: {
-    flex: 1,
-    maxWidth: '70%',
-    minHeight: 70,
-    marginLeft: 12,
-    justifyContent: 'space-between',
-    paddingVertical: 2,
-  },
-  title: { fontSize: 15, lineHeight: 21, fontWeight: '700', color: colors.text },
-  timeLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  clock: { width: 10, height: 10, marginRight: 5 },
-  time: { flexShrink: 1, fontSize: 12, color: colors.textHint },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    // Heights are the least a row takes: it grows with large text.
+    row: { minHeight: 80, margin: 10, flexDirection: 'row', alignItems: 'center' },
+    pressed: { opacity: PRESSED_OPACITY },
+    picture: { width: 90, height: 70, borderRadius: 4 },
+    text: {
+      flex: 1,
+      maxWidth: '70%',
+      minHeight: 70,
+      marginLeft: 12,
+      justifyContent: 'space-between',
+      paddingVertical: 2,
+    },
+    title: { fontSize: 15, lineHeight: 21, fontWeight: '700', color: c.text },
+    timeLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+    clock: { width: 10, height: 10, marginRight: 5 },
+    time: { flexShrink: 1, fontSize: 12, color: c.textHint },
+  });

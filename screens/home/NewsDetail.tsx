@@ -11,7 +11,8 @@ import { AppWebView } from '../../components/AppWebView';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useContentState } from '../../components/useContent';
 import { track } from '../../core/native/track';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { useTheme, useThemedStyles } from '../../core/themeHooks';
 import { articleDocument, articleLoadAllowed, detailQuery, readNewsArticle } from './newsRules';
 
 /** No address may be navigated to: the list holds only the empty entry. */
@@ -25,6 +26,8 @@ function allowArticleLoad(request: { url: string }): boolean {
 }
 
 export function NewsDetail() {
+  const styles = useThemedStyles(makeStyles);
+  const palette = useTheme();
   const params = useRouteParams('NewsDetail');
   const id = params?.data?.id;
   const query = typeof id === 'string' || typeof id === 'number' ? detailQuery(id) : null;
@@ -56,7 +59,7 @@ export function NewsDetail() {
       )}
       {missing ? null : content !== '' ? (
         <AppWebView
-          source={{ html: articleDocument(content) }}
+          source={{ html: articleDocument(content, palette) }}
           javaScriptEnabled={false}
           domStorageEnabled={false}
           originWhitelist={NO_ORIGINS}
@@ -72,19 +75,20 @@ export function NewsDetail() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  title: {
-    marginTop: 16,
-    paddingHorizontal: 16,
-    fontSize: 18,
-    lineHeight: 26,
-    fontWeight: '700',
-    color: colors.text,
-    textAlign: 'center',
-  },
-  date: { marginTop: 6, marginBottom: 8, fontSize: 12, color: colors.textHint, textAlign: 'center' },
-  body: { flex: 1 },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  missingText: { fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.surface },
+    title: {
+      marginTop: 16,
+      paddingHorizontal: 16,
+      fontSize: 18,
+      lineHeight: 26,
+      fontWeight: '700',
+      color: c.text,
+      textAlign: 'center',
+    },
+    date: { marginTop: 6, marginBottom: 8, fontSize: 12, color: c.textHint, textAlign: 'center' },
+    body: { flex: 1 },
+    missing: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+    missingText: { fontSize: 15, color: c.textSecondary, textAlign: 'center' },
+  });

@@ -15,7 +15,8 @@ import { useKeptContentShown, useOnline } from '../../components/useNetwork';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { getContent } from '../../core/api/client';
 import { track } from '../../core/native/track';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { NewsSeparator, openNews } from './HomeNewsBlock';
 import { NewsCell } from './NewsCell';
 import {
@@ -39,6 +40,7 @@ const NOTICE_SHOWN = 1;
 const NOTICE_HIDDEN = 2;
 
 export function NewsList() {
+  const styles = useThemedStyles(makeStyles);
   const [status, setStatus] = useState(NOTICE_HIDDEN);
   const mounted = useRef(true);
 
@@ -115,7 +117,8 @@ export function NewsList() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  notice: { marginTop: 40, marginBottom: 20, fontSize: 20, color: colors.textHint, textAlign: 'center' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.surface },
+    notice: { marginTop: 40, marginBottom: 20, fontSize: 20, color: c.textHint, textAlign: 'center' },
+  });

@@ -5,7 +5,8 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ToastLayer } from '../../components/Toast';
-import { colors, touch } from '../../core/theme';
+import { touch, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 
 export const PRIVACY_TITLE = 'Tovaran隐私政策';
 export const PRIVACY_LINK_TEXT = '《Tovaran隐私政策》';
@@ -27,6 +28,7 @@ export interface PrivacyDialogProps {
 }
 
 export function PrivacyDialog({ visible, onOpenPolicy, onAccept, onRefuse }: PrivacyDialogProps) {
+  const styles = useThemedStyles(makeStyles);
   if (!visible) return null;
   return (
     <Modal
@@ -90,47 +92,48 @@ export function PrivacyDialog({ visible, onOpenPolicy, onAccept, onRefuse }: Pri
   );
 }
 
-const styles = StyleSheet.create({
-  dim: {
-    flex: 1,
-    backgroundColor: colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 28,
-  },
-  panel: {
-    width: '100%',
-    maxWidth: 360,
-    maxHeight: '90%',
-    backgroundColor: colors.surface,
-    borderRadius: 10,
-    overflow: 'hidden',
-    paddingBottom: 18,
-  },
-  picture: { width: '100%', height: 128, marginTop: 8 },
-  title: { marginTop: 4, fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  body: { flexGrow: 0, marginTop: 10 },
-  bodyContent: { paddingHorizontal: 20 },
-  paragraph: { fontSize: 14, lineHeight: 22, color: colors.textSecondary },
-  second: { marginTop: 6 },
-  link: { color: colors.brand, textDecorationLine: 'underline' },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 18, paddingHorizontal: 16 },
-  button: {
-    flex: 1,
-    // 40 as drawn, a full touch target on the phone, and taller with large text.
-    minHeight: Math.max(40, touch.min),
-    paddingVertical: 4,
-    marginHorizontal: 6,
-    borderRadius: 20,
-    // Drawn only by forced colours (Windows contrast themes), where the button's background is not.
-    borderWidth: 1,
-    borderColor: 'transparent',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  refuse: { backgroundColor: colors.page },
-  accept: { backgroundColor: colors.brand },
-  pressed: { opacity: 0.8 },
-  refuseText: { fontSize: 15, color: colors.textHint },
-  acceptText: { fontSize: 15, color: colors.onBrand, fontWeight: '600' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    dim: {
+      flex: 1,
+      backgroundColor: c.scrim,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 28,
+    },
+    panel: {
+      width: '100%',
+      maxWidth: 360,
+      maxHeight: '90%',
+      backgroundColor: c.surface,
+      borderRadius: 10,
+      overflow: 'hidden',
+      paddingBottom: 18,
+    },
+    picture: { width: '100%', height: 128, marginTop: 8 },
+    title: { marginTop: 4, fontSize: 18, fontWeight: '700', color: c.text, textAlign: 'center' },
+    body: { flexGrow: 0, marginTop: 10 },
+    bodyContent: { paddingHorizontal: 20 },
+    paragraph: { fontSize: 14, lineHeight: 22, color: c.textSecondary },
+    second: { marginTop: 6 },
+    link: { color: c.brand, textDecorationLine: 'underline' },
+    buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 18, paddingHorizontal: 16 },
+    button: {
+      flex: 1,
+      // 40 as drawn, a full touch target on the phone, and taller with large text.
+      minHeight: Math.max(40, touch.min),
+      paddingVertical: 4,
+      marginHorizontal: 6,
+      borderRadius: 20,
+      // Drawn only by forced colours (Windows contrast themes), where the button's background is not.
+      borderWidth: 1,
+      borderColor: 'transparent',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    refuse: { backgroundColor: c.page },
+    accept: { backgroundColor: c.brand },
+    pressed: { opacity: 0.8 },
+    refuseText: { fontSize: 15, color: c.textHint },
+    acceptText: { fontSize: 15, color: c.onBrand, fontWeight: '600' },
+  });

@@ -8,7 +8,8 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { navigate } from '../../app/navigation';
 import { busSiteUrl, rideCodePageUrl } from '../../core/api/ApiUrls';
 import { track } from '../../core/native/track';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { PRESSED_OPACITY } from './homeTypes';
 import { menuDispatcher as dispatcher } from './MenuDispatcher';
 import type { MenuItem } from './MenuItem';
@@ -39,6 +40,7 @@ interface Entry {
 }
 
 export function ServiceEntries() {
+  const styles = useThemedStyles(makeStyles);
   const entries: Entry[] = [
     {
       picture: require('../../assets/CitizenCard1.jpg'),
@@ -87,9 +89,10 @@ export function ServiceEntries() {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', height: 90, padding: 6, backgroundColor: colors.surface },
-  tile: { flex: 1, margin: 5, borderRadius: 3, overflow: 'hidden' },
-  pressed: { opacity: PRESSED_OPACITY },
-  picture: { width: '100%', height: '100%', borderRadius: 3 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', height: 90, padding: 6, backgroundColor: c.surface },
+    tile: { flex: 1, margin: 5, borderRadius: 3, overflow: 'hidden' },
+    pressed: { opacity: PRESSED_OPACITY },
+    picture: { width: '100%', height: '100%', borderRadius: 3 },
+  });

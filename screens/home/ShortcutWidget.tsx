@@ -8,7 +8,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Answer } from '../../core/api/schemas';
 import { track } from '../../core/native/track';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import {
   SHORTCUT_QUERY,
   readShortcutTiles,
@@ -66,6 +67,7 @@ function readWidgetState(answer: Answer<'NEW_BANNER_PHOTO'>): WidgetState | null
 }
 
 export function ShortcutWidget() {
+  const styles = useThemedStyles(makeStyles);
   const state = useContent('NEW_BANNER_PHOTO', SHORTCUT_QUERY, readWidgetState) ?? INITIAL;
 
   const tap = (record: MenuItem) => {
@@ -101,6 +103,7 @@ function Tile({
   picture: ShortcutTile['photoPath'] | null;
   onPress(record: MenuItem): void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const source = picture ? { uri: picture } : PLACEHOLDER_PICTURE;
   const title = record.title;
   if (!shortcutTappable(record)) {
@@ -128,15 +131,16 @@ function Tile({
   );
 }
 
-const styles = StyleSheet.create({
-  widget: { paddingHorizontal: 5, paddingTop: 4, backgroundColor: colors.surface },
-  row: { flexDirection: 'row' },
-  tile: {
-    flex: 1,
-    height: 80,
-    marginHorizontal: 5,
-    justifyContent: 'center',
-  },
-  pressed: { opacity: PRESSED_OPACITY },
-  picture: { width: '100%', height: 50, alignSelf: 'center', borderRadius: 6 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    widget: { paddingHorizontal: 5, paddingTop: 4, backgroundColor: c.surface },
+    row: { flexDirection: 'row' },
+    tile: {
+      flex: 1,
+      height: 80,
+      marginHorizontal: 5,
+      justifyContent: 'center',
+    },
+    pressed: { opacity: PRESSED_OPACITY },
+    picture: { width: '100%', height: 50, alignSelf: 'center', borderRadius: 6 },
+  });

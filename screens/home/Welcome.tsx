@@ -14,7 +14,8 @@ import { CommonCSS } from '../../core/CommonCSS';
 import { Constants } from '../../core/Constants';
 import { SessionStore } from '../../core/session/SessionStore';
 import { settings } from '../../core/settings';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import {
   COUNTDOWN_FROM,
   NO_ADVERTISEMENT,
@@ -30,6 +31,7 @@ import {
 const START_PICTURE = require('../../assets/huanyingye.jpg');
 
 export function Welcome() {
+  const styles = useThemedStyles(makeStyles);
   const [advertisement, setAdvertisement] = useState<Advertisement>(NO_ADVERTISEMENT);
   const [countDownNum, setCountDownNum] = useState(COUNTDOWN_FROM);
   // The timers and the leaving step read the current values, not those of the drawing they were made in.
@@ -151,19 +153,20 @@ export function Welcome() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.brand },
-  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  layer: { ...StyleSheet.absoluteFill, display: 'flex' },
-  skip: {
-    position: 'absolute',
-    top: 10,
-    right: 15,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    borderRadius: 14,
-    backgroundColor: 'rgba(60, 60, 60, 0.55)',
-  },
-  pressed: { opacity: 0.7 },
-  skipText: { color: colors.onBrand, fontSize: 13 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.bar },
+    fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+    layer: { ...StyleSheet.absoluteFill, display: 'flex' },
+    skip: {
+      position: 'absolute',
+      top: 10,
+      right: 15,
+      paddingHorizontal: 12,
+      paddingVertical: 5,
+      borderRadius: 14,
+      backgroundColor: 'rgba(60, 60, 60, 0.55)',
+    },
+    pressed: { opacity: 0.7 },
+    skipText: { color: c.onBrand, fontSize: 13 },
+  });

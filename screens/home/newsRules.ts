@@ -2,6 +2,7 @@
  * The news rules: the queries, what the list and detail answers give, and what a tap on a news row does.
  */
 import type { Answer } from '../../core/api/schemas';
+import { colors, type Palette } from '../../core/theme';
 import type { MenuItem } from './MenuItem';
 
 export const NEWS_CODE = 'APP_NEWS' as const;
@@ -107,10 +108,14 @@ export function articleLoadAllowed(url: unknown): boolean {
  * The article body as the document the detail screen shows: the service's HTML after a small style sheet for
  * the client's type and colours, with pictures kept inside the width. The body itself is left as it is.
  */
-export function articleDocument(content: string): string {
+/** The article as a page in the colours of the scheme in force (`text` on `surface`, links in `brand`). */
+export function articleDocument(
+  content: string,
+  palette: Pick<Palette, 'text' | 'surface' | 'brand'> = colors,
+): string {
   return (
-    '<style>body{margin:8px 12px;font-family:sans-serif;color:#333;line-height:1.6;word-wrap:break-word}' +
-    'img{max-width:100%;height:auto}</style>' +
+    `<style>body{margin:8px 12px;font-family:sans-serif;color:${palette.text};background:${palette.surface};` +
+    `line-height:1.6;word-wrap:break-word}a{color:${palette.brand}}img{max-width:100%;height:auto}</style>` +
     content
   );
 }

@@ -11,7 +11,8 @@ import { AppWebView } from '../../components/AppWebView';
 import type { AppWebViewProps } from '../../components/AppWebView.types';
 import { HeaderBar } from '../../components/HeaderBar';
 import type { HelpDocument } from '../../core/api/endpoints';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { useTheme, useThemedStyles } from '../../core/themeHooks';
 import { helpDocument } from './helpDocument';
 
 type BodyViewProps = Pick<
@@ -28,6 +29,7 @@ export interface HelpDocumentPageProps extends BodyViewProps {
 }
 
 export function HelpDocumentPage({ load, inset, style, ...bodyView }: HelpDocumentPageProps) {
+  const styles = useThemedStyles(makeStyles);
   const [document, setDocument] = useState<HelpDocument>({});
   const first = useRef(load);
 
@@ -42,7 +44,8 @@ export function HelpDocumentPage({ load, inset, style, ...bodyView }: HelpDocume
   }, []);
 
   const body = document.helpContent ?? '';
-  const source = useMemo(() => ({ html: helpDocument(body, inset) }), [body, inset]);
+  const palette = useTheme();
+  const source = useMemo(() => ({ html: helpDocument(body, inset, palette) }), [body, inset, palette]);
 
   return (
     <View style={[styles.screen, style]}>
@@ -52,7 +55,8 @@ export function HelpDocumentPage({ load, inset, style, ...bodyView }: HelpDocume
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  page: { flex: 1 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.surface },
+    page: { flex: 1 },
+  });

@@ -9,10 +9,13 @@ import { useRouteParams } from '../../app/navigation';
 import { post } from '../../core/api/client';
 import type { HelpDocument } from '../../core/api/endpoints';
 import { HelpDocumentPage } from './HelpDocumentPage';
+import type { Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 
 const NO_ORIGIN = [''];
 
 export function UserManualProtocol() {
+  const styles = useThemedStyles(makeStyles);
   const helpFlag = useRouteParams('UserManualProtocol', 'CommonManualProtocol')?.helpFlag;
 
   // Nothing loaded and nothing stored: the page stays blank.
@@ -35,6 +38,7 @@ export function UserManualProtocol() {
   );
 }
 
-const styles = StyleSheet.create({
-  margins: { paddingHorizontal: 10 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    margins: { paddingHorizontal: 10 },
+  });
