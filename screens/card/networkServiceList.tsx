@@ -1,7 +1,7 @@
 /**
  * "服务网点": the citizen-card outlets, twenty a page from page 1, filtered by category. The categories come from
- * the first request; choosing one reloads the list from page 1 with its `classId` ("全部" sends ""), unless a page
- * is loading, when the list keeps its rows until the next refresh. Every request is cached for offline use.
+ * the first request; choosing one shows the list from its top, page 1 of that category (`classId`; "全部" sends
+ * ""), at once or, while a page loads, as soon as that load ends. Every request is cached for offline use.
  */
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -48,7 +48,8 @@ export function NetworkServiceList() {
     const next = String(value);
     classId.current = next;
     setSelectedValue(next);
-    list.current?.onRefresh();
+    // The rows follow the picker: a choice made while a page loads is shown when that load ends.
+    list.current?.reload();
   }, []);
 
   return (
