@@ -80,7 +80,7 @@ describe('outlet category filter', () => {
     }));
   const answer = (networks: unknown[], sorts: unknown[] = []) => ({ state: '1', data: { sorts, networks } });
 
-  test('a category reloads from page 1 with its id; a change while loading does not', async () => {
+  test('a category reloads from page 1 with its id; one chosen while a page loads is applied when it ends', async () => {
     render(<NetworkServiceList />);
     // The categories request and the first page.
     const categories = mockRequests.find((r) => r.fields.pageSize === 1);
@@ -94,11 +94,16 @@ describe('outlet category filter', () => {
 
     fireEvent(screen.getByTestId('outlet-category'), 'onValueChange', '7');
     expect(mockRequests[2]?.fields).toEqual({ pageNo: 1, pageSize: 20, classId: '7' });
-    // Still loading: choosing "全部" sends nothing, and the rows of the earlier filter stay.
+    // Still loading: choosing "全部" sends nothing yet, and no row of another choice stays on screen.
     fireEvent(screen.getByTestId('outlet-category'), 'onValueChange', '');
     expect(mockRequests).toHaveLength(3);
+    expect(screen.queryAllByTestId('place-row')).toHaveLength(0);
+    // The late page of category 7 is dropped; the first page of "全部" follows it.
     await act(async () => mockRequests[2]?.resolve(answer(page(3, 'b'))));
-    expect(screen.getAllByTestId('place-row')).toHaveLength(3);
-    expect(screen.getByLabelText('b网点0，解放路1号')).toBeTruthy();
+    expect(screen.queryAllByTestId('place-row')).toHaveLength(0);
+    expect(mockRequests[3]?.fields).toEqual({ pageNo: 1, pageSize: 20, classId: '' });
+    await act(async () => mockRequests[3]?.resolve(answer(page(2, 'c'))));
+    expect(screen.getAllByTestId('place-row')).toHaveLength(2);
+    expect(screen.getByLabelText('c网点0，解放路1号')).toBeTruthy();
   });
 });
