@@ -66,7 +66,7 @@ const TABLE: [string, number, string][] = [
 ];
 
 describe('ApiUrls', () => {
-  test('holds the 48 keys in table order', () => {
+  test('holds the 49 keys in table order', () => {
     expect(API_KEYS).toEqual(TABLE.map(([key]) => key));
   });
 

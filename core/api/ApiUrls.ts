@@ -63,7 +63,7 @@ const ENDPOINTS = [
 
 export type ApiKey = (typeof ENDPOINTS)[number][0];
 
-/** The 48 keys in table order. */
+/** The 49 keys in table order. */
 export const API_KEYS: readonly ApiKey[] = ENDPOINTS.map(([key]) => key);
 
 const ROUTES = new Map<ApiKey, readonly [Service, string]>(
