@@ -20,7 +20,7 @@ import { track } from '../../core/native/track';
 import { settings } from '../../core/settings';
 import { StorageUtil } from '../../core/storage/StorageUtil';
 import { touch, type Palette } from '../../core/theme';
-import { useThemedStyles } from '../../core/themeHooks';
+import { useScheme, useThemedStyles } from '../../core/themeHooks';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeNewsBlock } from './HomeNewsBlock';
 import { IconMenuGrid } from './IconMenuGrid';
@@ -41,6 +41,7 @@ const HOME_STATUS_BAR: StatusBarProps = {
 
 export function Home() {
   const styles = useThemedStyles(makeStyles);
+  const scheme = useScheme();
   // A dialog's own window would cover any page opened on top of the home screen (the policy page, the advertised
   // page, the login page): the start-up dialogs show only while the home screen is in front, one at a time.
   const focused = useScreenFocused();
@@ -83,11 +84,14 @@ export function Home() {
           <BannerCarousel />
         </View>
         <View style={styles.iconBlock}>
-          <Image
-            source={require('../../assets/background.png')}
-            style={styles.iconBackground}
-            resizeMode="stretch"
-          />
+          {/* The picture behind the icons is a light one: the dark scheme draws the block's own colour. */}
+          {scheme === 'light' ? (
+            <Image
+              source={require('../../assets/background.png')}
+              style={styles.iconBackground}
+              resizeMode="stretch"
+            />
+          ) : null}
           <IconMenuGrid />
         </View>
         <ShortcutWidget />
