@@ -11,7 +11,8 @@ import { RnModules } from '../../core/native/RnModules';
 import { hostPlatform } from '../../core/platform/hostPlatform';
 import { SessionStore } from '../../core/session/SessionStore';
 import { handOverId } from '../shared/hostHandOver';
-import { colors, fontSizes, spacing, touch } from '../../core/theme';
+import { fontSizes, spacing, touch, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 
 type HostHandOver = 'toNfcRecharge' | 'toMyNfc';
 
@@ -70,6 +71,7 @@ const CARD_ENTRIES: readonly Entry[] = [
 ];
 
 export function CitizenCardList() {
+  const styles = useThemedStyles(makeStyles);
   const android = hostPlatform() === 'android';
   return (
     <View style={styles.screen}>
@@ -108,20 +110,21 @@ export function CitizenCardList() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  column: { backgroundColor: colors.surface, marginTop: spacing.sm },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: Math.max(72, touch.comfortable),
-    paddingHorizontal: spacing.lg,
-  },
-  pressed: { backgroundColor: colors.brandTint },
-  rule: { height: 1, backgroundColor: colors.divider, marginLeft: spacing.lg },
-  icon: { width: 40, height: 40, marginRight: spacing.md },
-  texts: { flex: 1 },
-  title: { fontSize: fontSizes.body, color: colors.text },
-  description: { fontSize: fontSizes.small, color: colors.textSecondary, marginTop: 2 },
-  arrow: { width: 16, height: 16 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.page },
+    column: { backgroundColor: c.surface, marginTop: spacing.sm },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: Math.max(72, touch.comfortable),
+      paddingHorizontal: spacing.lg,
+    },
+    pressed: { backgroundColor: c.brandTint },
+    rule: { height: 1, backgroundColor: c.divider, marginLeft: spacing.lg },
+    icon: { width: 40, height: 40, marginRight: spacing.md },
+    texts: { flex: 1 },
+    title: { fontSize: fontSizes.body, color: c.text },
+    description: { fontSize: fontSizes.small, color: c.textSecondary, marginTop: 2 },
+    arrow: { width: 16, height: 16 },
+  });

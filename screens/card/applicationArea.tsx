@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { goBack, navigate } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
-import { colors, fontSizes, radii, spacing, touch } from '../../core/theme';
+import { fontSizes, radii, spacing, touch, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 
 interface Area {
   applicationType: number;
@@ -57,6 +58,7 @@ export function areaTitle(applicationType: number): string {
 }
 
 export function ApplicationArea() {
+  const styles = useThemedStyles(makeStyles);
   const rows = [AREAS.slice(0, 2), AREAS.slice(2, 4), AREAS.slice(4, 6)];
   return (
     <View style={styles.screen}>
@@ -88,25 +90,26 @@ export function ApplicationArea() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  grid: { padding: spacing.sm, backgroundColor: colors.surface, marginTop: spacing.sm },
-  row: { flexDirection: 'row' },
-  tile: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: Math.max(76, touch.comfortable),
-    margin: spacing.xs,
-    paddingHorizontal: spacing.md,
-    borderWidth: 1,
-    borderColor: colors.divider,
-    borderRadius: radii.small,
-    backgroundColor: colors.surface,
-  },
-  pressed: { backgroundColor: colors.brandTint },
-  texts: { flex: 1 },
-  title: { fontSize: fontSizes.body, color: colors.text, fontWeight: '600' },
-  subtitle: { fontSize: fontSizes.caption, color: colors.textSecondary, marginTop: 4 },
-  icon: { width: 36, height: 36, marginLeft: spacing.xs },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.page },
+    grid: { padding: spacing.sm, backgroundColor: c.surface, marginTop: spacing.sm },
+    row: { flexDirection: 'row' },
+    tile: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: Math.max(76, touch.comfortable),
+      margin: spacing.xs,
+      paddingHorizontal: spacing.md,
+      borderWidth: 1,
+      borderColor: c.divider,
+      borderRadius: radii.small,
+      backgroundColor: c.surface,
+    },
+    pressed: { backgroundColor: c.brandTint },
+    texts: { flex: 1 },
+    title: { fontSize: fontSizes.body, color: c.text, fontWeight: '600' },
+    subtitle: { fontSize: fontSizes.caption, color: c.textSecondary, marginTop: 4 },
+    icon: { width: 36, height: 36, marginLeft: spacing.xs },
+  });

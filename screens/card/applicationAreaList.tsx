@@ -8,7 +8,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { goBack, useRouteParams } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { PagedList, type PageRequest } from '../../components/PagedList';
-import { colors, fontSizes } from '../../core/theme';
+import { fontSizes, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { areaTitle } from './applicationArea';
 import {
   FIRST_PAGE,
@@ -21,6 +22,7 @@ import {
 import { PlaceRow } from './PlaceRow';
 
 export function ApplicationAreaList() {
+  const styles = useThemedStyles(makeStyles);
   const params = useRouteParams('applicationAreaList');
   const applicationType = Number(params?.data?.applicationType);
   const [empty, setEmpty] = useState(false);
@@ -61,12 +63,13 @@ export function ApplicationAreaList() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  notice: {
-    marginTop: 120,
-    fontSize: fontSizes.heading,
-    color: colors.textHint,
-    textAlign: 'center',
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.surface },
+    notice: {
+      marginTop: 120,
+      fontSize: fontSizes.heading,
+      color: c.textHint,
+      textAlign: 'center',
+    },
+  });

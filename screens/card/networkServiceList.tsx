@@ -10,7 +10,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { goBack } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { PagedList, type PageRequest, type PagedListHandle } from '../../components/PagedList';
-import { colors, fontSizes, spacing, touch } from '../../core/theme';
+import { fontSizes, spacing, touch, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import {
   FIRST_PAGE,
   PAGE_SIZE,
@@ -26,6 +27,7 @@ import { PlaceRow } from './PlaceRow';
 const ALL_CATEGORIES = { label: '全部', value: '' } as const;
 
 export function NetworkServiceList() {
+  const styles = useThemedStyles(makeStyles);
   const [types, setTypes] = useState<OutletCategory[]>([]);
   const [selectedValue, setSelectedValue] = useState('');
   // The loader reads the choice from here: the list calls it before the next drawing.
@@ -86,26 +88,27 @@ export function NetworkServiceList() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  filter: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.divider,
-    backgroundColor: colors.surface,
-  },
-  filterLabel: { fontSize: fontSizes.body, color: colors.text, marginRight: spacing.md },
-  picker: {
-    flex: 1,
-    minHeight: touch.comfortable,
-    fontSize: fontSizes.body,
-    color: colors.text,
-    borderColor: colors.control,
-    borderWidth: 1,
-    borderRadius: 4,
-    backgroundColor: colors.surface,
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.surface },
+    filter: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.sm,
+      borderBottomWidth: 1,
+      borderBottomColor: c.divider,
+      backgroundColor: c.surface,
+    },
+    filterLabel: { fontSize: fontSizes.body, color: c.text, marginRight: spacing.md },
+    picker: {
+      flex: 1,
+      minHeight: touch.comfortable,
+      fontSize: fontSizes.body,
+      color: c.text,
+      borderColor: c.control,
+      borderWidth: 1,
+      borderRadius: 4,
+      backgroundColor: c.surface,
+    },
+  });

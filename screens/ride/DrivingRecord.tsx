@@ -8,10 +8,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { goBack } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { PagedList } from '../../components/PagedList';
-import { colors, fontSizes } from '../../core/theme';
+import { fontSizes, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { FIRST_PAGE, PAGE_SIZE, ridePage, rowKey, shown, type RideRecord } from '../shared/listPages';
 
 export function RideRow({ item }: { item: RideRecord }) {
+  const styles = useThemedStyles(makeStyles);
   const route = shown(item.route);
   const fare = `${shown(item.money)}元`;
   const time = shown(item.createDate);
@@ -33,6 +35,7 @@ export function RideRow({ item }: { item: RideRecord }) {
 }
 
 export function DrivingRecord() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.screen}>
       <HeaderBar title="乘车记录" goback={goBack} />
@@ -48,11 +51,12 @@ export function DrivingRecord() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  row: { minHeight: 50, margin: 10, justifyContent: 'center' },
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  route: { fontSize: 16, color: colors.text },
-  fare: { fontSize: 16, color: colors.brand },
-  time: { fontSize: fontSizes.small, color: colors.textSecondary, marginTop: 4 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.surface },
+    row: { minHeight: 50, margin: 10, justifyContent: 'center' },
+    line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+    route: { fontSize: 16, color: c.text },
+    fare: { fontSize: 16, color: c.brand },
+    time: { fontSize: fontSizes.small, color: c.textSecondary, marginTop: 4 },
+  });

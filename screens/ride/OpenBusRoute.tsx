@@ -7,10 +7,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { goBack } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { PagedList } from '../../components/PagedList';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { FIRST_PAGE, PAGE_SIZE, routePage, rowKey, shown, type RouteRecord } from '../shared/listPages';
 
 export function RouteRow({ item }: { item: RouteRecord }) {
+  const styles = useThemedStyles(makeStyles);
   const name = shown(item.routeName);
   const ext = shown(item.routeNameExt);
   return (
@@ -30,6 +32,7 @@ export function RouteRow({ item }: { item: RouteRecord }) {
 }
 
 export function OpenBusRoute() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.screen}>
       <HeaderBar title="开通线路" goback={goBack} />
@@ -45,9 +48,10 @@ export function OpenBusRoute() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  row: { minHeight: 40, margin: 10, flexDirection: 'row', alignItems: 'center' },
-  name: { fontSize: 16, color: colors.text },
-  ext: { flex: 1, fontSize: 16, color: colors.textSecondary, marginLeft: 20 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.surface },
+    row: { minHeight: 40, margin: 10, flexDirection: 'row', alignItems: 'center' },
+    name: { fontSize: 16, color: c.text },
+    ext: { flex: 1, fontSize: 16, color: c.textSecondary, marginLeft: 20 },
+  });

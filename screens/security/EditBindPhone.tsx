@@ -12,9 +12,10 @@ import { PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { post } from '../../core/api/client';
 import { Alert } from '../../core/platform/Alert';
-import { colors, fontSizes, spacing } from '../../core/theme';
+import { fontSizes, spacing, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { pendingReviewPhone, SecurityTexts, showPhone } from './securityActions';
-import { securityStyles, useSignedInUser } from './securityParts';
+import { makeSecurityStyles, useSignedInUser } from './securityParts';
 
 function askOldPhone(): void {
   Alert.alert(SecurityTexts.askTitle, SecurityTexts.askMessage, [
@@ -43,6 +44,8 @@ function usePendingReview(userid: string): string | null {
 }
 
 export function EditBindPhone() {
+  const styles = useThemedStyles(makeStyles);
+  const securityStyles = useThemedStyles(makeSecurityStyles);
   // The number as the session holds it now: after a rebinding this screen shows the new one.
   const { id, phone } = useSignedInUser();
   const pending = usePendingReview(id);
@@ -69,25 +72,26 @@ export function EditBindPhone() {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { alignItems: 'center', paddingTop: 48, paddingHorizontal: spacing.xl },
-  caption: { fontSize: fontSizes.body, color: colors.textSecondary },
-  review: {
-    marginTop: spacing.xl,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    borderRadius: 8,
-    backgroundColor: colors.surface,
-  },
-  reviewState: { fontSize: fontSizes.button, fontWeight: '600', color: colors.brand },
-  reviewNote: { marginTop: spacing.xs, fontSize: fontSizes.small, color: colors.textSecondary },
-  phone: {
-    fontSize: fontSizes.display,
-    fontWeight: '600',
-    color: colors.text,
-    marginVertical: spacing.lg,
-    letterSpacing: 1,
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    body: { alignItems: 'center', paddingTop: 48, paddingHorizontal: spacing.xl },
+    caption: { fontSize: fontSizes.body, color: c.textSecondary },
+    review: {
+      marginTop: spacing.xl,
+      paddingVertical: spacing.md,
+      paddingHorizontal: spacing.lg,
+      alignSelf: 'stretch',
+      alignItems: 'center',
+      borderRadius: 8,
+      backgroundColor: c.surface,
+    },
+    reviewState: { fontSize: fontSizes.button, fontWeight: '600', color: c.brand },
+    reviewNote: { marginTop: spacing.xs, fontSize: fontSizes.small, color: c.textSecondary },
+    phone: {
+      fontSize: fontSizes.display,
+      fontWeight: '600',
+      color: c.text,
+      marginVertical: spacing.lg,
+      letterSpacing: 1,
+    },
+  });

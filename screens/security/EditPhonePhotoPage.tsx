@@ -11,11 +11,12 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { Alert } from '../../core/platform/Alert';
 import { pickImage } from '../../core/platform/ImagePicker';
 import { SessionStore } from '../../core/session/SessionStore';
-import { colors, fontSizes, spacing } from '../../core/theme';
+import { fontSizes, spacing, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { requestCarmeraPermission } from './cameraPermission';
 import { checkPhotoStep, PhotoUploads, SecurityTexts } from './securityActions';
 import { uploadPicture } from './securityDeps';
-import { securityStyles } from './securityParts';
+import { makeSecurityStyles } from './securityParts';
 
 const TIPS = [
   '1.手持身份证正面进行拍照，要求五官可见，证件信息清晰可见无遮挡；',
@@ -24,6 +25,8 @@ const TIPS = [
 ];
 
 export function EditPhonePhotoPage() {
+  const styles = useThemedStyles(makeStyles);
+  const securityStyles = useThemedStyles(makeSecurityStyles);
   const params = useRouteParams('EditPhonePhotoPage');
   const [cardnumber] = useState(() =>
     typeof params?.data?.cardnumber === 'string' ? params.data.cardnumber : '',
@@ -102,33 +105,34 @@ export function EditPhonePhotoPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingBottom: spacing.xl },
-  lead: {
-    fontSize: fontSizes.body,
-    color: colors.text,
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.lg,
-  },
-  sampleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.sm,
-  },
-  sample: { fontSize: fontSizes.body, color: colors.textSecondary },
-  cameraButton: { marginTop: 0, paddingHorizontal: spacing.xl },
-  photoArea: {
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.control,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  logo: { width: '40%', height: '40%' },
-  photo: { width: '100%', height: '100%' },
-  tips: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
-  tipTitle: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.xs },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    content: { paddingBottom: spacing.xl },
+    lead: {
+      fontSize: fontSizes.body,
+      color: c.text,
+      paddingHorizontal: spacing.xl,
+      paddingTop: spacing.lg,
+    },
+    sampleRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: spacing.xl,
+      paddingVertical: spacing.sm,
+    },
+    sample: { fontSize: fontSizes.body, color: c.textSecondary },
+    cameraButton: { marginTop: 0, paddingHorizontal: spacing.xl },
+    photoArea: {
+      backgroundColor: c.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: c.control,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    logo: { width: '40%', height: '40%' },
+    photo: { width: '100%', height: '100%' },
+    tips: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
+    tipTitle: { fontSize: fontSizes.body, color: c.text, marginBottom: spacing.xs },
+  });

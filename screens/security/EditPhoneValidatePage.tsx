@@ -12,9 +12,11 @@ import { useSubmit } from '../../components/useSubmit';
 import { ID_NUMBER_MAX_LENGTH, NAME_MAX_LENGTH } from '../shared/credentialRules';
 import { validateIdentity } from './securityActions';
 import { securityDeps } from './securityDeps';
-import { securityStyles, useSignedInUser } from './securityParts';
+import { makeSecurityStyles, useSignedInUser } from './securityParts';
+import { useThemedStyles } from '../../core/themeHooks';
 
 export function EditPhoneValidatePage() {
+  const securityStyles = useThemedStyles(makeSecurityStyles);
   const user = useSignedInUser();
   const [name, setName] = useState('');
   const [sfid, setSfid] = useState('');

@@ -16,11 +16,13 @@ import { CodeTypes } from '../shared/codeTypes';
 import { asText } from '../../core/api/envelopes';
 import { commitPhone } from './securityActions';
 import { securityDeps } from './securityDeps';
-import { CodeRow, securityStyles, useSignedInUser } from './securityParts';
+import { CodeRow, makeSecurityStyles, useSignedInUser } from './securityParts';
+import { useThemedStyles } from '../../core/themeHooks';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function NewOldPhonePage() {
+  const securityStyles = useThemedStyles(makeSecurityStyles);
   const user = useSignedInUser();
   const record = useLoginInfo();
   const params = useRouteParams('NewOldPhonePage');

@@ -14,9 +14,11 @@ import { PHONE_MAX_LENGTH } from '../../core/phoneRule';
 import { CodeTypes } from '../shared/codeTypes';
 import { rebindPhone } from './securityActions';
 import { securityDeps, sessionAccess } from './securityDeps';
-import { CodeRow, securityStyles, useSignedInUser } from './securityParts';
+import { CodeRow, makeSecurityStyles, useSignedInUser } from './securityParts';
+import { useThemedStyles } from '../../core/themeHooks';
 
 export function NewPhoneVPage() {
+  const securityStyles = useThemedStyles(makeSecurityStyles);
   useSignedInUser();
   const [newPhoneInput, setNewPhoneInput] = useState('');
   const [validNewPhoneInput, setValidNewPhoneInput] = useState('');

@@ -10,13 +10,16 @@ import { PrimaryButton } from '../../components/FormParts';
 import { ImageHeaderBar } from '../../components/ImageHeaderBar';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useSubmit } from '../../components/useSubmit';
-import { spacing } from '../../core/theme';
+import { spacing, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { CodeTypes } from '../shared/codeTypes';
 import { checkOldPhone, showPhone } from './securityActions';
 import { securityDeps } from './securityDeps';
-import { CodeRow, PhoneRow, securityStyles, useSignedInUser } from './securityParts';
+import { CodeRow, PhoneRow, makeSecurityStyles, useSignedInUser } from './securityParts';
 
 export function OldPhoneVPage() {
+  const styles = useThemedStyles(makeStyles);
+  const securityStyles = useThemedStyles(makeSecurityStyles);
   const user = useSignedInUser();
   const [phone] = useState(user.phone);
   const [validCode, setValidCode] = useState('');
@@ -52,6 +55,7 @@ export function OldPhoneVPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  note: { paddingHorizontal: spacing.xl, paddingTop: spacing.md },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    note: { paddingHorizontal: spacing.xl, paddingTop: spacing.md },
+  });

@@ -13,7 +13,8 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useSubmit } from '../../components/useSubmit';
 import { useLoginInfo, isSignedIn } from '../../core/session/SessionStore';
-import { colors, fontSizes, spacing } from '../../core/theme';
+import { fontSizes, spacing, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { asText } from '../../core/api/envelopes';
 import { CodeTypes } from '../shared/codeTypes';
 import { showPhone, type ChangeEnd, type PasswordEntries, type PasswordForm } from './securityActions';
@@ -99,6 +100,7 @@ export function PasswordChangeScreen({
   second: EntryProps;
   send: (form: PasswordForm & { userId: string }, current: () => PasswordEntries) => Promise<ChangeEnd>;
 }) {
+  const securityStyles = useThemedStyles(makeSecurityStyles);
   const user = useSignedInUser();
   // Read once, when the screen is created.
   const [phone] = useState(user.phone);
@@ -140,10 +142,11 @@ export function PasswordChangeScreen({
   );
 }
 
-export const securityStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  card: { backgroundColor: colors.surface, paddingHorizontal: spacing.xl, marginTop: spacing.md },
-  buttonArea: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
-  note: { fontSize: fontSizes.small, color: colors.textSecondary, lineHeight: 20 },
-  warning: { fontSize: fontSizes.small, color: colors.danger, lineHeight: 20 },
-});
+export const makeSecurityStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.page },
+    card: { backgroundColor: c.surface, paddingHorizontal: spacing.xl, marginTop: spacing.md },
+    buttonArea: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
+    note: { fontSize: fontSizes.small, color: c.textSecondary, lineHeight: 20 },
+    warning: { fontSize: fontSizes.small, color: c.danger, lineHeight: 20 },
+  });

@@ -9,7 +9,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { post } from '../../core/api/client';
 import { SessionStore } from '../../core/session/SessionStore';
-import { colors, fontSizes, spacing, touch } from '../../core/theme';
+import { fontSizes, spacing, touch, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 
 export type BalanceState =
   { kind: 'loading' } | { kind: 'shown'; value: string | number } | { kind: 'failed' };
@@ -87,6 +88,7 @@ export interface BalanceFailureProps {
 
 /** "余额加载失败" and its "重试" control, shown beside a balance that could not be loaded. */
 export function BalanceFailure({ onRetry, tone, busy = false, centred = false }: BalanceFailureProps) {
+  const styles = useThemedStyles(makeStyles);
   const onBrand = tone === 'onBrand';
   return (
     <View style={[styles.row, centred && styles.centred]} testID="balance-failure">
@@ -113,23 +115,24 @@ export function BalanceFailure({ onRetry, tone, busy = false, centred = false }:
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
-  centred: { justifyContent: 'center' },
-  text: { fontSize: fontSizes.small },
-  textOnBrand: { color: colors.onBrand },
-  textOnSurface: { color: colors.danger },
-  retry: {
-    marginLeft: spacing.md,
-    minHeight: touch.comfortable,
-    minWidth: 64,
-    paddingHorizontal: spacing.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryOnBrand: {},
-  retryOnSurface: {},
-  pressed: { opacity: 0.6 },
-  retryText: { fontSize: fontSizes.body, fontWeight: '600', textDecorationLine: 'underline' },
-  retryTextOnSurface: { color: colors.brand },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+    centred: { justifyContent: 'center' },
+    text: { fontSize: fontSizes.small },
+    textOnBrand: { color: c.onBrand },
+    textOnSurface: { color: c.danger },
+    retry: {
+      marginLeft: spacing.md,
+      minHeight: touch.comfortable,
+      minWidth: 64,
+      paddingHorizontal: spacing.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    retryOnBrand: {},
+    retryOnSurface: {},
+    pressed: { opacity: 0.6 },
+    retryText: { fontSize: fontSizes.body, fontWeight: '600', textDecorationLine: 'underline' },
+    retryTextOnSurface: { color: c.brand },
+  });
