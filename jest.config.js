@@ -19,6 +19,8 @@ module.exports = {
       testMatch: ['<rootDir>/{app,core,components,screens}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/core/http/'],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      // An update React reports as not wrapped in act fails the test it happened in (test/actGuard.ts).
+      setupFilesAfterEnv: ['<rootDir>/test/actGuard.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${rnLibs.join('|')}))`],
       fakeTimers: { enableGlobally: true },
     },

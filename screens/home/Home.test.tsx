@@ -46,11 +46,14 @@ function fakeScreenNavigation() {
       return () => listeners[event]?.delete(listener);
     },
   };
-  const set = (value: boolean) =>
+  // Coming back to the front loads again what had failed: its answers arrive before the test looks.
+  const set = async (value: boolean) => {
     act(() => {
       focused = value;
       listeners[value ? 'focus' : 'blur']?.forEach((l) => l());
     });
+    await settle();
+  };
   return {
     navigation: navigation as unknown as ComponentProps<typeof NavigationContext.Provider>['value'],
     blur: () => set(false),
@@ -123,17 +126,17 @@ describe('privacy consent', () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith('WebViewApp', {
       data: { url: privacyPolicyUrl(), title: '隐私政策' },
     });
-    blur();
+    await blur();
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();
-    focus();
+    await focus();
     expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
   });
 
   test('a screen on top that the dialog did not open (the advertised page) is never covered by it', async () => {
     const { blur, focus } = await showHome();
-    blur();
+    await blur();
     expect(screen.queryByTestId('privacy-dialog')).toBeNull();
-    focus();
+    await focus();
     expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
   });
 
@@ -165,9 +168,9 @@ describe('one start-up dialog at a time', () => {
     await StorageUtil.save('yszc', 1);
     const { blur, focus } = await showHome(NEWER);
     expect(screen.getByText('更新提示')).toBeTruthy();
-    blur();
+    await blur();
     expect(screen.queryByText('更新提示')).toBeNull();
-    focus();
+    await focus();
     expect(screen.getByText('更新提示')).toBeTruthy();
   });
 

@@ -458,6 +458,8 @@ describe('ScanQrCode offline', () => {
     expect(mockRequests).toHaveLength(2);
     act(() => mockNetwork.set(true));
     expect(mockRequests).toHaveLength(4);
+    // The answers of that refresh arrive before the screen is looked at.
+    await act(async () => undefined);
     expect(screen.getByTestId('native-web-view')).toBeTruthy();
     expect(screen.queryByText('网络不可用，乘车码需要联网刷新')).toBeNull();
   });
