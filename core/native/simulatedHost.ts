@@ -5,6 +5,8 @@
  */
 import Constants from 'expo-constants';
 
+import { resolveScheme, schemePreference } from '../colorScheme';
+import { palettes } from '../palette';
 import type { InstalledVersion } from './types';
 
 const TOKEN_KEY = 'tovaran-host:deviceToken';
@@ -125,19 +127,20 @@ export function showHostPage(title: string, sections: readonly HostPageSection[]
   page.setAttribute('role', 'dialog');
   page.setAttribute('aria-modal', 'true');
   page.setAttribute('aria-labelledby', `${HOST_PAGE_ID}-title`);
+  // The host's page in the client's scheme, as the phone's host pages follow the phone's.
+  const systemDark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+  const c = palettes[resolveScheme(schemePreference.choice, systemDark ? 'dark' : 'light')];
   page.style.cssText =
-    'position:fixed;inset:0;z-index:2147483000;background:#F5F6F8;color:#333;display:flex;flex-direction:column;' +
+    `position:fixed;inset:0;z-index:2147483000;background:${c.page};color:${c.text};display:flex;flex-direction:column;` +
     'font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;overflow:auto';
 
   const bar = document.createElement('div');
-  bar.style.cssText =
-    'display:flex;align-items:center;height:48px;background:#1565C0;color:#fff;flex:none;position:relative';
+  bar.style.cssText = `display:flex;align-items:center;height:48px;background:${c.bar};color:${c.onBar};flex:none;position:relative`;
   const back = document.createElement('button');
   back.type = 'button';
   back.textContent = '‹ 返回';
   back.setAttribute('aria-label', '返回');
-  back.style.cssText =
-    'min-width:64px;height:48px;border:0;background:transparent;color:#fff;font-size:16px;cursor:pointer;padding:0 12px';
+  back.style.cssText = `min-width:64px;height:48px;border:0;background:transparent;color:${c.onBar};font-size:16px;cursor:pointer;padding:0 12px`;
   const heading = document.createElement('h1');
   heading.id = `${HOST_PAGE_ID}-title`;
   heading.textContent = title;
@@ -150,22 +153,22 @@ export function showHostPage(title: string, sections: readonly HostPageSection[]
   main.style.cssText = 'padding:16px;display:flex;flex-direction:column;gap:12px';
   for (const section of sections) {
     const card = document.createElement('section');
-    card.style.cssText = 'background:#fff;border-radius:8px;padding:14px 16px';
+    card.style.cssText = `background:${c.surface};border-radius:8px;padding:14px 16px`;
     const h = document.createElement('h2');
     h.textContent = section.heading;
-    h.style.cssText = 'font-size:15px;margin:0 0 8px;color:#333';
+    h.style.cssText = `font-size:15px;margin:0 0 8px;color:${c.text}`;
     card.append(h);
     for (const line of section.lines) {
       const p = document.createElement('p');
       p.textContent = line;
-      p.style.cssText = 'margin:4px 0;font-size:14px;color:#5F6368;line-height:1.6';
+      p.style.cssText = `margin:4px 0;font-size:14px;color:${c.textSecondary};line-height:1.6`;
       card.append(p);
     }
     main.append(card);
   }
   const note = document.createElement('p');
   note.textContent = '这是浏览器中模拟的主机页面；手机上由主机打开它自己的页面。';
-  note.style.cssText = 'margin:4px 0;font-size:12px;color:#5F6368;text-align:center';
+  note.style.cssText = `margin:4px 0;font-size:12px;color:${c.textSecondary};text-align:center`;
   main.append(note);
   page.append(main);
 
