@@ -53,6 +53,29 @@ async function openTab(app: AppDriver): Promise<void> {
 
 const centre = (page: Page) => page.getByTestId('individual-page');
 
+/** Where the client keeps the index of its kept answers (the store's own list of what the cache row counts). */
+const ANSWER_INDEX_STORAGE_KEY = 'tovaran:requestAnswerIndex';
+
+/** The answers the client keeps, as the page's store holds them: the stored key and JSON text of each. */
+async function keptAnswers(page: Page): Promise<{ key: string; text: string | null }[]> {
+  return page.evaluate((indexKey) => {
+    const index = JSON.parse(localStorage.getItem(indexKey) ?? '[]') as (string | [string, number])[];
+    return index.map((entry) => {
+      const key = `tovaran:${typeof entry === 'string' ? entry : entry[0]}`;
+      return { key, text: localStorage.getItem(key) };
+    });
+  }, ANSWER_INDEX_STORAGE_KEY);
+}
+
+/** Bytes of the kept answers' JSON text in UTF-8, as the row shows them: megabytes with two decimals. */
+function sizeText(answers: { text: string | null }[]): string {
+  const bytes = answers.reduce(
+    (sum, { text }) => sum + (text === null ? 0 : Buffer.byteLength(text, 'utf8')),
+    0,
+  );
+  return `${(bytes / (1024 * 1024)).toFixed(2)}M`;
+}
+
 /** Registers a new user with an invitation code, as the registration screen does. */
 async function registerWithCode(stack: Stack, proCode: string): Promise<void> {
   const phone = freshPhone();
@@ -359,7 +382,7 @@ test.describe('promotion code', () => {
 });
 
 test.describe('settings cache row', () => {
-  test("shows the kept answers' size and removes only them: still signed in, and no privacy dialog after a restart", async ({
+  test("shows the kept answers' size, kept content included, and removes only them: still signed in, and no privacy dialog after a restart", async ({
     app,
     stack,
   }) => {
@@ -385,11 +408,23 @@ test.describe('settings cache row', () => {
     await goBack(page);
     await centre(page).getByRole('button', { name: '设置' }).click();
     const row = page.getByTestId('settings-cache-value');
-    await expect(row).toHaveText('0.02M');
+    // The row counts every kept answer: the promotion code's and the content Home and its news drew.
+    const kept = await keptAnswers(page);
+    expect(kept.some(({ text }) => text?.includes('"proCode":"TVR001"'))).toBe(true);
+    expect(kept.some(({ text }) => text?.includes('"newsTitle"'))).toBe(true);
+    await expect(row).toHaveText(sizeText(kept));
     await page.getByTestId('settings-cache').click();
     await expect(row).toHaveText('0M');
     await page.getByTestId('settings-cache').click();
     await expect(row).toHaveText('0M');
+
+    // Every kept answer is gone, the kept content with the rest; the session and the consent stay.
+    expect(await keptAnswers(page)).toEqual([]);
+    const left = await page.evaluate(
+      (keys) => keys.filter((key) => localStorage.getItem(key) !== null),
+      [ANSWER_INDEX_STORAGE_KEY, ...kept.map(({ key }) => key)],
+    );
+    expect(left).toEqual([]);
 
     expect((await sessionRecord(page))?.id).toBe('10001');
     expect(await page.evaluate((key) => localStorage.getItem(key), CONSENT_STORAGE_KEY)).not.toBeNull();
