@@ -32,8 +32,26 @@ beforeEach(() => {
 
 afterEach(() => rmSync(work, { recursive: true, force: true }));
 
+/**
+ * Free ports below the system's range of ephemeral ports. Other suites run at the same time listen on port 0, so a
+ * port that this run frees could at once be handed to one of them; these ports the system never hands out itself,
+ * so a port that still answers after the run has ended is one the run left open.
+ */
+let nextPort = 20_000 + Math.floor(Math.random() * 8_000);
+async function quietPort(): Promise<string> {
+  for (;;) {
+    const port = nextPort++;
+    const free = await new Promise<boolean>((resolve) => {
+      const probe = net.createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+    if (free) return String(port);
+  }
+}
+
 /** Starts `npm start` (or another script) in a process group of its own, every listener on a free port. */
-function start(env: Record<string, string> = {}, script = 'start'): Run {
+async function start(env: Record<string, string> = {}, script = 'start'): Promise<Run> {
   const npm = spawn('npm', ['run', script], {
     cwd: root,
     detached: true,
@@ -42,11 +60,11 @@ function start(env: Record<string, string> = {}, script = 'start'): Run {
       ...process.env,
       TOVARAN_DIST: path.join(work, 'dist'),
       TOVARAN_DATA_DIR: path.join(work, 'data'),
-      PORT: '0',
-      TOVARAN_MAIN_PORT: '0',
-      TOVARAN_CONTENT_PORT: '0',
-      TOVARAN_STATIC_PORT: '0',
-      TOVARAN_BUS_PORT: '0',
+      PORT: await quietPort(),
+      TOVARAN_MAIN_PORT: await quietPort(),
+      TOVARAN_CONTENT_PORT: await quietPort(),
+      TOVARAN_STATIC_PORT: await quietPort(),
+      TOVARAN_BUS_PORT: await quietPort(),
       ...env,
     },
   });
@@ -119,7 +137,7 @@ describe('npm start stops everything it started', () => {
   ] as const)(
     '%s',
     async (_name, signal, target) => {
-      const run = start();
+      const run = await start();
       try {
         const ports = await until('the start', () => printedPorts(run.output()), run);
         for (const port of ports) expect(await accepts(port)).toBe(true);
@@ -140,7 +158,7 @@ describe('npm start stops everything it started', () => {
 test(
   'npm run server stops when npm gets SIGTERM',
   async () => {
-    const run = start({}, 'server');
+    const run = await start({}, 'server');
     try {
       const ports = await until('the start', () => serverPorts(run.output()), run);
       expect(ports).toHaveLength(4);
@@ -162,7 +180,7 @@ test(
     const blocker = net.createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     const taken = (blocker.address() as net.AddressInfo).port;
-    const run = start({ PORT: String(taken) });
+    const run = await start({ PORT: String(taken) });
     try {
       let timer: NodeJS.Timeout | undefined;
       const code = await Promise.race([
