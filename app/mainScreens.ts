@@ -1,6 +1,6 @@
 /**
- * Every screen after the welcome screen, each evaluated only when it is first shown. In the browser this module and
- * what it reaches form one chunk, which the page fetches while the welcome screen shows (see
+ * Every screen after the welcome screen but the home screen, each evaluated only when it is first shown. In the
+ * browser this module and what it reaches form one chunk, which the page fetches once the home screen is up (see
  * `screenModules.web.ts`); the chunk's code runs screen by screen, so a screen never opened costs no memory.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -19,7 +19,6 @@ export const screens = {
   NetworkServiceList: (): ComponentType =>
     (require('../screens/card/networkServiceList') as typeof import('../screens/card/networkServiceList'))
       .NetworkServiceList,
-  Home: (): ComponentType => (require('../screens/home/Home') as typeof import('../screens/home/Home')).Home,
   MenuMoreList: (): ComponentType =>
     (require('../screens/home/MenuMoreList') as typeof import('../screens/home/MenuMoreList')).MenuMoreList,
   NewsDetail: (): ComponentType =>

@@ -1,9 +1,10 @@
 /**
- * The screens of the navigation graph in the browser. The first bundle holds the welcome screen only; every
- * later screen, the home screen included, is in one chunk that the page starts to fetch as soon as the client
- * runs, so that it has arrived when the welcome screen ends. One chunk rather than one per screen: the bundler
- * moves every module that two chunks share into a common part that loads with the first bundle. The password
- * cipher's RSA part is the one other chunk (see `core/crypto/PasswordCipher.web.ts`).
+ * The screens of the navigation graph in the browser. The first bundle holds the welcome screen only. The home
+ * screen is a chunk of its own, which the page starts to fetch as soon as the client runs, so that it has arrived
+ * when the welcome screen ends; every later screen is in one more chunk, fetched once the home screen is up. Not
+ * one chunk per later screen: the bundler moves every module that two chunks share into the first bundle, which
+ * would grow with each. The password cipher's RSA part is the one other chunk (see
+ * `core/crypto/PasswordCipher.web.ts`).
  */
 import { loadPasswordCipher } from '../core/crypto/PasswordCipher';
 import { lazyScreen } from './lazyScreen';
@@ -27,7 +28,7 @@ export const CitizenCardList = lazyScreen(() => load().then((m) => m.screens.Cit
 export const ApplicationArea = lazyScreen(() => load().then((m) => m.screens.ApplicationArea()));
 export const ApplicationAreaList = lazyScreen(() => load().then((m) => m.screens.ApplicationAreaList()));
 export const NetworkServiceList = lazyScreen(() => load().then((m) => m.screens.NetworkServiceList()));
-export const Home = lazyScreen(() => load().then((m) => m.screens.Home()));
+export const Home = lazyScreen(() => import('./homeScreen').then((m) => m.Home()));
 export const MenuMoreList = lazyScreen(() => load().then((m) => m.screens.MenuMoreList()));
 export const NewsDetail = lazyScreen(() => load().then((m) => m.screens.NewsDetail()));
 export const NewsList = lazyScreen(() => load().then((m) => m.screens.NewsList()));
@@ -69,17 +70,17 @@ export const AppHelp = lazyScreen(() => load().then((m) => m.screens.AppHelp()))
 export const UserManualProtocol = lazyScreen(() => load().then((m) => m.screens.UserManualProtocol()));
 export const WebViewApp = lazyScreen(() => load().then((m) => m.screens.WebViewApp()));
 
-/** After the home screen's chunk, the cipher's part is fetched too, once the start is over. */
-const CIPHER_AFTER_MS = 2000;
+/** After the home screen's chunk, the later screens' chunk and the cipher's part follow, once the start is over. */
+const LATER_CHUNKS_AFTER_MS = 2000;
 
 // Fetched at once, not on the first visit: the home screen follows the welcome screen within seconds.
 Home.preload().then(
   () => {
     setTimeout(() => {
-      loadPasswordCipher().catch(() => {
-        // Fetched again by the first screen that needs it.
-      });
-    }, CIPHER_AFTER_MS);
+      // Each is fetched again by the first screen that needs it when this fails.
+      load().catch(() => undefined);
+      loadPasswordCipher().catch(() => undefined);
+    }, LATER_CHUNKS_AFTER_MS);
   },
   () => {
     // The screen fetches again when it is opened, and offers to retry if that fails too.

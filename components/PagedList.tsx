@@ -77,6 +77,12 @@ export interface PagedListHandle {
   onLoadMore(): void;
 }
 
+/**
+ * How far ahead of the end the next page is asked for, in screen heights: far enough that a quick fling meets
+ * loaded rows rather than the end of the list while the page is on its way.
+ */
+const LOAD_AHEAD_SCREENS = 3;
+
 /** The height of the status line above and below the rows ("正在刷新", "正在加载", the browser's refresh button). */
 const STATUS_ROW_HEIGHT = 30;
 
@@ -244,7 +250,7 @@ function PagedListInner<T>(
       }
       refreshControl={refreshable ? <RefreshControl refreshing={loading} onRefresh={onRefresh} /> : undefined}
       onEndReached={onLoadMore}
-      onEndReachedThreshold={0.1}
+      onEndReachedThreshold={LOAD_AHEAD_SCREENS}
       getItemLayout={getItemLayout}
       // Rows of one height are drawn three screens above and below the visible one; measured rows keep the usual
       // ten, which leaves no blank space while their heights are still being learnt.
