@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { colors, darkColors, type Palette } from '../core/theme';
+import { colors, darkColors, type Palette } from '../core/palette';
 import { expectAccessible } from './axe';
 import { navigateTo, openHome } from './common';
 import { expect, test } from './harness';
