@@ -12,7 +12,8 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { PagedList, type PageRequest, type PagedListHandle } from '../../components/PagedList';
 import { post } from '../../core/api/client';
 import { SessionStore } from '../../core/session/SessionStore';
-import { colors, fontSizes, spacing, touch } from '../../core/theme';
+import { fontSizes, spacing, touch, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { statementRow, StatementTexts, type StatementEntry, type StatementRow } from './statementRows';
 import { sessionUserId } from './walletActions';
 
@@ -22,6 +23,7 @@ const FIRST_PAGE = 1;
 type ListStatus = 'loading' | 'rows' | 'empty' | 'failed';
 
 function EntryRow({ row }: { row: StatementRow }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       style={styles.row}
@@ -43,6 +45,7 @@ function EntryRow({ row }: { row: StatementRow }) {
 }
 
 export function AccountDetail() {
+  const styles = useThemedStyles(makeStyles);
   const list = useRef<PagedListHandle>(null);
   const [status, setStatus] = useState<ListStatus>('loading');
 
@@ -98,36 +101,42 @@ export function AccountDetail() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  row: { minHeight: 56, marginHorizontal: spacing.lg, marginVertical: spacing.md, justifyContent: 'center' },
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  kind: { fontSize: fontSizes.body, color: colors.text, flexShrink: 1 },
-  amount: { fontSize: fontSizes.button, fontWeight: '600', marginLeft: spacing.md },
-  credit: { color: colors.success },
-  debit: { color: colors.text },
-  meta: { fontSize: fontSizes.small, color: colors.textSecondary, marginTop: spacing.xs },
-  notice: {
-    paddingVertical: spacing.xl,
-    textAlign: 'center',
-    fontSize: fontSizes.body,
-    color: colors.textSecondary,
-  },
-  failure: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.page,
-  },
-  failureText: { fontSize: fontSizes.small, color: colors.danger },
-  retry: {
-    marginLeft: spacing.md,
-    minHeight: touch.comfortable,
-    minWidth: 64,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.6 },
-  retryText: { fontSize: fontSizes.body, color: colors.brand, fontWeight: '600' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.surface },
+    row: {
+      minHeight: 56,
+      marginHorizontal: spacing.lg,
+      marginVertical: spacing.md,
+      justifyContent: 'center',
+    },
+    line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+    kind: { fontSize: fontSizes.body, color: c.text, flexShrink: 1 },
+    amount: { fontSize: fontSizes.button, fontWeight: '600', marginLeft: spacing.md },
+    credit: { color: c.success },
+    debit: { color: c.text },
+    meta: { fontSize: fontSizes.small, color: c.textSecondary, marginTop: spacing.xs },
+    notice: {
+      paddingVertical: spacing.xl,
+      textAlign: 'center',
+      fontSize: fontSizes.body,
+      color: c.textSecondary,
+    },
+    failure: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: spacing.sm,
+      backgroundColor: c.page,
+    },
+    failureText: { fontSize: fontSizes.small, color: c.danger },
+    retry: {
+      marginLeft: spacing.md,
+      minHeight: touch.comfortable,
+      minWidth: 64,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: 0.6 },
+    retryText: { fontSize: fontSizes.body, color: c.brand, fontWeight: '600' },
+  });

@@ -8,11 +8,14 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { goBack, navigate } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ListRow } from '../../components/ListRow';
-import { colors, fontSizes, spacing } from '../../core/theme';
+import { fontSizes, spacing, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { BalanceFailure, BalanceTexts, balanceText, useBalance } from '../shared/balance';
-import { walletStyles } from './walletParts';
+import { makeWalletStyles } from './walletParts';
 
 export function AccountInfo() {
+  const styles = useThemedStyles(makeStyles);
+  const walletStyles = useThemedStyles(makeWalletStyles);
   const { state, reload } = useBalance('LOAD_ACCOUNT_BALANCE');
   const shown = balanceText(state);
   const label =
@@ -58,17 +61,18 @@ export function AccountInfo() {
   );
 }
 
-const styles = StyleSheet.create({
-  // The brand colour under a faint picture keeps white text at AA contrast.
-  balanceBlock: {
-    backgroundColor: colors.brand,
-    overflow: 'hidden',
-    paddingVertical: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  balancePicture: { opacity: 0.25 },
-  caption: { fontSize: fontSizes.body, color: colors.onBrand },
-  balance: { marginTop: spacing.sm, fontSize: 40, fontWeight: '700', color: colors.onBrand },
-  rows: { marginTop: spacing.md },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    // The brand colour under a faint picture keeps white text at AA contrast.
+    balanceBlock: {
+      backgroundColor: c.brand,
+      overflow: 'hidden',
+      paddingVertical: 36,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    balancePicture: { opacity: 0.25 },
+    caption: { fontSize: fontSizes.body, color: c.onBrand },
+    balance: { marginTop: spacing.sm, fontSize: 40, fontWeight: '700', color: c.onBrand },
+    rows: { marginTop: spacing.md },
+  });

@@ -16,7 +16,8 @@ import { Alipay } from '../../core/native/Alipay';
 import { Wxpay } from '../../core/native/Wxpay';
 import { Alert } from '../../core/platform/Alert';
 import { SessionStore } from '../../core/session/SessionStore';
-import { colors, fontSizes, radii, spacing } from '../../core/theme';
+import { fontSizes, radii, spacing, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import {
   recharge as startRecharge,
   RECHARGE_AMOUNTS,
@@ -24,7 +25,7 @@ import {
   type PayType,
   type RechargeAmount,
 } from './walletActions';
-import { walletStyles } from './walletParts';
+import { makeWalletStyles } from './walletParts';
 
 const deps = {
   post,
@@ -44,6 +45,7 @@ function AmountTile({
   selected: boolean;
   onPress: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -67,6 +69,7 @@ interface MethodRowProps {
 
 /** A payment method: the whole row is one radio button of the methods' group. */
 function MethodRow({ icon, name, selected, onSelect }: MethodRowProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -86,6 +89,8 @@ function MethodRow({ icon, name, selected, onSelect }: MethodRowProps) {
 }
 
 export function AccountRecharge() {
+  const styles = useThemedStyles(makeStyles);
+  const walletStyles = useThemedStyles(makeWalletStyles);
   const [recharge, setRecharge] = useState<RechargeAmount>(10);
   const [payType, setPayType] = useState<PayType>(0);
   const { busy, run } = useSubmit();
@@ -132,51 +137,52 @@ export function AccountRecharge() {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  tile: {
-    width: '31%',
-    minHeight: 64,
-    marginBottom: spacing.md,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.control,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: spacing.sm,
-  },
-  tileSelected: { borderColor: colors.accent, borderWidth: 2 },
-  tilePrice: { fontSize: fontSizes.small, color: colors.textSecondary },
-  tileAmount: {
-    marginTop: spacing.xs,
-    fontSize: fontSizes.heading,
-    fontWeight: '600',
-    color: colors.textSecondary,
-  },
-  selectedText: { color: colors.accent },
-  methods: { backgroundColor: colors.surface, borderRadius: radii.card, overflow: 'hidden' },
-  method: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  methodPressed: { backgroundColor: colors.page },
-  methodIcon: { width: 32, height: 32 },
-  methodText: { flex: 1, marginLeft: spacing.md, fontSize: fontSizes.body, color: colors.text },
-  radio: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    borderColor: colors.control,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioOn: { borderColor: colors.brand },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.brand },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+    tile: {
+      width: '31%',
+      minHeight: 64,
+      marginBottom: spacing.md,
+      borderRadius: radii.card,
+      borderWidth: 1,
+      borderColor: c.control,
+      backgroundColor: c.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: spacing.sm,
+    },
+    tileSelected: { borderColor: c.accent, borderWidth: 2 },
+    tilePrice: { fontSize: fontSizes.small, color: c.textSecondary },
+    tileAmount: {
+      marginTop: spacing.xs,
+      fontSize: fontSizes.heading,
+      fontWeight: '600',
+      color: c.textSecondary,
+    },
+    selectedText: { color: c.accent },
+    methods: { backgroundColor: c.surface, borderRadius: radii.card, overflow: 'hidden' },
+    method: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 56,
+      paddingHorizontal: spacing.lg,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    methodPressed: { backgroundColor: c.page },
+    methodIcon: { width: 32, height: 32 },
+    methodText: { flex: 1, marginLeft: spacing.md, fontSize: fontSizes.body, color: c.text },
+    radio: {
+      width: 22,
+      height: 22,
+      borderRadius: 11,
+      borderWidth: 2,
+      borderColor: c.control,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    radioOn: { borderColor: c.brand },
+    radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.brand },
+  });

@@ -17,10 +17,11 @@ import { post } from '../../core/api/client';
 import { encryptPassword } from '../../core/crypto/PasswordCipher';
 import { Alert } from '../../core/platform/Alert';
 import { SessionStore } from '../../core/session/SessionStore';
-import { colors, fontSizes, spacing } from '../../core/theme';
+import { fontSizes, spacing, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { BalanceFailure, balanceText, useBalance } from '../shared/balance';
 import { sessionUserId, WalletMessages, withdraw, type WithdrawalResult } from './walletActions';
-import { walletStyles } from './walletParts';
+import { makeWalletStyles } from './walletParts';
 
 const deps = {
   post,
@@ -55,6 +56,8 @@ function showResult(result: WithdrawalResult): void {
 const PAY_PWD_LENGTH = 6;
 
 export function WithdrawDeposit() {
+  const styles = useThemedStyles(makeStyles);
+  const walletStyles = useThemedStyles(makeWalletStyles);
   const [alipayAccount, setAlipayAccount] = useState('');
   const [withdrawMoney, setWithdrawMoney] = useState('');
   const [payPWD, setPayPWD] = useState('');
@@ -116,7 +119,8 @@ export function WithdrawDeposit() {
   );
 }
 
-const styles = StyleSheet.create({
-  balance: { marginTop: spacing.lg, fontSize: fontSizes.body, color: colors.text },
-  rule: { marginTop: spacing.sm, marginBottom: spacing.lg, fontSize: fontSizes.small, color: colors.danger },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    balance: { marginTop: spacing.lg, fontSize: fontSizes.body, color: c.text },
+    rule: { marginTop: spacing.sm, marginBottom: spacing.lg, fontSize: fontSizes.small, color: c.danger },
+  });

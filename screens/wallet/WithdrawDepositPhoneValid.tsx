@@ -15,9 +15,13 @@ import { failureText, post } from '../../core/api/client';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
 import { maskPhone } from './walletActions';
-import { walletStyles } from './walletParts';
+import { makeWalletStyles } from './walletParts';
+import type { Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 
 export function WithdrawDepositPhoneValid() {
+  const styles = useThemedStyles(makeStyles);
+  const walletStyles = useThemedStyles(makeWalletStyles);
   // The bound number is read once, when the screen is created.
   const [phone] = useState(() => String(SessionStore.loginInfo?.phone ?? ''));
   const [validCode, setValidCode] = useState('');
@@ -59,6 +63,7 @@ export function WithdrawDepositPhoneValid() {
   );
 }
 
-const styles = StyleSheet.create({
-  spacer: { height: 8 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    spacer: { height: 8 },
+  });

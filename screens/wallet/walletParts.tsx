@@ -1,16 +1,17 @@
 /** The wallet screens' common styles. */
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSizes, spacing } from '../../core/theme';
+import { fontSizes, spacing, type Palette } from '../../core/theme';
 
-export const walletStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  card: { backgroundColor: colors.surface, paddingHorizontal: spacing.lg, marginTop: spacing.md },
-  buttonArea: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
-  caption: {
-    fontSize: fontSizes.body,
-    color: colors.textSecondary,
-    marginTop: spacing.lg,
-    marginBottom: spacing.sm,
-  },
-});
+export const makeWalletStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.page },
+    card: { backgroundColor: c.surface, paddingHorizontal: spacing.lg, marginTop: spacing.md },
+    buttonArea: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+    caption: {
+      fontSize: fontSizes.body,
+      color: c.textSecondary,
+      marginTop: spacing.lg,
+      marginBottom: spacing.sm,
+    },
+  });
