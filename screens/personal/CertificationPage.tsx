@@ -13,12 +13,14 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { useSubmit } from '../../components/useSubmit';
 import { failureText, post, stateReadsAsOne } from '../../core/api/client';
 import { SessionStore } from '../../core/session/SessionStore';
-import { colors, fontSizes, spacing } from '../../core/theme';
+import { fontSizes, spacing, type Palette } from '../../core/theme';
+import { useTheme, useThemedStyles } from '../../core/themeHooks';
 import { ID_NUMBER_MAX_LENGTH, NAME_MAX_LENGTH } from '../shared/credentialRules';
-import { personalStyles } from './personalParts';
+import { makePersonalStyles } from './personalParts';
 import { certificationRefusal, CertificationTexts, isCertifiedSfid } from './personalRules';
 
 export function CertificationPage() {
+  const personalStyles = useThemedStyles(makePersonalStyles);
   const navigation = useNavigation();
   const routeKey = useRouteKey();
   const [name, setName] = useState('');
@@ -127,6 +129,8 @@ function Field(props: {
   editable: boolean;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = useTheme();
   const { label, editable, ...input } = props;
   return (
     <View style={styles.row}>
@@ -136,7 +140,7 @@ function Field(props: {
         editable={editable}
         accessibilityLabel={label}
         accessibilityState={{ disabled: !editable }}
-        placeholderTextColor={colors.textHint}
+        placeholderTextColor={palette.textHint}
         autoCorrect={false}
         style={styles.input}
       />
@@ -144,15 +148,16 @@ function Field(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  label: { width: 80, fontSize: fontSizes.body, color: colors.text },
-  input: { flex: 1, minHeight: 48, fontSize: fontSizes.body, color: colors.text },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 52,
+      paddingHorizontal: spacing.lg,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    label: { width: 80, fontSize: fontSizes.body, color: c.text },
+    input: { flex: 1, minHeight: 48, fontSize: fontSizes.body, color: c.text },
+  });

@@ -16,9 +16,10 @@ import { BalanceFailure, balanceFrom, balanceText, type BalanceState } from '../
 import { post } from '../../core/api/client';
 import { Analytics } from '../../core/native/Analytics';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
-import { colors, fontSizes, spacing, touch } from '../../core/theme';
+import { fontSizes, spacing, touch, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { track } from '../../core/native/track';
-import { Avatar, personalStyles } from './personalParts';
+import { Avatar, makePersonalStyles } from './personalParts';
 import {
   CENTRE_INITIAL,
   CENTRE_SIGNED_OUT,
@@ -45,6 +46,8 @@ function useOpenedAsPage(): boolean {
 }
 
 export function IndividualPage() {
+  const styles = useThemedStyles(makeStyles);
+  const personalStyles = useThemedStyles(makePersonalStyles);
   const [user, setUser] = useState<CentreUser>(CENTRE_INITIAL);
   const [shopUrl, setShopUrl] = useState('');
   const shopName = STAFF_MALL_TITLE;
@@ -178,59 +181,60 @@ export function IndividualPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  header: { minHeight: 180, overflow: 'hidden' },
-  // The picture behind the header varies in tone; a brand veil keeps white text readable on all of it.
-  veil: {
-    flex: 1,
-    minHeight: 180,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.xl + spacing.lg,
-    paddingBottom: spacing.lg,
-    backgroundColor: 'rgba(13, 71, 161, 0.72)',
-  },
-  // A long nickname ends in an ellipsis: the block never grows wider than the header (nor under the mall button).
-  userBlock: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    maxWidth: '100%',
-    minHeight: touch.comfortable,
-  },
-  userBlockBesideMall: { maxWidth: '62%' },
-  nameLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginLeft: spacing.md,
-    flexShrink: 1,
-    minWidth: 0,
-  },
-  nickname: {
-    color: colors.onBrand,
-    fontSize: fontSizes.heading,
-    fontWeight: '600',
-    flexShrink: 1,
-    minWidth: 0,
-  },
-  badge: { width: 20, height: 20, marginLeft: spacing.sm },
-  balanceButton: {
-    marginTop: spacing.md,
-    alignSelf: 'flex-start',
-    maxWidth: '100%',
-    minHeight: touch.comfortable,
-    justifyContent: 'center',
-    borderRadius: 4,
-  },
-  balancePressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
-  balance: { color: colors.onBrand, fontSize: fontSizes.body },
-  mall: {
-    position: 'absolute',
-    top: spacing.md,
-    right: spacing.md,
-    minWidth: touch.comfortable,
-    minHeight: touch.comfortable,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  mallPicture: { width: 88, height: 44 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    header: { minHeight: 180, overflow: 'hidden' },
+    // The picture behind the header varies in tone; a brand veil keeps white text readable on all of it.
+    veil: {
+      flex: 1,
+      minHeight: 180,
+      paddingHorizontal: spacing.lg,
+      paddingTop: spacing.xl + spacing.lg,
+      paddingBottom: spacing.lg,
+      backgroundColor: 'rgba(13, 71, 161, 0.72)',
+    },
+    // A long nickname ends in an ellipsis: the block never grows wider than the header (nor under the mall button).
+    userBlock: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      maxWidth: '100%',
+      minHeight: touch.comfortable,
+    },
+    userBlockBesideMall: { maxWidth: '62%' },
+    nameLine: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginLeft: spacing.md,
+      flexShrink: 1,
+      minWidth: 0,
+    },
+    nickname: {
+      color: c.onBrand,
+      fontSize: fontSizes.heading,
+      fontWeight: '600',
+      flexShrink: 1,
+      minWidth: 0,
+    },
+    badge: { width: 20, height: 20, marginLeft: spacing.sm },
+    balanceButton: {
+      marginTop: spacing.md,
+      alignSelf: 'flex-start',
+      maxWidth: '100%',
+      minHeight: touch.comfortable,
+      justifyContent: 'center',
+      borderRadius: 4,
+    },
+    balancePressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+    balance: { color: c.onBrand, fontSize: fontSizes.body },
+    mall: {
+      position: 'absolute',
+      top: spacing.md,
+      right: spacing.md,
+      minWidth: touch.comfortable,
+      minHeight: touch.comfortable,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    mallPicture: { width: 88, height: 44 },
+  });

@@ -12,13 +12,17 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { useSubmit } from '../../components/useSubmit';
 import { post } from '../../core/api/client';
 import { SessionStore } from '../../core/session/SessionStore';
-import { colors, fontSizes, spacing } from '../../core/theme';
-import { personalStyles } from './personalParts';
+import { fontSizes, spacing, type Palette } from '../../core/theme';
+import { useTheme, useThemedStyles } from '../../core/themeHooks';
+import { makePersonalStyles } from './personalParts';
 
 export const NICKNAME_MAX_LENGTH = 10;
 export const NICKNAME_SAVED = '修改成功';
 
 export function NickNamePage() {
+  const styles = useThemedStyles(makeStyles);
+  const personalStyles = useThemedStyles(makePersonalStyles);
+  const palette = useTheme();
   const navigation = useNavigation();
   const routeKey = useRouteKey();
   const [nickname, setNickname] = useState(() => String(SessionStore.loginInfo?.nickname ?? ''));
@@ -65,7 +69,7 @@ export function NickNamePage() {
           value={nickname}
           onChangeText={setNickname}
           placeholder="请输入昵称"
-          placeholderTextColor={colors.textHint}
+          placeholderTextColor={palette.textHint}
           maxLength={NICKNAME_MAX_LENGTH}
           accessibilityLabel="昵称"
           style={styles.input}
@@ -79,7 +83,8 @@ export function NickNamePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  inputRow: { marginTop: spacing.md, backgroundColor: colors.surface, paddingHorizontal: spacing.lg },
-  input: { minHeight: 52, fontSize: fontSizes.body, color: colors.text },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    inputRow: { marginTop: spacing.md, backgroundColor: c.surface, paddingHorizontal: spacing.lg },
+    input: { minHeight: 52, fontSize: fontSizes.body, color: c.text },
+  });

@@ -3,10 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
-import { colors, fontSizes, spacing } from '../../core/theme';
-import { personalStyles } from './personalParts';
+import { fontSizes, spacing, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
+import { makePersonalStyles } from './personalParts';
 
 export function NotePage() {
+  const styles = useThemedStyles(makeStyles);
+  const personalStyles = useThemedStyles(makePersonalStyles);
   return (
     <View style={personalStyles.screen}>
       <HeaderBar title="消息通知" goback={goBack} goOver={goBack} />
@@ -17,7 +20,8 @@ export function NotePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', paddingTop: spacing.xl * 2 },
-  text: { fontSize: fontSizes.body, color: colors.textSecondary },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    empty: { flex: 1, alignItems: 'center', paddingTop: spacing.xl * 2 },
+    text: { fontSize: fontSizes.body, color: c.textSecondary },
+  });

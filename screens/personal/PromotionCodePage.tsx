@@ -14,7 +14,8 @@ import { post } from '../../core/api/client';
 import { Share } from '../../core/native/Share';
 import { shareOutcome } from '../../core/native/shareResult';
 import { SessionStore } from '../../core/session/SessionStore';
-import { colors, fontSizes, radii, spacing, touch } from '../../core/theme';
+import { fontSizes, radii, spacing, touch, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { AppShareContent } from '../shared/shareContent';
 import { shareToast } from './personalRules';
 
@@ -51,6 +52,7 @@ export function shareDownloadLink(fcode: string): Promise<void> {
 }
 
 export function PromotionCodePage() {
+  const styles = useThemedStyles(makeStyles);
   const [fcode, setFcode] = useState('');
   const [fcodeNum, setFcodeNum] = useState<string | number>(0);
   const sharing = useSubmit();
@@ -107,46 +109,47 @@ export function PromotionCodePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.brand },
-  content: { padding: spacing.lg, paddingBottom: spacing.xl },
-  shareLine: { flexDirection: 'row', justifyContent: 'flex-end' },
-  share: {
-    minWidth: 72,
-    minHeight: touch.comfortable,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radii.button,
-    borderWidth: 1,
-    borderColor: colors.onBrand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sharePressed: { backgroundColor: colors.brandDark },
-  shareText: { color: colors.onBrand, fontSize: fontSizes.body, fontWeight: '600' },
-  card: {
-    marginTop: spacing.md,
-    padding: spacing.xl,
-    borderRadius: radii.card * 2,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-  },
-  scan: { fontSize: fontSizes.title, color: colors.text, fontWeight: '600' },
-  qr: { width: 200, height: 200, marginVertical: spacing.lg },
-  code: {
-    fontSize: fontSizes.display,
-    color: colors.brand,
-    fontWeight: '700',
-    letterSpacing: 3,
-    minHeight: 36,
-  },
-  caption: { fontSize: fontSizes.small, color: colors.textSecondary, marginTop: spacing.xs },
-  heading: { alignSelf: 'flex-start', marginTop: spacing.xl, fontSize: fontSizes.body, color: colors.text },
-  instruction: {
-    alignSelf: 'flex-start',
-    marginTop: spacing.xs,
-    fontSize: fontSizes.small,
-    color: colors.textSecondary,
-    lineHeight: 20,
-  },
-  friends: { alignSelf: 'flex-start', marginTop: spacing.lg, fontSize: fontSizes.body, color: colors.text },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.brand },
+    content: { padding: spacing.lg, paddingBottom: spacing.xl },
+    shareLine: { flexDirection: 'row', justifyContent: 'flex-end' },
+    share: {
+      minWidth: 72,
+      minHeight: touch.comfortable,
+      paddingHorizontal: spacing.lg,
+      borderRadius: radii.button,
+      borderWidth: 1,
+      borderColor: c.onBrand,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    sharePressed: { backgroundColor: c.brandDark },
+    shareText: { color: c.onBrand, fontSize: fontSizes.body, fontWeight: '600' },
+    card: {
+      marginTop: spacing.md,
+      padding: spacing.xl,
+      borderRadius: radii.card * 2,
+      backgroundColor: c.surface,
+      alignItems: 'center',
+    },
+    scan: { fontSize: fontSizes.title, color: c.text, fontWeight: '600' },
+    qr: { width: 200, height: 200, marginVertical: spacing.lg },
+    code: {
+      fontSize: fontSizes.display,
+      color: c.brand,
+      fontWeight: '700',
+      letterSpacing: 3,
+      minHeight: 36,
+    },
+    caption: { fontSize: fontSizes.small, color: c.textSecondary, marginTop: spacing.xs },
+    heading: { alignSelf: 'flex-start', marginTop: spacing.xl, fontSize: fontSizes.body, color: c.text },
+    instruction: {
+      alignSelf: 'flex-start',
+      marginTop: spacing.xs,
+      fontSize: fontSizes.small,
+      color: c.textSecondary,
+      lineHeight: 20,
+    },
+    friends: { alignSelf: 'flex-start', marginTop: spacing.lg, fontSize: fontSizes.body, color: c.text },
+  });

@@ -17,9 +17,10 @@ import { RNToolsManager } from '../../core/native/RNToolsManager';
 import { RnModules } from '../../core/native/RnModules';
 import { hostPlatform } from '../../core/platform/hostPlatform';
 import { isSignedIn, SessionStore, SIGNED_OUT_RECORD, useLoginInfo } from '../../core/session/SessionStore';
-import { colors, fontSizes, spacing, touch } from '../../core/theme';
+import { fontSizes, spacing, touch, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { track } from '../../core/native/track';
-import { personalStyles } from './personalParts';
+import { makePersonalStyles } from './personalParts';
 import { androidVersionText, CACHE_CLEARED_TEXT, cacheSizeText } from './personalRules';
 
 /** Asks the host for the installed version once; a host without the module leaves the row empty. */
@@ -39,6 +40,8 @@ export function signOut(): void {
 }
 
 export function SetIndexPage() {
+  const styles = useThemedStyles(makeStyles);
+  const personalStyles = useThemedStyles(makePersonalStyles);
   const [cacheDisk, setCacheDisk] = useState('0.00M');
   const [version, setVersion] = useState('');
   const clearing = useSubmit();
@@ -108,14 +111,15 @@ export function SetIndexPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  signOut: {
-    marginTop: spacing.xl,
-    minHeight: Math.max(52, touch.comfortable),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-  },
-  pressed: { backgroundColor: colors.page },
-  signOutText: { fontSize: fontSizes.button, color: colors.danger },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    signOut: {
+      marginTop: spacing.xl,
+      minHeight: Math.max(52, touch.comfortable),
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.surface,
+    },
+    pressed: { backgroundColor: c.page },
+    signOutText: { fontSize: fontSizes.button, color: c.danger },
+  });

@@ -12,12 +12,15 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { useSubmit } from '../../components/useSubmit';
 import { Alert } from '../../core/platform/Alert';
 import { pickImage } from '../../core/platform/ImagePicker';
-import { spacing } from '../../core/theme';
+import { spacing, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { requestCamera } from './cameraPermission';
-import { personalStyles } from './personalParts';
+import { makePersonalStyles } from './personalParts';
 import { UploadTexts } from './personalActions';
 
 export function TakePicturePage() {
+  const styles = useThemedStyles(makeStyles);
+  const personalStyles = useThemedStyles(makePersonalStyles);
   const picked = useRef('');
   const picking = useSubmit();
 
@@ -56,6 +59,7 @@ export function TakePicturePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  buttons: { paddingTop: spacing.lg },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    buttons: { paddingTop: spacing.lg },
+  });

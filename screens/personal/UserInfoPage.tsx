@@ -16,10 +16,11 @@ import { post, stateReadsAsOne } from '../../core/api/client';
 import { Alert } from '../../core/platform/Alert';
 import { pickImage, type PickSource } from '../../core/platform/ImagePicker';
 import { SessionStore } from '../../core/session/SessionStore';
-import { colors, fontSizes, radii, spacing, touch } from '../../core/theme';
+import { fontSizes, radii, spacing, touch, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { requestCamera } from './cameraPermission';
 import { uploadHeadPhoto, UploadTexts } from './personalActions';
-import { Avatar, personalStyles } from './personalParts';
+import { Avatar, makePersonalStyles } from './personalParts';
 import { maskIdNumber, maskPhone } from './personalRules';
 import { reportProfile } from './profileReports';
 
@@ -35,6 +36,8 @@ export interface Profile {
 const EMPTY_PROFILE: Profile = { headphoto: '', nickname: '', phone: '', name: '', sfid: '', proCode: '' };
 
 export function UserInfoPage() {
+  const styles = useThemedStyles(makeStyles);
+  const personalStyles = useThemedStyles(makePersonalStyles);
   const params = useRouteParams('UserInfoPage');
   const reportToCentre = params?.reportToCentre === true;
   const savedNickname = params?.nickname;
@@ -147,6 +150,7 @@ export function UserInfoPage() {
 }
 
 function SheetButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -159,23 +163,24 @@ function SheetButton({ title, onPress }: { title: string; onPress: () => void })
   );
 }
 
-const styles = StyleSheet.create({
-  sheetVeil: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
-  sheet: {
-    backgroundColor: colors.page,
-    borderTopLeftRadius: radii.card,
-    borderTopRightRadius: radii.card,
-    paddingBottom: spacing.md,
-  },
-  sheetButton: {
-    minHeight: Math.max(52, touch.comfortable),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  sheetPressed: { backgroundColor: colors.brandTint },
-  sheetText: { fontSize: fontSizes.button, color: colors.text },
-  sheetGap: { height: spacing.sm },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    sheetVeil: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.scrim },
+    sheet: {
+      backgroundColor: c.page,
+      borderTopLeftRadius: radii.card,
+      borderTopRightRadius: radii.card,
+      paddingBottom: spacing.md,
+    },
+    sheetButton: {
+      minHeight: Math.max(52, touch.comfortable),
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    sheetPressed: { backgroundColor: c.brandTint },
+    sheetText: { fontSize: fontSizes.button, color: c.text },
+    sheetGap: { height: spacing.sm },
+  });
