@@ -13,16 +13,19 @@ import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useFormSubmit } from '../../components/useFormSubmit';
 import { submitForm } from '../../core/api/submitForm';
 import { Strings } from '../../core/Strings';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { CodeTypes } from '../shared/codeTypes';
 import { checkForgetPassword, LoginTexts } from '../shared/credentialRules';
-import { formStyles, PhoneInput } from './formParts';
+import { makeFormStyles, PhoneInput } from './formParts';
 
 function backToLogin(): void {
   navigate('LoginPage');
 }
 
 export function ForgetPassword() {
+  const styles = useThemedStyles(makeStyles);
+  const formStyles = useThemedStyles(makeFormStyles);
   const [phone, setPhone] = useState('');
   const [validCode, setValidCode] = useState('');
   const { countDownNum, getValidSmsCode } = useCodeCountdown({ messageFlag: CodeTypes.PASSWORD });
@@ -65,8 +68,9 @@ export function ForgetPassword() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  card: { marginTop: 12, paddingVertical: 4 },
-  buttonArea: { paddingHorizontal: 24 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.page },
+    card: { marginTop: 12, paddingVertical: 4 },
+    buttonArea: { paddingHorizontal: 24 },
+  });

@@ -11,13 +11,16 @@ import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useFormSubmit } from '../../components/useFormSubmit';
 import { SessionStore } from '../../core/session/SessionStore';
-import { colors, touch } from '../../core/theme';
+import { touch, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { checkPasswordLogin, LoginTexts } from '../shared/credentialRules';
-import { AgreementRow, formStyles, PhoneInput } from './formParts';
+import { AgreementRow, makeFormStyles, PhoneInput } from './formParts';
 import { encryptedPassword } from '../shared/encryptedPassword';
 import { completeLogin } from './loginSession';
 
 export function PasswordLoginTab() {
+  const styles = useThemedStyles(makeStyles);
+  const formStyles = useThemedStyles(makeFormStyles);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [agreeChecked, setAgreeChecked] = useState(false);
@@ -67,11 +70,12 @@ export function PasswordLoginTab() {
   );
 }
 
-const styles = StyleSheet.create({
-  tab: { flex: 1, paddingTop: 12 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
-  // `hitSlop` does not reach on the web: the press area itself is a full touch target.
-  linkArea: { minHeight: touch.comfortable, minWidth: touch.comfortable, justifyContent: 'center' },
-  link: { fontSize: 14, color: colors.textSecondary, textDecorationLine: 'underline' },
-  register: { color: colors.brand },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    tab: { flex: 1, paddingTop: 12 },
+    links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
+    // `hitSlop` does not reach on the web: the press area itself is a full touch target.
+    linkArea: { minHeight: touch.comfortable, minWidth: touch.comfortable, justifyContent: 'center' },
+    link: { fontSize: 14, color: c.textSecondary, textDecorationLine: 'underline' },
+    register: { color: c.brand },
+  });

@@ -12,12 +12,15 @@ import { useFormSubmit } from '../../components/useFormSubmit';
 import { submitForm } from '../../core/api/submitForm';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { checkResetPassword, LoginTexts } from '../shared/credentialRules';
-import { formStyles } from './formParts';
+import { makeFormStyles } from './formParts';
 import { encryptedPassword } from '../shared/encryptedPassword';
 
 export function ResetPassword() {
+  const styles = useThemedStyles(makeStyles);
+  const formStyles = useThemedStyles(makeFormStyles);
   const params = useRouteParams('ResetPassword');
   // Read once, when the screen is created.
   const [phone] = useState(() => (typeof params?.phone === 'string' ? params.phone : ''));
@@ -78,8 +81,9 @@ export function ResetPassword() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  card: { marginTop: 12, paddingVertical: 4 },
-  buttonArea: { paddingHorizontal: 24 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.page },
+    card: { marginTop: 12, paddingVertical: 4 },
+    buttonArea: { paddingHorizontal: 24 },
+  });

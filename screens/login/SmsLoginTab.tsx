@@ -11,10 +11,14 @@ import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useFormSubmit } from '../../components/useFormSubmit';
 import { CodeTypes } from '../shared/codeTypes';
 import { checkSmsLogin, LoginTexts } from '../shared/credentialRules';
-import { AgreementRow, formStyles, PhoneInput } from './formParts';
+import { AgreementRow, makeFormStyles, PhoneInput } from './formParts';
 import { completeLogin, recordPageStart } from './loginSession';
+import type { Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 
 export function SmsLoginTab() {
+  const styles = useThemedStyles(makeStyles);
+  const formStyles = useThemedStyles(makeFormStyles);
   const [phone, setPhone] = useState('');
   const [validCode, setValidCode] = useState('');
   const [agreeChecked, setAgreeChecked] = useState(false);
@@ -54,6 +58,7 @@ export function SmsLoginTab() {
   );
 }
 
-const styles = StyleSheet.create({
-  tab: { flex: 1, paddingTop: 12 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    tab: { flex: 1, paddingTop: 12 },
+  });

@@ -4,7 +4,7 @@
  * with empty fields and unticked boxes.
  */
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   BackHandler,
   Image,
@@ -24,7 +24,8 @@ import { useStatusBarWhileFocused } from '../../components/HeaderBar';
 import { InertPane } from '../../components/InertPane';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { ScreenHeading } from '../../components/ScreenHeading';
-import { colors, spacing, touch } from '../../core/theme';
+import { colors, spacing, touch, type Palette } from '../../core/theme';
+import { useTheme, useThemedStyles } from '../../core/themeHooks';
 import { PasswordLoginTab } from './PasswordLoginTab';
 import { SmsLoginTab } from './SmsLoginTab';
 
@@ -84,6 +85,7 @@ function useBackToOpener(): () => void {
 
 /** The login page's close control: it does what back does. */
 function CloseControl({ onPress }: { onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -98,24 +100,34 @@ function CloseControl({ onPress }: { onPress: () => void }) {
   );
 }
 
-function renderTabBar(props: TabBarProps<LoginRoute>) {
+function LoginTabBar(props: TabBarProps<LoginRoute>) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = useTheme();
   return (
     <TabBar
       {...props}
       style={styles.tabBar}
       indicatorStyle={styles.indicator}
       tabStyle={styles.tabItem}
-      activeColor={colors.brand}
-      inactiveColor={colors.textSecondary}
-      pressColor={colors.brandTint}
+      activeColor={palette.brand}
+      inactiveColor={palette.textSecondary}
+      pressColor={palette.brandTint}
     />
   );
 }
 
+function renderTabBar(props: TabBarProps<LoginRoute>) {
+  return <LoginTabBar {...props} />;
+}
+
 export function UserLogin() {
+  const styles = useThemedStyles(makeStyles);
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
-  useStatusBarWhileFocused(DARK_STATUS_BAR);
+  const palette = useTheme();
+  // The status bar takes the page's own colour, which the scheme decides.
+  const statusBar = useMemo(() => ({ ...DARK_STATUS_BAR, backgroundColor: palette.surface }), [palette]);
+  useStatusBarWhileFocused(statusBar);
   const back = useBackToOpener();
   // The tab out of sight stays in the page beside the one shown: neither the keyboard nor a screen reader enters it.
   const renderScene = useCallback(
@@ -127,7 +139,7 @@ export function UserLogin() {
         </ScrollView>
       </InertPane>
     ),
-    [index],
+    [index, styles],
   );
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -152,35 +164,36 @@ export function UserLogin() {
 
 const ICON_SIZE = 80;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  iconArea: { alignItems: 'center', paddingTop: 48, paddingBottom: 28 },
-  close: {
-    position: 'absolute',
-    top: spacing.sm,
-    left: spacing.sm,
-    zIndex: 1,
-    minWidth: touch.comfortable,
-    minHeight: touch.comfortable,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: touch.comfortable / 2,
-  },
-  closePressed: { backgroundColor: colors.page },
-  closeMark: { fontSize: 22, color: colors.textSecondary },
-  icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2 },
-  tabs: { flex: 1 },
-  pane: { flexGrow: 1 },
-  tabBar: {
-    backgroundColor: colors.surface,
-    elevation: 0,
-    shadowOpacity: 0,
-    marginHorizontal: 24,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  tabItem: { minHeight: 46 },
-  tabLabel: { fontSize: 15, fontWeight: '600' },
-  // Its line is a border as well, which forced colours (Windows contrast themes) draw where they drop backgrounds.
-  indicator: { backgroundColor: colors.brand, height: 3, borderTopWidth: 3, borderColor: 'transparent' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.surface },
+    iconArea: { alignItems: 'center', paddingTop: 48, paddingBottom: 28 },
+    close: {
+      position: 'absolute',
+      top: spacing.sm,
+      left: spacing.sm,
+      zIndex: 1,
+      minWidth: touch.comfortable,
+      minHeight: touch.comfortable,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: touch.comfortable / 2,
+    },
+    closePressed: { backgroundColor: c.page },
+    closeMark: { fontSize: 22, color: c.textSecondary },
+    icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2 },
+    tabs: { flex: 1 },
+    pane: { flexGrow: 1 },
+    tabBar: {
+      backgroundColor: c.surface,
+      elevation: 0,
+      shadowOpacity: 0,
+      marginHorizontal: 24,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    tabItem: { minHeight: 46 },
+    tabLabel: { fontSize: 15, fontWeight: '600' },
+    // Its line is a border as well, which forced colours (Windows contrast themes) draw where they drop backgrounds.
+    indicator: { backgroundColor: c.brand, height: 3, borderTopWidth: 3, borderColor: 'transparent' },
+  });

@@ -16,14 +16,18 @@ import { useFormSubmit } from '../../components/useFormSubmit';
 import { submitForm } from '../../core/api/submitForm';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { useTheme, useThemedStyles } from '../../core/themeHooks';
 import { CodeTypes } from '../shared/codeTypes';
 import { checkRegistration, LoginTexts } from '../shared/credentialRules';
-import { formStyles, PhoneInput } from './formParts';
+import { makeFormStyles, PhoneInput } from './formParts';
 import { encryptedPassword } from '../shared/encryptedPassword';
 import { openUserAgreement, recordEvent } from './loginSession';
 
 export function UserRegister() {
+  const styles = useThemedStyles(makeStyles);
+  const formStyles = useThemedStyles(makeFormStyles);
+  const palette = useTheme();
   const navigation = useNavigation();
   const routeKey = useRouteKey();
   const [phone, setPhone] = useState('');
@@ -124,8 +128,8 @@ export function UserRegister() {
             onClick={() => setAgreeChecked((v) => !v)}
             rightText={Strings.protocol_text}
             rightTextStyle={styles.agreementText}
-            checkedCheckBoxColor={colors.brand}
-            uncheckedCheckBoxColor={colors.textHint}
+            checkedCheckBoxColor={palette.brand}
+            uncheckedCheckBoxColor={palette.textHint}
             style={styles.agreementBox}
             accessibilityLabel={`${Strings.protocol_text}《用户使用协议》`}
           />
@@ -141,21 +145,22 @@ export function UserRegister() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  content: { paddingBottom: 32 },
-  card: { marginTop: 12, paddingVertical: 4 },
-  agreement: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, marginTop: 16 },
-  // The box's text sits close to it, and the link follows the text directly.
-  agreementBox: { marginLeft: 0 },
-  agreementText: {
-    flexGrow: 0,
-    flexShrink: 1,
-    flexBasis: 'auto',
-    marginLeft: 5,
-    color: colors.textSecondary,
-    fontSize: 13,
-  },
-  link: { fontSize: 13, color: colors.brand, textDecorationLine: 'underline' },
-  buttonArea: { paddingHorizontal: 24 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.page },
+    content: { paddingBottom: 32 },
+    card: { marginTop: 12, paddingVertical: 4 },
+    agreement: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, marginTop: 16 },
+    // The box's text sits close to it, and the link follows the text directly.
+    agreementBox: { marginLeft: 0 },
+    agreementText: {
+      flexGrow: 0,
+      flexShrink: 1,
+      flexBasis: 'auto',
+      marginLeft: 5,
+      color: c.textSecondary,
+      fontSize: 13,
+    },
+    link: { fontSize: 13, color: c.brand, textDecorationLine: 'underline' },
+    buttonArea: { paddingHorizontal: 24 },
+  });

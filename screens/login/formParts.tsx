@@ -4,7 +4,8 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { CheckBox } from '../../components/CheckBox';
 import { FormInput } from '../../components/FormParts';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { useTheme, useThemedStyles } from '../../core/themeHooks';
 import { PHONE_MAX_LENGTH } from '../shared/credentialRules';
 import { openPrivacyPolicy, openUserAgreement } from './loginSession';
 
@@ -25,13 +26,15 @@ export const PhoneInput = forwardRef<TextInput, TextInputProps>(function PhoneIn
 
 /** The box with "我已阅读并同意 用户使用协议 和 隐私政策" of the two login tabs. */
 export function AgreementRow({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = useTheme();
   return (
     <View style={styles.agreement}>
       <CheckBox
         isChecked={checked}
         onClick={onToggle}
-        checkedCheckBoxColor={colors.brand}
-        uncheckedCheckBoxColor={colors.textHint}
+        checkedCheckBoxColor={palette.brand}
+        uncheckedCheckBoxColor={palette.textHint}
         accessibilityLabel="我已阅读并同意用户使用协议和隐私政策"
       />
       <Text style={styles.agreementText}>
@@ -48,13 +51,15 @@ export function AgreementRow({ checked, onToggle }: { checked: boolean; onToggle
   );
 }
 
-export const formStyles = StyleSheet.create({
-  /** The white block that holds a form's inputs. */
-  card: { backgroundColor: colors.surface, paddingHorizontal: 24 },
-});
+export const makeFormStyles = (c: Palette) =>
+  StyleSheet.create({
+    /** The white block that holds a form's inputs. */
+    card: { backgroundColor: c.surface, paddingHorizontal: 24 },
+  });
 
-const styles = StyleSheet.create({
-  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  agreementText: { flex: 1, marginLeft: 6, fontSize: 13, color: colors.textSecondary, lineHeight: 20 },
-  link: { color: colors.brand, textDecorationLine: 'underline' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+    agreementText: { flex: 1, marginLeft: 6, fontSize: 13, color: c.textSecondary, lineHeight: 20 },
+    link: { color: c.brand, textDecorationLine: 'underline' },
+  });
