@@ -9,11 +9,13 @@ import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isSignedIn, useLoginInfo } from '../core/session/SessionStore';
-import { colors } from '../core/theme';
+import type { Palette } from '../core/theme';
+import { useThemedStyles } from '../core/themeHooks';
 import { needsUser, type AskedScreen } from './signInGuard';
 
 function requireUser(Screen: ComponentType): ComponentType {
   function SignedInOnly() {
+    const styles = useThemedStyles(makeStyles);
     const present = isSignedIn(useLoginInfo());
     const focused = useIsFocused();
     const navigation = useNavigation();
@@ -37,4 +39,4 @@ export function guardScreens<T extends Record<string, ComponentType>>(table: T):
   return guarded as T;
 }
 
-const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: colors.page } });
+const makeStyles = (c: Palette) => StyleSheet.create({ empty: { flex: 1, backgroundColor: c.page } });

@@ -4,13 +4,15 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, spacing } from '../core/theme';
+import { fontSizes, spacing, type Palette } from '../core/theme';
+import { useThemedStyles } from '../core/themeHooks';
 import { useOnline, useScreenShowsKeptContent } from './useNetwork';
 
 export const OFFLINE_TEXT = '网络不可用';
 export const KEPT_CONTENT_TEXT = '正在显示上次的内容';
 
 export function OfflineBanner() {
+  const styles = useThemedStyles(makeStyles);
   const online = useOnline();
   const kept = useScreenShowsKeptContent();
   if (online) return null;
@@ -26,13 +28,14 @@ export function OfflineBanner() {
   );
 }
 
-const styles = StyleSheet.create({
-  banner: {
-    backgroundColor: colors.page,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.xs,
-  },
-  text: { fontSize: fontSizes.small, color: colors.textSecondary, textAlign: 'center' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    banner: {
+      backgroundColor: c.page,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.xs,
+    },
+    text: { fontSize: fontSizes.small, color: c.textSecondary, textAlign: 'center' },
+  });

@@ -42,7 +42,8 @@ import {
   type PagedListStep,
 } from './pagedListState';
 
-import { colors, touch } from '../core/theme';
+import { touch, type Palette } from '../core/theme';
+import { useThemedStyles } from '../core/themeHooks';
 
 export { RefreshState, type PageRequest } from './pagedListState';
 
@@ -88,6 +89,7 @@ const STATUS_ROW_HEIGHT = 30;
 
 /** The default rule between rows: 1 high, light grey, inset by 5 on each side. */
 export function ListSeparator() {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.separator} testID="list-separator" />;
 }
 
@@ -104,6 +106,7 @@ function PagedListInner<T>(
   }: PagedListProps<T>,
   ref: ForwardedRef<PagedListHandle>,
 ) {
+  const styles = useThemedStyles(makeStyles);
   const optionsRef = useRef<PagedListOptions>({ pageIndex, pageSize, refreshable });
   const loaderRef = useRef(getNextPageData);
   // Loads read the owner's latest settings and loader; set before any effect can start a load.
@@ -258,6 +261,8 @@ function PagedListInner<T>(
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       updateCellsBatchingPeriod={50}
+      // Rows far outside the window leave the drawn tree while they are off screen.
+      removeClippedSubviews={rowHeight !== undefined}
     />
   );
 }
@@ -267,6 +272,7 @@ function PagedListInner<T>(
  * stuck in its empty state could never be refreshed there: the list offers this button at its top instead.
  */
 function WebRefreshRow({ onRefresh }: { onRefresh: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.statusRow}>
       <Pressable
@@ -284,6 +290,7 @@ function WebRefreshRow({ onRefresh }: { onRefresh: () => void }) {
 }
 
 function StatusRow({ text }: { text: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.statusRow} accessibilityLiveRegion="polite">
       <Text style={styles.statusText}>{text}</Text>
@@ -295,18 +302,19 @@ export const PagedList = forwardRef(PagedListInner) as <T>(
   props: PagedListProps<T> & { ref?: Ref<PagedListHandle> },
 ) => ReactElement;
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.surface },
-  separator: { height: 1, marginHorizontal: 5, backgroundColor: colors.divider },
-  statusRow: { height: STATUS_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  statusText: { fontSize: 13, color: colors.textHint },
-  refreshButton: {
-    minHeight: touch.min,
-    minWidth: 64,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  refreshPressed: { opacity: 0.6 },
-  refreshText: { fontSize: 13, color: colors.brand },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    list: { flex: 1, backgroundColor: c.surface },
+    separator: { height: 1, marginHorizontal: 5, backgroundColor: c.divider },
+    statusRow: { height: STATUS_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+    statusText: { fontSize: 13, color: c.textHint },
+    refreshButton: {
+      minHeight: touch.min,
+      minWidth: 64,
+      paddingHorizontal: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    refreshPressed: { opacity: 0.6 },
+    refreshText: { fontSize: 13, color: c.brand },
+  });

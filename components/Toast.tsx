@@ -14,7 +14,8 @@ import { Animated, Keyboard, Platform, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ToastHandle } from '../core/session/SessionStore';
-import { colors } from '../core/theme';
+import type { Palette } from '../core/theme';
+import { useThemedStyles } from '../core/themeHooks';
 
 const SHOW_MS = 2000;
 const FADE_MS = 200;
@@ -91,6 +92,7 @@ function publishShowing(next: Showing): void {
 }
 
 function ToastBox({ text, opacity, bottom }: { text: string; opacity: Animated.Value; bottom: number }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View pointerEvents="none" style={[styles.layer, { paddingBottom: bottom }]}>
       <Animated.View
@@ -174,14 +176,15 @@ export const Toast = forwardRef<ToastHandle>(function Toast(_props, ref) {
   return <ToastBox text={text} opacity={opacity} bottom={bottom} />;
 });
 
-const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'flex-end' },
-  box: {
-    maxWidth: '80%',
-    backgroundColor: '#000',
-    borderRadius: 8,
-    paddingHorizontal: 18,
-    paddingVertical: 12,
-  },
-  text: { color: colors.onBrand, fontSize: 15, textAlign: 'center', lineHeight: 21 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'flex-end' },
+    box: {
+      maxWidth: '80%',
+      backgroundColor: c.toast,
+      borderRadius: 8,
+      paddingHorizontal: 18,
+      paddingVertical: 12,
+    },
+    text: { color: c.onToast, fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  });

@@ -26,7 +26,8 @@ import { hostPlatform } from '../../core/platform/hostPlatform';
 import { NetworkState } from '../../core/platform/NetworkState';
 import { openUrl } from '../../core/platform/OpenUrl';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
-import { colors, fontSizes, spacing, touch } from '../../core/theme';
+import { fontSizes, spacing, touch, type Palette } from '../../core/theme';
+import { useThemedStyles } from '../../core/themeHooks';
 import { nextTimeStamp, pageAddress, urlItemText } from '../shared/urlItem';
 import { alipayHandOff } from './alipayLink';
 import { balanceLine, type BalanceLine } from './rideBalance';
@@ -49,6 +50,7 @@ function showRefusal(text: string): void {
 }
 
 export function ScanQrCode() {
+  const styles = useThemedStyles(makeStyles);
   const [url] = useState(rideCodePageUrl);
   const [urlItem, setUrlItem] = useState('');
   const [modalVisibility, setModalVisibility] = useState(false);
@@ -184,6 +186,7 @@ export function ScanQrCode() {
 }
 
 function TextLink({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={styles.link}>
       <Text style={styles.linkText}>{label}</Text>
@@ -191,27 +194,28 @@ function TextLink({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  footer: {
-    backgroundColor: colors.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.divider,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.xs,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: touch.comfortable,
-  },
-  balance: { flex: 1, fontSize: fontSizes.body, color: colors.text },
-  warning: { flex: 1, fontSize: fontSizes.small, color: colors.danger },
-  link: {
-    minHeight: touch.comfortable,
-    minWidth: touch.comfortable,
-    justifyContent: 'center',
-    alignItems: 'flex-end',
-  },
-  linkText: { fontSize: fontSizes.body, color: colors.brand },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    footer: {
+      backgroundColor: c.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.divider,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.xs,
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: touch.comfortable,
+    },
+    balance: { flex: 1, fontSize: fontSizes.body, color: c.text },
+    warning: { flex: 1, fontSize: fontSizes.small, color: c.danger },
+    link: {
+      minHeight: touch.comfortable,
+      minWidth: touch.comfortable,
+      justifyContent: 'center',
+      alignItems: 'flex-end',
+    },
+    linkText: { fontSize: fontSizes.body, color: c.brand },
+  });
