@@ -9,7 +9,7 @@ import { forwardRef, useCallback, useImperativeHandle, useRef, type ReactNode } 
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '../core/theme';
-import { useThemedStyles } from '../core/themeHooks';
+import { useTheme, useThemedStyles } from '../core/themeHooks';
 import { AppWebView } from './AppWebView';
 import type { AppWebViewHandle, AppWebViewProps, WebNavigationState, WebSource } from './AppWebView.types';
 import { RetryableError, WebErrorView } from './AppWebViewError';
@@ -51,6 +51,7 @@ export const WebPageScreen = forwardRef<WebPageHandle, WebPageScreenProps>(funct
   ref,
 ) {
   const styles = useThemedStyles(makeStyles);
+  const palette = useTheme();
   const web = useRef<AppWebViewHandle>(null);
   const bar = useRef<ProgressBarHandle>(null);
   const navigation = useRef<WebNavigationState | null>(null);
@@ -88,7 +89,8 @@ export const WebPageScreen = forwardRef<WebPageHandle, WebPageScreenProps>(funct
   return (
     <View style={styles.screen}>
       <HeaderBar title={title} goback={back} goOver={onClose} />
-      <ProgressBar ref={bar} />
+      {/* What the bar has yet to fill is the page's own colour. */}
+      <ProgressBar ref={bar} bufferColor={palette.surface} />
       {source === null ? (
         <View style={styles.page}>
           {missingText === undefined ? (
