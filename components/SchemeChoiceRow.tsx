@@ -49,6 +49,8 @@ const makeStyles = (c: Palette) =>
       flexDirection: 'row',
       flexWrap: 'wrap',
       alignItems: 'center',
+      // A row that wraps (large text) keeps its lines in the middle.
+      alignContent: 'center',
       minHeight: Math.max(52, touch.comfortable),
       paddingHorizontal: spacing.lg,
       paddingVertical: spacing.xs,

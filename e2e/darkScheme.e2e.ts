@@ -92,9 +92,9 @@ test.describe('the choice in the settings', () => {
     await expect.poll(async () => (await drawnColours(page)).background).toBe(rgb(colors.page));
     await expectAccessible(page, 'settings, light chosen over a dark system');
 
+    // The reload starts at the settings' address, which opens once the welcome screen is done.
     await page.reload();
-    await app.passWelcome();
-    await navigateTo(page, 'SetIndexPage');
+    await app.runClock(4000);
     await expect(group.getByRole('radio', { name: '浅色' })).toHaveAttribute('aria-checked', 'true');
     await expect.poll(async () => (await drawnColours(page)).background).toBe(rgb(colors.page));
     await group.getByRole('radio', { name: '跟随系统' }).click();
