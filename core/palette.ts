@@ -47,6 +47,8 @@ export const colors = {
 
   /** Veil behind dialogs. */
   scrim: 'rgba(0, 0, 0, 0.5)',
+  /** A veil of the brand over a picture, under `onBrand` text (the personal centre's header). */
+  brandVeil: 'rgba(13, 71, 161, 0.72)',
   /** Toast background. */
   toast: '#000000',
   /** Toast text. */
@@ -79,6 +81,7 @@ export const darkColors: Palette = {
   success: '#81C995',
   accent: '#FDD663',
   scrim: 'rgba(0, 0, 0, 0.7)',
+  brandVeil: 'rgba(138, 180, 248, 0.92)',
   toast: '#E8EAED',
   onToast: '#202124',
 };

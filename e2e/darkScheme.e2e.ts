@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { colors, darkColors, type Palette } from '../core/palette';
 import { expectAccessible } from './axe';
-import { navigateTo, openHome } from './common';
+import { navigateTo, noUpdateOffer, openHome } from './common';
 import { expect, test } from './harness';
 
 const SHOTS = process.env.TOVARAN_SHOTS;
@@ -72,6 +72,21 @@ for (const [scheme, palette] of [
         }
       }
       expect((await drawnColours(page)).background).toBe(rgb(palette.page));
+    });
+
+    test('the first start: the privacy dialog over Home, then the personal centre', async ({ app }) => {
+      const { page } = app;
+      await noUpdateOffer(app.stack);
+      await app.openToHome();
+      const dialog = page.getByRole('dialog').filter({ has: page.getByTestId('privacy-accept') });
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, `privacy dialog (${scheme})`);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/${scheme}-privacy.png` });
+      await page.getByTestId('privacy-accept').click();
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(page.getByTestId('individual-page')).toBeVisible();
+      await expectAccessible(page, `personal centre (${scheme})`);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/${scheme}-individual.png` });
     });
   });
 }

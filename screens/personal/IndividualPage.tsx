@@ -184,14 +184,14 @@ export function IndividualPage() {
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     header: { minHeight: 180, overflow: 'hidden' },
-    // The picture behind the header varies in tone; a brand veil keeps white text readable on all of it.
+    // The picture behind the header varies in tone; a brand veil keeps the text on it readable on all of it.
     veil: {
       flex: 1,
       minHeight: 180,
       paddingHorizontal: spacing.lg,
       paddingTop: spacing.xl + spacing.lg,
       paddingBottom: spacing.lg,
-      backgroundColor: 'rgba(13, 71, 161, 0.72)',
+      backgroundColor: c.brandVeil,
     },
     // A long nickname ends in an ellipsis: the block never grows wider than the header (nor under the mall button).
     userBlock: {
