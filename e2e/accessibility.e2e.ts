@@ -155,6 +155,24 @@ test.describe('keyboard and screen reader over time', () => {
     await expect(slide).toBeInViewport();
   });
 
+  test.describe('with reduced motion', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test('the carousel stands still and offers 播放轮播', async ({ app }) => {
+      const { page } = app;
+      await openHome(app);
+      await expect(page.getByTestId('banner-slide').first()).toBeVisible();
+      await app.runClock(9000);
+      await expect(
+        page
+          .getByTestId('banner-carousel')
+          .getByTestId(/^banner-dot/)
+          .first(),
+      ).toHaveAttribute('data-testid', 'banner-dot-current');
+      await expect(page.getByRole('button', { name: '播放轮播' })).toBeVisible();
+    });
+  });
+
   test('focus: a new screen on its heading, back on the control that opened it; a closed dialog on its opener', async ({
     app,
     stack,
@@ -188,7 +206,7 @@ test.describe('keyboard and screen reader over time', () => {
     await expect.poll(async () => (await focusedElement(page))?.name).toMatch(/^NFC充值/);
   });
 
-  test('names contain what shows: the welcome heading and skip, the loading overlay, "同意"', async ({
+  test('names contain what shows: the welcome heading and skip, "同意", a news row with its badge, the loading overlay', async ({
     app,
     stack,
   }) => {
@@ -204,6 +222,12 @@ test.describe('keyboard and screen reader over time', () => {
     await expect(accept).toHaveText('同意');
     await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
     await accept.click();
+    // A news row's name holds the badge its picture shows, then its headline and time.
+    await expect(
+      page
+        .getByTestId('home-news')
+        .getByRole('button', { name: /^交通，Valmere市新开通3条夜间公交线路，\d{4}-/ }),
+    ).toHaveCount(1);
 
     // The loading overlay of a login held up by the service.
     await navigateTo(page, 'UserLogin');
