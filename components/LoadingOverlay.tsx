@@ -30,7 +30,7 @@ export function LoadingOverlay() {
       {/* The toast shares the modal part with the spinner, so that a screen reader reaches it too. */}
       <View style={styles.window} accessibilityViewIsModal>
         <View style={styles.layer} {...LAYER_ROLE} testID="loading-overlay">
-          <ActivityIndicator size="large" color={palette.onBrand} {...SPINNER_NAME} />
+          <ActivityIndicator size="large" color={palette.onScrim} {...SPINNER_NAME} />
         </View>
         <ToastLayer />
       </View>

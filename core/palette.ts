@@ -47,6 +47,8 @@ export const colors = {
 
   /** Veil behind dialogs. */
   scrim: 'rgba(0, 0, 0, 0.5)',
+  /** Spinners and marks drawn on the scrim. */
+  onScrim: '#FFFFFF',
   /** A veil of the brand over a picture, under `onBrand` text (the personal centre's header). */
   brandVeil: 'rgba(13, 71, 161, 0.72)',
   /** Toast background. */
@@ -81,6 +83,7 @@ export const darkColors: Palette = {
   success: '#81C995',
   accent: '#FDD663',
   scrim: 'rgba(0, 0, 0, 0.7)',
+  onScrim: '#E8EAED',
   brandVeil: 'rgba(138, 180, 248, 0.92)',
   toast: '#E8EAED',
   onToast: '#202124',
