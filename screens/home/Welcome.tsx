@@ -168,5 +168,6 @@ const makeStyles = (c: Palette) =>
       backgroundColor: 'rgba(60, 60, 60, 0.55)',
     },
     pressed: { opacity: 0.7 },
-    skipText: { color: c.onBrand, fontSize: 13 },
+    // On its own dark plate over the picture, in both schemes.
+    skipText: { color: c.onScrim, fontSize: 13 },
   });
