@@ -311,6 +311,7 @@ describe('the sign-in guard', () => {
     ['AccountRecharge', '/wallet/recharge', undefined],
     ['WithdrawDeposit', '/wallet/withdraw', undefined],
     ['WithdrawDepositPhoneValid', '/wallet/withdraw/phone-check', undefined],
+    ['AccountDetail', '/wallet/statement', undefined],
     ['IndividualPage', '/me/centre', undefined],
     ['UserInfoPage', '/me/profile', undefined],
     ['NickNamePage', '/me/nickname', undefined],
@@ -328,6 +329,45 @@ describe('the sign-in guard', () => {
 
   test('the cases cover every route of the table', () => {
     expect(CASES.map(([name]) => name).sort()).toEqual([...NEEDS_USER].sort());
+  });
+
+  // Every route is either in the table or open to a signed-out user on purpose: a new route fails here until it
+  // is put on one side.
+  const OPEN_TO_ALL = [
+    'Main',
+    'WebViewApp',
+    'Home',
+    'ScanQrCode',
+    'Individual',
+    'NewsList',
+    'NewsDetail',
+    'MenuMoreList',
+    'OpenBusRoute',
+    'CommonManualProtocol',
+    'TakePicturePage',
+    'NotePage',
+    'PromotionCodePage',
+    'SetIndexPage',
+    'AppHelp',
+    'CitizenCardList',
+    'applicationArea',
+    'applicationAreaList',
+    'networkServiceList',
+    'LoginPage',
+    'UserLogin',
+    'ForgetPassword',
+    'UserRegister',
+    'ResetPassword',
+    'UserManualProtocol',
+    'Welcome',
+  ];
+
+  test('every route is either guarded or open to all on purpose', () => {
+    const { INDEX_ORDER, LOGIN_ORDER } = jest.requireActual<typeof import('./routes')>('./routes');
+    const routes = new Set<string>([...INDEX_ORDER, ...LOGIN_ORDER, 'Home', 'ScanQrCode', 'Individual']);
+    const decided = new Set<string>([...NEEDS_USER, ...OPEN_TO_ALL]);
+    expect([...routes].filter((name) => !decided.has(name))).toEqual([]);
+    expect(NEEDS_USER.filter((name) => OPEN_TO_ALL.includes(name))).toEqual([]);
   });
 
   test.each(CASES)(

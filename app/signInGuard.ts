@@ -17,6 +17,7 @@ export const NEEDS_USER = [
   'AccountRecharge',
   'WithdrawDeposit',
   'WithdrawDepositPhoneValid',
+  'AccountDetail',
   // the personal centre as a page of the stack, and the account's own pages
   'IndividualPage',
   'UserInfoPage',
