@@ -108,6 +108,10 @@ const loginNext: ParamCodec = {
 
 const CODECS: Partial<Record<RouteName, ParamCodec>> = {
   LoginPage: loginNext,
+  // The sign-in stack's login, registration and forgotten-password screens carry the asked screen as well.
+  UserLogin: loginNext,
+  UserRegister: loginNext,
+  ForgetPassword: loginNext,
   NewsDetail: {
     read: (flat) => {
       const id = text(flat.id);
@@ -331,7 +335,25 @@ export function stateForPath(path: string): NonNullable<LinkState> {
   }
   if (!parsed) return HOME_STATE;
   const read = readParams(parsed as AnyState);
-  return read ? (read as NonNullable<LinkState>) : HOME_STATE;
+  return read ? (carryNextDown(read) as NonNullable<LinkState>) : HOME_STATE;
+}
+
+/**
+ * The sign-in stack's first login page, added below a registration or forgotten-password address, takes the asked
+ * screen that address carries: back from that screen leads to a login page that still opens it.
+ */
+function carryNextDown(state: AnyState): AnyState {
+  const at = state.routes.findIndex((route) => route.name === 'Login');
+  const login = state.routes[at];
+  const inner = login?.state as AnyState | undefined;
+  const first = inner?.routes[0];
+  if (!login || !inner || first?.name !== 'UserLogin' || first.params !== undefined) return state;
+  const next = inner.routes.map((route) => askedScreen(route.params)).find((asked) => asked !== undefined);
+  if (!next) return state;
+  const routes = [{ ...first, params: { next } }, ...inner.routes.slice(1)] as AnyRoute[];
+  const loginRoutes = [...state.routes];
+  loginRoutes[at] = { ...login, state: { ...inner, routes } } as AnyRoute;
+  return { ...state, routes: loginRoutes } as AnyState;
 }
 
 /** The address of a state: that of its deepest focused screen that can be linked. */

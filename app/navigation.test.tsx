@@ -416,6 +416,95 @@ describe('the sign-in guard', () => {
     expect(routesAt(1)).toEqual(['Main', 'LoginPage']);
   });
 
+  describe('the asked screen across registration and the forgotten password', () => {
+    // An asked screen opened by address, and one with parameters that never stand in an address.
+    const ASKED: [string, string | null, object | undefined][] = [
+      ['AccountInfo', '/wallet', undefined],
+      [
+        'NewOldPhonePage',
+        null,
+        { data: { idUrl: 'http://svc.test/p.png', cardnumber: '110101199003077777' } },
+      ],
+    ];
+    // The ways from the login page to a login page again, as the sign-in screens take them, `next` handed along.
+    const WAYS: [string, (next: object) => void][] = [
+      [
+        'to registration and back (a registration done closes it the same way)',
+        (next) => {
+          go('UserRegister', { next });
+          expect(focusedPath()).toEqual(['Login', 'UserRegister']);
+          act(() => goBack());
+        },
+      ],
+      [
+        "to the forgotten password and its back button's login page",
+        (next) => {
+          go('ForgetPassword', { next });
+          go('LoginPage', { next });
+        },
+      ],
+      [
+        'through a password reset, back to the code step once, to the login page after the reset',
+        (next) => {
+          go('ForgetPassword', { next });
+          go('ResetPassword', { phone: '13800000001', flag: 0, next });
+          act(() => goBack());
+          expect(focusedPath()).toEqual(['Login', 'ForgetPassword']);
+          go('ResetPassword', { phone: '13800000001', flag: 0, next });
+          go('LoginPage', { next });
+        },
+      ],
+    ];
+    const CROSSED = ASKED.flatMap((asked) => WAYS.map(([way, walk]) => [...asked, way, walk] as const));
+
+    test.each(CROSSED)('%s (%s, %j) %s: the sign-in opens it', (name, path, params, _, walk) => {
+      start();
+      go('Main');
+      if (path === null) go(name as RouteName, params);
+      else openAddress(path);
+      const next = { name, params };
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ next });
+      walk(next);
+      expect(['LoginPage', 'UserLogin']).toContain(navigationRef.getCurrentRoute()?.name);
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ next });
+      act(() => SessionStore.setLoginInfo(USER));
+      act(() => openAfterSignIn());
+      expect(focusedPath()).toEqual(['Index', name]);
+      expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
+    });
+
+    test('the sign-in stack without an asked screen still ends on Main', () => {
+      start();
+      go('Main');
+      go('UserRegister');
+      act(() => goBack());
+      expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'UserLogin', params: undefined });
+      act(() => SessionStore.setLoginInfo(USER));
+      act(() => openAfterSignIn());
+      expect(focusedPath()).toEqual(['Index', 'Main', 'Home']);
+    });
+
+    test.each([
+      ['/account/register?next=%2Fwallet%2Frecharge', 'UserRegister'],
+      ['/account/forgot-password?next=%2Fwallet%2Frecharge', 'ForgetPassword'],
+    ])('the address %s (a reload) keeps it, and so does the login page below', (address, name) => {
+      const { pathForState } = jest.requireActual<typeof import('./linking')>('./linking');
+      const next = { name: 'AccountRecharge' };
+      start();
+      go('Main');
+      openAddress(address);
+      expect(focusedPath()).toEqual(['Login', name]);
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ next });
+      expect(pathForState(navigationRef.getRootState() as never)).toBe(address);
+      if (name === 'UserRegister') act(() => goBack());
+      else go('LoginPage', { next });
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ next });
+      act(() => SessionStore.setLoginInfo(USER));
+      act(() => openAfterSignIn());
+      expect(focusedPath()).toEqual(['Index', 'AccountRecharge']);
+    });
+  });
+
   describe('back from the login page', () => {
     test('returns to its opener: settings after a sign-out there, "我的" from "我的"', () => {
       start();

@@ -48,7 +48,24 @@ function childState(child: RootChild, name: RouteName, params: object | undefine
     };
   }
   if (name === child || name === initial) return { index: 0, routes: [{ name: initial, params }] };
-  return { index: 1, routes: [{ name: initial }, { name, params }] };
+  return {
+    index: 1,
+    routes: [
+      { name: initial, params: initialParams(child, params) },
+      { name, params },
+    ],
+  };
+}
+
+/**
+ * The parameters of a root child's first screen under a screen opened above it. The login page at the bottom of
+ * the sign-in stack takes the asked screen its registration or forgotten-password screen carries, so that back
+ * from them, or the end of their flow, leads to a login page that still opens it after the sign-in.
+ */
+function initialParams(child: RootChild, params: object | undefined): object | undefined {
+  if (child !== 'Login') return undefined;
+  const next = askedScreen(params);
+  return next ? { next } : undefined;
 }
 
 export function navigate<N extends RouteName>(name: N, ...args: Args<N>): void {
@@ -75,16 +92,30 @@ export function navigate<N extends RouteName>(name: N, ...args: Args<N>): void {
   );
 }
 
+const LOGIN_PAGES: ReadonlySet<string> = new Set(['LoginPage', 'UserLogin']);
+
 /**
- * After a successful sign-in: the screen the login page was opened for, in the login page's place, with its
- * parameters; `Main` when it was opened for none.
+ * After a successful sign-in: the screen the login page was opened for, with its parameters — in the login page's
+ * place in the main stack, or above Home when the login page is the sign-in stack's (reached back from
+ * registration or the forgotten-password screens); `Main` when it was opened for none.
  */
 export function openAfterSignIn(): void {
   if (!navigationRef.isReady()) return;
   const route = navigationRef.getCurrentRoute() as { name: string; params?: object } | undefined;
-  const next = route?.name === 'LoginPage' ? askedScreen(route.params) : undefined;
-  if (next) navigationRef.dispatch(StackActions.replace(next.name, next.params));
-  else navigate('Main');
+  const next = route && LOGIN_PAGES.has(route.name) ? askedScreen(route.params) : undefined;
+  if (!next) navigate('Main');
+  else if (route?.name === 'LoginPage') navigationRef.dispatch(StackActions.replace(next.name, next.params));
+  else (navigate as (name: RouteName, params?: object) => void)(next.name, next.params);
+}
+
+/** The screen the login page in view, or a sign-in screen opened from it, carries for after the sign-in. */
+export function useAskedScreen(): AskedScreen | undefined {
+  return askedScreen(useRoute().params);
+}
+
+/** `next` as the parameters of a login screen opened with `navigate(name, ...carrying(next))`: none without it. */
+export function carrying(next: AskedScreen | undefined): [] | [{ next: AskedScreen }] {
+  return next ? [{ next }] : [];
 }
 
 type StackState = NavigationState | PartialState<NavigationState>;

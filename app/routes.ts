@@ -66,11 +66,15 @@ export type IndexParams = {
   WebViewApp: { data: WebAppData };
 } & RouteTableParams;
 
+/**
+ * The sign-in stack's screens carry the asked screen of the login page they were opened from (`next`), so that the
+ * login page they lead back to still opens it after the sign-in.
+ */
 export type LoginParams = {
-  UserLogin: undefined;
-  ForgetPassword: undefined;
-  UserRegister: undefined;
-  ResetPassword: { phone: string; flag: number | string };
+  UserLogin: { next?: AskedScreen } | undefined;
+  ForgetPassword: { next?: AskedScreen } | undefined;
+  UserRegister: { next?: AskedScreen } | undefined;
+  ResetPassword: { phone: string; flag: number | string; next?: AskedScreen };
   UserManualProtocol: { helpFlag: number | string };
 };
 

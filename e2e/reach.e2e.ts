@@ -18,7 +18,7 @@ import {
   watchToasts,
 } from './common';
 import { expect, test, type AppDriver, type Stack } from './harness';
-import { focusedRoute, passwordLogin } from './loginHelpers';
+import { focusedRoute, freshPhone, outboxCode, passwordLogin, registerThroughService } from './loginHelpers';
 
 const DEMO = { id: '10001', phone: '13800000001', password: 'tovaran123' };
 const PATHS = {
@@ -132,6 +132,69 @@ test.describe('the sign-in guard', () => {
     await passwordLogin(page, DEMO.phone, DEMO.password);
     await routeIs(page, 'EditBindPhone');
     await expect(page.getByText('138****0001')).toBeVisible();
+  });
+
+  test('the asked wallet survives registration: 注册, back, 注册 again, a new number registered, its sign-in opens the wallet', async ({
+    app,
+    stack,
+  }) => {
+    const { page } = app;
+    const phone = freshPhone();
+    await openAt(app, '/wallet');
+    await expect(loginPage(page)).toBeVisible();
+    await page.getByText('新用户注册').click();
+    await routeIs(page, 'UserRegister');
+    await expect.poll(() => page.url()).toBe(`${stack.url}/account/register?next=%2Fwallet`);
+    await page.getByTestId('header-back').filter({ visible: true }).click();
+    await routeIs(page, 'UserLogin');
+    await expect.poll(() => page.url()).toBe(`${stack.url}/account/login?next=%2Fwallet`);
+
+    await page.getByText('新用户注册').click();
+    await page.getByTestId('register-phone').fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByTestId('register-code').fill(await outboxCode(stack, phone, '1002'));
+    await page.getByTestId('register-password1').fill('abc123');
+    await page.getByTestId('register-password2').fill('abc123');
+    await page.getByRole('checkbox').filter({ visible: true }).click();
+    await page.getByRole('button', { name: '完成' }).click();
+    // Registration signs nobody in: the login page again, still for the wallet.
+    await routeIs(page, 'UserLogin');
+    expect((await focusedRoute(page)).params).toEqual({ next: { name: 'AccountInfo' } });
+    await app.runClock(2500);
+    await passwordLogin(page, phone, 'abc123');
+    await routeIs(page, 'AccountInfo');
+    expect(new URL(page.url()).pathname).toBe('/wallet');
+    await expectAccessible(page, 'the wallet after a registration and sign-in');
+  });
+
+  test('the asked screen survives the forgotten password: its back button, then a reset, and the new password opens it', async ({
+    app,
+    stack,
+  }) => {
+    const { page } = app;
+    const phone = freshPhone();
+    await registerThroughService(stack, phone, 'old123');
+    await openAt(app, '/wallet/recharge');
+    await page.getByText('忘记密码').click();
+    await routeIs(page, 'ForgetPassword');
+    await page.getByTestId('header-back').filter({ visible: true }).click();
+    await routeIs(page, 'LoginPage');
+    await expect.poll(() => page.url()).toBe(`${stack.url}/login?next=%2Fwallet%2Frecharge`);
+
+    await page.getByText('忘记密码').filter({ visible: true }).click();
+    await page.getByTestId('forget-phone').fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByTestId('forget-code').fill(await outboxCode(stack, phone, '1003'));
+    await page.getByRole('button', { name: '下一步' }).click();
+    await routeIs(page, 'ResetPassword');
+    await page.getByTestId('reset-password1').fill('new456');
+    await page.getByTestId('reset-password2').fill('new456');
+    await page.getByRole('button', { name: '确定' }).click();
+    await routeIs(page, 'LoginPage');
+    await expect.poll(() => page.url()).toBe(`${stack.url}/login?next=%2Fwallet%2Frecharge`);
+    await app.runClock(2500);
+    await passwordLogin(page, phone, 'new456');
+    await routeIs(page, 'AccountRecharge');
   });
 });
 

@@ -1,11 +1,12 @@
 /**
  * Forgotten password: the number and a code of type "1003". A code the service accepts opens the reset screen with
- * the number that was checked. The back button always opens the login page of the main stack.
+ * the number that was checked. The back button always opens the login page of the main stack. The screen the login
+ * page was opened for (`next`) goes along to the reset screen and back to the login page.
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
+import { carrying, navigate, useAskedScreen } from '../../app/navigation';
 import { CodeButton } from '../../components/CodeButton';
 import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { ImageHeaderBar } from '../../components/ImageHeaderBar';
@@ -19,13 +20,10 @@ import { CodeTypes } from '../shared/codeTypes';
 import { checkForgetPassword, LoginTexts } from '../shared/credentialRules';
 import { makeFormStyles, PhoneInput } from './formParts';
 
-function backToLogin(): void {
-  navigate('LoginPage');
-}
-
 export function ForgetPassword() {
   const styles = useThemedStyles(makeStyles);
   const formStyles = useThemedStyles(makeFormStyles);
+  const next = useAskedScreen();
   const [phone, setPhone] = useState('');
   const [validCode, setValidCode] = useState('');
   const { countDownNum, getValidSmsCode } = useCodeCountdown({ messageFlag: CodeTypes.PASSWORD });
@@ -41,7 +39,7 @@ export function ForgetPassword() {
           'VALIDATE_SMS_CODE',
           { phone: checked, code: validCode.trim() },
           Strings.send_code_failed,
-          () => navigate('ResetPassword', { phone: checked, flag: 0 }),
+          () => navigate('ResetPassword', { phone: checked, flag: 0, next }),
           LoginTexts.codeCheckFailed,
         );
       },
@@ -49,7 +47,7 @@ export function ForgetPassword() {
 
   return (
     <View style={styles.screen}>
-      <ImageHeaderBar title="忘记密码" goback={backToLogin} />
+      <ImageHeaderBar title="忘记密码" goback={() => navigate('LoginPage', ...carrying(next))} />
       <View style={[formStyles.card, styles.card]}>
         <PhoneInput value={phone} onChangeText={setPhone} testID="forget-phone" />
         <FormInput

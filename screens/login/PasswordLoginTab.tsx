@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
+import { carrying, navigate, useAskedScreen } from '../../app/navigation';
 import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useFormSubmit } from '../../components/useFormSubmit';
@@ -25,6 +25,8 @@ export function PasswordLoginTab() {
   const [password, setPassword] = useState('');
   const [agreeChecked, setAgreeChecked] = useState(false);
   const { busy, submit } = useFormSubmit();
+  // The screen the login page was opened for goes along to registration and the forgotten password, and back.
+  const next = useAskedScreen();
 
   const login = () =>
     submit(
@@ -56,12 +58,16 @@ export function PasswordLoginTab() {
       <View style={styles.links}>
         <Pressable
           accessibilityRole="link"
-          onPress={() => navigate('ForgetPassword')}
+          onPress={() => navigate('ForgetPassword', ...carrying(next))}
           style={styles.linkArea}
         >
           <Text style={styles.link}>忘记密码</Text>
         </Pressable>
-        <Pressable accessibilityRole="link" onPress={() => navigate('UserRegister')} style={styles.linkArea}>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => navigate('UserRegister', ...carrying(next))}
+          style={styles.linkArea}
+        >
           <Text style={[styles.link, styles.register]}>新用户注册</Text>
         </Pressable>
       </View>

@@ -1,11 +1,12 @@
 /**
  * The new password after a code check on the forgotten-password screen. The number is the one that was checked,
- * handed over as a parameter; the request carries no code (the service remembers the check).
+ * handed over as a parameter; the request carries no code (the service remembers the check). A reset ends on the
+ * login page, which still opens the screen it was first opened for (`next`) after the sign-in.
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { goBack, navigate, useRouteParams } from '../../app/navigation';
+import { carrying, goBack, navigate, useAskedScreen, useRouteParams } from '../../app/navigation';
 import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useFormSubmit } from '../../components/useFormSubmit';
@@ -24,6 +25,7 @@ export function ResetPassword() {
   const params = useRouteParams('ResetPassword');
   // Read once, when the screen is created.
   const [phone] = useState(() => (typeof params?.phone === 'string' ? params.phone : ''));
+  const next = useAskedScreen();
   const [password1, setPassword1] = useState('');
   const [password2, setPassword2] = useState('');
 
@@ -44,7 +46,7 @@ export function ResetPassword() {
           Strings.send_code_failed,
           () => {
             SessionStore.showToast(LoginTexts.passwordChanged);
-            navigate('LoginPage');
+            navigate('LoginPage', ...carrying(next));
           },
           LoginTexts.passwordChangeFailed,
         );

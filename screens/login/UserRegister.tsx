@@ -1,6 +1,7 @@
 /**
  * Registration: number, code (type "1002"), the password twice, an optional invitation code and the agreement.
- * A successful registration returns to the login page; the new user signs in there.
+ * A successful registration returns to the login page; the new user signs in there, and goes on to the screen the
+ * login page was opened for (the sign-in stack's login page below carries it, see navigation).
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';

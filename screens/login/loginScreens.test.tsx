@@ -11,12 +11,16 @@ const mockNavigation = {
   navigate: jest.fn(),
   goBack: jest.fn(),
   params: undefined as object | undefined,
+  /** The screen the login page was opened for, as the screens read it from their route. */
+  asked: undefined as object | undefined,
 };
 jest.mock('../../app/navigation', () => ({
   navigate: (...args: unknown[]) => mockNavigation.navigate(...args),
   goBack: () => mockNavigation.goBack(),
   useRouteParams: () => mockNavigation.params,
   useRouteKey: () => 'register',
+  useAskedScreen: () => mockNavigation.asked,
+  carrying: (next: object | undefined) => (next ? [{ next }] : []),
   // Opened for no screen in particular, the login page goes on to the tabs after a sign-in.
   openAfterSignIn: () => mockNavigation.navigate('Main'),
 }));
@@ -65,6 +69,7 @@ beforeEach(() => {
   mockNavigation.goBack.mockReset();
   mockOwnNavigation.dispatch.mockReset();
   mockNavigation.params = undefined;
+  mockNavigation.asked = undefined;
   mockRequests.length = 0;
   mockAnalytics.length = 0;
   show.mockReset();
@@ -429,4 +434,43 @@ test('the forgotten-password back button opens the login page, the reset back bu
   screens.reset.render();
   fireEvent.press(screen.getByTestId('header-back'));
   expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+describe('the screen the login page was opened for goes along', () => {
+  const next = { name: 'AccountInfo' };
+
+  test.each<[string, () => void, unknown[]]>([
+    [
+      '忘记密码',
+      () => fireEvent.press(screen.getByRole('link', { name: '忘记密码' })),
+      ['ForgetPassword', { next }],
+    ],
+    [
+      '新用户注册',
+      () => fireEvent.press(screen.getByRole('link', { name: '新用户注册' })),
+      ['UserRegister', { next }],
+    ],
+  ])('from the password tab to %s', (_, tap, call) => {
+    mockNavigation.asked = next;
+    screens.password.render();
+    tap();
+    expect(mockNavigation.navigate).toHaveBeenCalledWith(...call);
+  });
+
+  test.each<[ScreenName, 'back' | 'success', unknown[]]>([
+    ['forget', 'back', ['LoginPage', { next }]],
+    ['forget', 'success', ['ResetPassword', { phone: '1380000000', flag: 0, next }]],
+    ['reset', 'success', ['LoginPage', { next }]],
+  ])('%s, %s: %j', async (name, way, call) => {
+    mockNavigation.asked = next;
+    const s = screens[name];
+    s.render();
+    if (way === 'back') fireEvent.press(screen.getByTestId('header-back'));
+    else {
+      s.fill();
+      s.submit();
+      await answer({ answer: { state: '01' } });
+    }
+    expect(mockNavigation.navigate).toHaveBeenCalledWith(...call);
+  });
 });
