@@ -25,10 +25,11 @@ export interface HelpDocumentPageProps extends BodyViewProps {
   load: () => Promise<HelpDocument | null>;
   /** The side padding of the text inside the body, in pixels. */
   inset?: number;
-  style?: StyleProp<ViewStyle>;
+  /** The frame of the body's view under the header (e.g. margins beside it); the header spans the screen. */
+  bodyStyle?: StyleProp<ViewStyle>;
 }
 
-export function HelpDocumentPage({ load, inset, style, ...bodyView }: HelpDocumentPageProps) {
+export function HelpDocumentPage({ load, inset, bodyStyle, ...bodyView }: HelpDocumentPageProps) {
   const styles = useThemedStyles(makeStyles);
   const [document, setDocument] = useState<HelpDocument>({});
   const first = useRef(load);
@@ -48,9 +49,11 @@ export function HelpDocumentPage({ load, inset, style, ...bodyView }: HelpDocume
   const source = useMemo(() => ({ html: helpDocument(body, inset, palette) }), [body, inset, palette]);
 
   return (
-    <View style={[styles.screen, style]}>
+    <View style={styles.screen}>
       <HeaderBar title={document.helpTitle ?? ''} goback={goBack} />
-      <AppWebView style={styles.page} source={source} {...bodyView} />
+      <View style={[styles.page, bodyStyle]}>
+        <AppWebView style={styles.page} source={source} {...bodyView} />
+      </View>
     </View>
   );
 }

@@ -28,7 +28,7 @@ export function UserManualProtocol() {
     <HelpDocumentPage
       load={load}
       inset={6}
-      style={styles.margins}
+      bodyStyle={styles.margins}
       testID="agreement-page"
       javaScriptEnabled={false}
       domStorageEnabled={false}
