@@ -111,7 +111,7 @@ export function PromotionCodePage() {
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: c.brand },
+    screen: { flex: 1, backgroundColor: c.bar },
     content: { padding: spacing.lg, paddingBottom: spacing.xl },
     shareLine: { flexDirection: 'row', justifyContent: 'flex-end' },
     share: {
@@ -120,12 +120,12 @@ const makeStyles = (c: Palette) =>
       paddingHorizontal: spacing.lg,
       borderRadius: radii.button,
       borderWidth: 1,
-      borderColor: c.onBrand,
+      borderColor: c.onBar,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    sharePressed: { backgroundColor: c.brandDark },
-    shareText: { color: c.onBrand, fontSize: fontSizes.body, fontWeight: '600' },
+    sharePressed: { opacity: 0.7 },
+    shareText: { color: c.onBar, fontSize: fontSizes.body, fontWeight: '600' },
     card: {
       marginTop: spacing.md,
       padding: spacing.xl,
