@@ -41,7 +41,8 @@ export type RouteTableParams = {
   EditLoginPWD: undefined;
   EditPayPWD: undefined;
   EditBindPhone: undefined;
-  OldPhoneVPage: undefined;
+  /** `codeSpent`: the rebinding after its check was lost, and the checked code with it (a new mark each time). */
+  OldPhoneVPage: { codeSpent?: number } | undefined;
   AppHelp: { data: HelpFlagData };
   IndividualPage: undefined;
   CitizenCardList: undefined;
@@ -72,7 +73,8 @@ export type IndexParams = {
  */
 export type LoginParams = {
   UserLogin: { next?: AskedScreen } | undefined;
-  ForgetPassword: { next?: AskedScreen } | undefined;
+  /** `codeSpent`: the reset after its code check was lost, and the checked code with it (a new mark each time). */
+  ForgetPassword: { next?: AskedScreen; codeSpent?: number } | undefined;
   UserRegister: { next?: AskedScreen } | undefined;
   ResetPassword: { phone: string; flag: number | string; next?: AskedScreen };
   UserManualProtocol: { helpFlag: number | string };

@@ -312,6 +312,40 @@ test.describe('forgotten password', () => {
     await expect(toast(page)).toHaveText('请先通过短信验证码校验');
     expect((await focusedRoute(page)).name).toBe('ResetPassword');
   });
+
+  test('a reset lost on the way: 请重新获取验证码, back to the code step with the code cleared, a new code at once, and the reset then goes through', async ({
+    app,
+    stack,
+  }) => {
+    const { page } = app;
+    const phone = freshPhone();
+    await registerThroughService(stack, phone, 'old123');
+    await openLogin(app, 'LoginPage');
+    await page.getByText('忘记密码').click();
+    await page.getByTestId('forget-phone').fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByTestId('forget-code').fill(await outboxCode(stack, phone, '1003'));
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect.poll(async () => (await focusedRoute(page)).name).toBe('ResetPassword');
+    await page.getByTestId('reset-password1').fill('new456');
+    await page.getByTestId('reset-password2').fill('new456');
+    // The reset arrives late, after the client's time limit: the service used the check up meanwhile.
+    await stack.fault({ path: PATHS.forget, kind: 'delay', ms: 6000, times: 1 });
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === PATHS.forget);
+    await page.getByRole('button', { name: '确定' }).click();
+    await sent;
+    await app.runClock(5500);
+    await expect(toast(page)).toHaveText('请重新获取验证码');
+    await expect.poll(() => focusedPath(page)).toEqual(['Login', 'ForgetPassword']);
+    await expect(page.getByTestId('forget-code')).toHaveValue('');
+    await expect(page.getByTestId('forget-phone')).toHaveValue(phone);
+    await expectAccessible(page, 'login-forget-code-spent');
+    await page.screenshot({ path: '/tmp/login-forget-code-spent.png' });
+    const codes = countRequests(page, PATHS.sendCode);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByRole('button', { name: '60s重新获取' })).toBeVisible();
+    await expect.poll(() => codes.count()).toBe(1);
+  });
 });
 
 function stackUrl(stack: { service(name: 'static', path: string): string }, path: string): string {

@@ -1,16 +1,16 @@
 /**
  * Forgotten password: the number and a code of type "1003". A code the service accepts opens the reset screen with
  * the number that was checked. The back button always opens the login page of the main stack. The screen the login
- * page was opened for (`next`) goes along to the reset screen and back to the login page.
+ * page was opened for (`next`) goes along to the reset screen and back to the login page. A reset lost on the way
+ * returns here with the code cleared and the code button free (`codeSpent`): the check it was for is used up.
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { carrying, navigate, useAskedScreen } from '../../app/navigation';
+import { carrying, navigate, useAskedScreen, useRouteParams } from '../../app/navigation';
 import { CodeButton } from '../../components/CodeButton';
 import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { ImageHeaderBar } from '../../components/ImageHeaderBar';
-import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useFormSubmit } from '../../components/useFormSubmit';
 import { submitForm } from '../../core/api/submitForm';
 import { Strings } from '../../core/Strings';
@@ -18,6 +18,7 @@ import type { Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
 import { CodeTypes } from '../shared/codeTypes';
 import { checkForgetPassword, LoginTexts } from '../shared/credentialRules';
+import { useCodeField } from '../shared/spentCode';
 import { makeFormStyles, PhoneInput } from './formParts';
 
 export function ForgetPassword() {
@@ -25,8 +26,11 @@ export function ForgetPassword() {
   const formStyles = useThemedStyles(makeFormStyles);
   const next = useAskedScreen();
   const [phone, setPhone] = useState('');
-  const [validCode, setValidCode] = useState('');
-  const { countDownNum, getValidSmsCode } = useCodeCountdown({ messageFlag: CodeTypes.PASSWORD });
+  const spent = useRouteParams('ForgetPassword')?.codeSpent;
+  const { validCode, setValidCode, countDownNum, getValidSmsCode } = useCodeField({
+    messageFlag: CodeTypes.PASSWORD,
+    spent,
+  });
 
   const { submit } = useFormSubmit();
 

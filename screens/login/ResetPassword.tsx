@@ -1,7 +1,9 @@
 /**
  * The new password after a code check on the forgotten-password screen. The number is the one that was checked,
  * handed over as a parameter; the request carries no code (the service remembers the check). A reset ends on the
- * login page, which still opens the screen it was first opened for (`next`) after the sign-in.
+ * login page, which still opens the screen it was first opened for (`next`) after the sign-in. A reset lost on the
+ * way (time limit, connection) has used up the check: "请重新获取验证码", and back to the code step, which clears the
+ * code and lets its button send at once.
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,12 +12,14 @@ import { carrying, goBack, navigate, useAskedScreen, useRouteParams } from '../.
 import { FormInput, PrimaryButton } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useFormSubmit } from '../../components/useFormSubmit';
-import { submitForm } from '../../core/api/submitForm';
+import { post } from '../../core/api/client';
+import { refusalMessage } from '../../core/api/submitForm';
 import { SessionStore } from '../../core/session/SessionStore';
 import { Strings } from '../../core/Strings';
 import type { Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
 import { checkResetPassword, LoginTexts } from '../shared/credentialRules';
+import { CODE_SPENT_TEXT, lostOnTheWay, nextSpentMark } from '../shared/spentCode';
 import { makeFormStyles } from './formParts';
 import { encryptedPassword } from '../shared/encryptedPassword';
 
@@ -40,16 +44,17 @@ export function ResetPassword() {
           SessionStore.showToast(Strings.send_code_failed);
           return undefined;
         }
-        return submitForm(
-          'FORGET_PASSWORD',
-          { phone, password: cipherText },
-          Strings.send_code_failed,
-          () => {
+        return post('FORGET_PASSWORD', { phone, password: cipherText }).then((outcome) => {
+          if (outcome.kind === 'ok') {
             SessionStore.showToast(LoginTexts.passwordChanged);
             navigate('LoginPage', ...carrying(next));
-          },
-          LoginTexts.passwordChangeFailed,
-        );
+          } else if (outcome.kind === 'refused') {
+            SessionStore.showToast(refusalMessage(outcome.message, LoginTexts.passwordChangeFailed));
+          } else if (lostOnTheWay(outcome)) {
+            SessionStore.showToast(CODE_SPENT_TEXT);
+            navigate('ForgetPassword', { next, codeSpent: nextSpentMark() });
+          } else SessionStore.showToast(Strings.send_code_failed);
+        });
       },
     );
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StatusError } from '../../core/http/requestErrors';
 import { SessionStore } from '../../core/session/SessionStore';
 import { ForgetPassword } from './ForgetPassword';
 import { PasswordLoginTab } from './PasswordLoginTab';
@@ -86,11 +87,11 @@ function press(name: string) {
 }
 
 /** Lets the answer of the last request arrive. */
-async function answer(outcome: { answer: unknown } | { error: true }) {
+async function answer(outcome: { answer: unknown } | { error: true | Error }) {
   const request = mockRequests[mockRequests.length - 1];
   if (!request) throw new Error('no request was sent');
   await act(async () => {
-    if ('error' in outcome) request.reject(new Error('网络异常'));
+    if ('error' in outcome) request.reject(outcome.error === true ? new Error('网络异常') : outcome.error);
     else request.resolve(outcome.answer);
     await Promise.resolve();
   });
@@ -231,7 +232,7 @@ describe('what each screen does with the outcome', () => {
   type Case = [
     ScreenName,
     string,
-    { answer: unknown } | { error: true },
+    { answer: unknown } | { error: true | Error },
     string | null,
     unknown[] | null,
     boolean,
@@ -298,7 +299,23 @@ describe('what each screen does with the outcome', () => {
       null,
       false,
     ],
-    ['reset', 'no answer', { error: true }, '发送验证码失败', null, false],
+    // A reset lost on the way used up the check: back to the code step, with a mark that clears its code.
+    [
+      'reset',
+      'no answer',
+      { error: true },
+      '请重新获取验证码',
+      ['ForgetPassword', { codeSpent: expect.any(Number) }],
+      false,
+    ],
+    [
+      'reset',
+      'a status failure: nothing lost',
+      { error: new StatusError(502) },
+      '发送验证码失败',
+      null,
+      false,
+    ],
     ['reset', 'a refusal without a message', { answer: { state: '0' } }, '修改失败', null, false],
   ])('%s, %s', async (name, _, outcome, toast, navigation, signedIn) => {
     const s = screens[name];
@@ -473,4 +490,21 @@ describe('the screen the login page was opened for goes along', () => {
     }
     expect(mockNavigation.navigate).toHaveBeenCalledWith(...call);
   });
+});
+
+test('a reset lost on the way clears the code of the forgotten-password screen and frees its code button', async () => {
+  const forget = render(<ForgetPassword />);
+  screens.forget.fill();
+  fireEvent.press(screen.getByTestId('code-button'));
+  await answer({ answer: { state: '01' } });
+  expect(screen.getByText('60s重新获取')).toBeTruthy();
+  // Back from the reset with a mark: the number stays, the code goes, the button sends at once.
+  mockNavigation.params = { codeSpent: 1 };
+  forget.rerender(<ForgetPassword />);
+  expect(screen.getByTestId('forget-code').props.value).toBe('');
+  expect(screen.getByTestId('forget-phone').props.value).toBe('1380000000 ');
+  fireEvent.press(screen.getByTestId('code-button'));
+  expect(lastRequest().path).toBe('/tovaranweb/app/login/getCode');
+  expect(mockRequests).toHaveLength(2);
+  await answer({ answer: { state: '01' } });
 });

@@ -1,6 +1,7 @@
 /**
  * The new number of phone rebinding, after the old-number check: a "1006" code to the new number, then the
- * rebinding. On success the session takes the new number at once.
+ * rebinding. On success the session takes the new number at once; a rebinding lost on the way returns to the
+ * old-number check, since it used up that check as well.
  */
 import { useState } from 'react';
 import { Keyboard, View } from 'react-native';

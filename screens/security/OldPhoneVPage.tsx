@@ -1,18 +1,18 @@
 /**
  * The old-number check of phone rebinding: a "1005" code to the bound number proves the phone is at hand; an
- * accepted code opens the new-number screen.
+ * accepted code opens the new-number screen. A rebinding lost there returns here with its code cleared.
  */
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '../../app/navigation';
+import { goBack, useRouteParams } from '../../app/navigation';
 import { PrimaryButton } from '../../components/FormParts';
 import { ImageHeaderBar } from '../../components/ImageHeaderBar';
-import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useSubmit } from '../../components/useSubmit';
 import { spacing, type Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
 import { CodeTypes } from '../shared/codeTypes';
+import { useCodeField } from '../shared/spentCode';
 import { checkOldPhone, showPhone } from './securityActions';
 import { securityDeps } from './securityDeps';
 import { CodeRow, PhoneRow, makeSecurityStyles, useSignedInUser } from './securityParts';
@@ -22,8 +22,11 @@ export function OldPhoneVPage() {
   const securityStyles = useThemedStyles(makeSecurityStyles);
   const user = useSignedInUser();
   const [phone] = useState(user.phone);
-  const [validCode, setValidCode] = useState('');
-  const { countDownNum, getValidSmsCode } = useCodeCountdown({ messageFlag: CodeTypes.OLD_PHONE });
+  const spent = useRouteParams('OldPhoneVPage')?.codeSpent;
+  const { validCode, setValidCode, countDownNum, getValidSmsCode } = useCodeField({
+    messageFlag: CodeTypes.OLD_PHONE,
+    spent,
+  });
   const { busy, run } = useSubmit();
 
   const nextStep = () =>

@@ -220,7 +220,7 @@ describe('rebinding after the old-number check', () => {
 
   test.each<[string, Outcome<unknown>, string]>([
     ['refused', refused('该手机号已被其他账号绑定'), '该手机号已被其他账号绑定'],
-    ['failed', failed, '修改失败，请稍后再试！'],
+    ['failed', { kind: 'failed', failure: 'status' }, '修改失败，请稍后再试！'],
   ])('a %s rebinding keeps the old number', async (_, answer, message) => {
     const f = fakeDeps({ VALIDATING_NEW_PHONE: answer });
     const s = session(record);
@@ -354,25 +354,52 @@ describe('a change lost on the way after its code was accepted', () => {
     userId: 7,
   };
   const pay = { ...login, newPwInput: '123456', validNewPwInput: '123456', storedPhone: PHONE };
+  const rebind = { newPhoneInput: '13911112222', validNewPhoneInput: '654321' };
+  const session = { get: () => ({ id: '7', phone: PHONE }), set: jest.fn() };
   const change = {
     login: (deps: SecurityDeps) => changeLoginPassword(login, fixed(login), deps),
     pay: (deps: SecurityDeps) => changePayPassword(pay, fixed(pay), deps),
+    rebind: (deps: SecurityDeps) => rebindPhone(rebind, session, deps),
   };
-  const KEY = { login: 'UPDATE_PASSWORD', pay: 'SET_PAY_PWD' } as const;
+  const KEY = { login: 'UPDATE_PASSWORD', pay: 'SET_PAY_PWD', rebind: 'VALIDATING_NEW_PHONE' } as const;
+  // The code each change was checked for: the password changes check it on their own screen, the rebinding on
+  // the old-number screen before it, which it returns to with a new mark.
+  const KEYS = {
+    login: ['VALIDATE_SMS_CODE', 'UPDATE_PASSWORD'],
+    pay: ['VALIDATE_SMS_CODE', 'SET_PAY_PWD'],
+    rebind: ['VALIDATING_NEW_PHONE'],
+  };
+  const SPENT_ROUTES = {
+    login: [],
+    pay: [],
+    rebind: [['OldPhoneVPage', { codeSpent: expect.any(Number) }]],
+  };
 
-  test.each<['login' | 'pay', 'timeout' | 'transport' | 'status' | 'unreadable', string, string]>([
+  test.each<['login' | 'pay' | 'rebind', 'timeout' | 'transport' | 'status' | 'unreadable', string, string]>([
     ['login', 'timeout', 'codeSpent', '请重新获取验证码'],
     ['login', 'transport', 'codeSpent', '请重新获取验证码'],
     ['login', 'status', 'stayed', '修改失败，请稍后再试！'],
     ['pay', 'timeout', 'codeSpent', '请重新获取验证码'],
     ['pay', 'transport', 'codeSpent', '请重新获取验证码'],
     ['pay', 'unreadable', 'stayed', '修改失败，请稍后再试！'],
+    ['rebind', 'timeout', 'codeSpent', '请重新获取验证码'],
+    ['rebind', 'transport', 'codeSpent', '请重新获取验证码'],
+    ['rebind', 'status', 'stayed', '修改失败，请稍后再试！'],
   ])('%s, %s: %s, "%s"', async (screen, failure, end, message) => {
     const f = fakeDeps({ [KEY[screen]]: { kind: 'failed', failure } });
     expect(await change[screen](f.deps)).toBe(end);
-    expect(f.keys()).toEqual(['VALIDATE_SMS_CODE', KEY[screen]]);
+    expect(f.keys()).toEqual(KEYS[screen]);
     expect(f.toasts).toEqual([message]);
-    expect(f.routes).toEqual([]);
+    expect(f.routes).toEqual(end === 'codeSpent' ? SPENT_ROUTES[screen] : []);
+    expect(session.set).not.toHaveBeenCalled();
+  });
+
+  test('each lost rebinding returns with a mark of its own, so the old-number screen clears its code every time', async () => {
+    const f = fakeDeps({ VALIDATING_NEW_PHONE: failed });
+    await change.rebind(f.deps);
+    await change.rebind(f.deps);
+    const marks = f.routes.map((call) => (call[1] as { codeSpent: number }).codeSpent);
+    expect(new Set(marks).size).toBe(2);
   });
 
   test('a code check that itself failed spends nothing: the code stays for another try', async () => {

@@ -22,13 +22,14 @@ import {
   LoginTexts,
   type RuleResult,
 } from '../shared/credentialRules';
+import { CODE_SPENT_TEXT, lostOnTheWay, nextSpentMark } from '../shared/spentCode';
 
 export const SecurityTexts = {
   changed: '修改成功',
   changeFailed: '修改失败，请稍后再试！',
   submitted: '已成功提交审核',
   underReview: '审核中',
-  codeSpent: '请重新获取验证码',
+  codeSpent: CODE_SPENT_TEXT,
   samePhone: '新号码不能与老号码一样',
   noPhoto: '请选择照片',
   uploading: '图片正在上传中，请稍等',
@@ -145,7 +146,7 @@ export type ChangeEnd = 'done' | 'stayed' | 'codeSpent';
 
 /** The change request after an accepted code: its failure, told to the user; the end it gives the screen. */
 function changeFailed(outcome: Outcome<unknown>, deps: SecurityDeps): ChangeEnd {
-  if (outcome.kind === 'failed' && (outcome.failure === 'timeout' || outcome.failure === 'transport')) {
+  if (lostOnTheWay(outcome)) {
     deps.toast(SecurityTexts.codeSpent);
     return 'codeSpent';
   }
@@ -224,15 +225,20 @@ export interface SessionAccess {
 
 /**
  * Rebinding after the old-number check: the new number and its "1006" code. On success the session record takes
- * the new number and is stored again, so that every later screen and a restart use it.
+ * the new number and is stored again, so that every later screen and a restart use it. A rebinding lost on the way
+ * has used up the new number's code and the old number's check with it: back to the old-number check, whose code
+ * is cleared and whose button may send at once.
  */
 export async function rebindPhone(
   form: { newPhoneInput: string; validNewPhoneInput: string },
   session: SessionAccess,
   deps: SecurityDeps,
-): Promise<void> {
+): Promise<ChangeEnd> {
   const refusal = checkPhoneAndCode(form.newPhoneInput, form.validNewPhoneInput);
-  if (refusal !== null) return deps.toast(refusal);
+  if (refusal !== null) {
+    deps.toast(refusal);
+    return 'stayed';
+  }
   const record = session.get();
   const newPhone = form.newPhoneInput.trim();
   const outcome = await deps.post('VALIDATING_NEW_PHONE', {
@@ -241,11 +247,16 @@ export async function rebindPhone(
     code: form.validNewPhoneInput.trim(),
     userid: record?.id ?? '',
   });
-  if (outcome.kind !== 'ok') return showFailure(outcome, SecurityTexts.changeFailed, deps);
+  if (outcome.kind !== 'ok') {
+    const end = changeFailed(outcome, deps);
+    if (end === 'codeSpent') deps.navigate('OldPhoneVPage', { codeSpent: nextSpentMark() });
+    return end;
+  }
   deps.toast(SecurityTexts.changed);
   // The record as it is now: nothing else of it changes.
   session.set({ ...(session.get() ?? record ?? {}), phone: newPhone });
   deps.navigate('SetIndexPage');
+  return 'done';
 }
 
 /** Identity check: name and identity number as typed; a failed request shows nothing. */

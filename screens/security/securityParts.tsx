@@ -10,13 +10,13 @@ import { goBack } from '../../app/navigation';
 import { CodeButton } from '../../components/CodeButton';
 import { FormInput, PrimaryButton, type FormInputProps } from '../../components/FormParts';
 import { HeaderBar } from '../../components/HeaderBar';
-import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { useSubmit } from '../../components/useSubmit';
 import { useLoginInfo, isSignedIn } from '../../core/session/SessionStore';
 import { fontSizes, spacing, type Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
 import { asText } from '../../core/api/envelopes';
 import { CodeTypes } from '../shared/codeTypes';
+import { useCodeField } from '../shared/spentCode';
 import { showPhone, type ChangeEnd, type PasswordEntries, type PasswordForm } from './securityActions';
 
 /**
@@ -104,9 +104,8 @@ export function PasswordChangeScreen({
   const user = useSignedInUser();
   // Read once, when the screen is created.
   const [phone] = useState(user.phone);
-  const [validCode, setValidCode] = useState('');
   const { newPwInput, validNewPwInput, setNewPwInput, setValidNewPwInput, current } = usePasswordEntries();
-  const { countDownNum, getValidSmsCode, resetCountdown } = useCodeCountdown({
+  const { validCode, setValidCode, countDownNum, getValidSmsCode, clearSpentCode } = useCodeField({
     messageFlag: CodeTypes.PASSWORD,
   });
   const { busy, run } = useSubmit();
@@ -115,10 +114,7 @@ export function PasswordChangeScreen({
     run(async () => {
       Keyboard.dismiss();
       const end = await send({ phone, validCode, newPwInput, validNewPwInput, userId: user.id }, current);
-      if (end === 'codeSpent') {
-        setValidCode('');
-        resetCountdown();
-      }
+      if (end === 'codeSpent') clearSpentCode();
     });
 
   return (
