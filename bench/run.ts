@@ -10,11 +10,13 @@
  *
  * Settings (environment): BENCH_RUNS (start-up repetitions, 5), BENCH_LIST_RUNS (list repetitions, 3),
  * BENCH_LIGHTHOUSE_RUNS (3; 0 skips Lighthouse), BENCH_ONLY (some of start,heap,list,requests,lighthouse,android),
- * BENCH_KEEP (keep the builds and data in the work folder), BENCH_WORK (a work folder to reuse: builds and data
- * found there are not made again).
+ * BENCH_SKIPPED_ONLY (start-up only with the welcome's wait skipped, for a quicker run), BENCH_LIST_PROFILE (a
+ * path prefix: the CPU profile of each app's list scroll is written to PREFIX-tovaran.cpuprofile and
+ * PREFIX-hello.cpuprofile), BENCH_KEEP (keep the builds and data in the work folder), BENCH_WORK (a work folder to
+ * reuse: builds and data found there are not made again).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -38,6 +40,8 @@ const PARTS = new Set(
     .split(',')
     .map((p: string) => p.trim()),
 );
+/** BENCH_SKIPPED_ONLY: the start-up part runs only with the welcome's wait skipped (a quicker run). */
+const SKIPPED_ONLY = Boolean(process.env.BENCH_SKIPPED_ONLY);
 const NEWS_ITEMS = 10_000;
 const ROWS_SCROLLED = 1000;
 const SCREENS_VISITED = 20;
@@ -374,7 +378,13 @@ async function measureList(
     });
     await page.waitForTimeout(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const profile = process.env.BENCH_LIST_PROFILE;
+    if (profile) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
     const figures = await scrollList(page, selector, rowSelector);
+    if (profile) {
+      const { profile: taken } = await cdp.send('Profiler.stop');
+      writeFileSync(`${profile}-${app}.cpuprofile`, JSON.stringify(taken));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return figures;
   } finally {
@@ -584,7 +594,7 @@ async function main(): Promise<void> {
       { label: 'slow', slow: true, client: 'tovaran', skipped: false },
       { label: 'CPU ×4', slow: false, client: 'tovaran', skipped: false },
     ] as const;
-    for (const variant of variants) {
+    for (const variant of variants.filter((v) => !SKIPPED_ONLY || v.skipped)) {
       const wait = variant.skipped ? 'welcome wait skipped' : 'with the welcome wait';
       const label = `${variant.label}, ${wait}`;
       log(`Start-up, ${label}`);
