@@ -1,7 +1,8 @@
 /** One news row, shared by the home block and the news list: picture at the left, headline and time at the right. */
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { StillPicture } from '../../components/StillPicture';
 import { PLACEHOLDER_PICTURE, PRESSED_OPACITY } from './homeTypes';
 import { newsRowName, type NewsItem } from './newsRules';
 
@@ -32,16 +33,15 @@ export const NewsCell = memo(function NewsCell({ item, index, onPress }: NewsCel
       accessibilityLabel={newsRowName(item)}
       testID="news-cell"
     >
-      <Image
+      <StillPicture
         source={item.imgUrl ? { uri: item.imgUrl } : PLACEHOLDER_PICTURE}
         style={styles.picture}
-        resizeMode="stretch"
       />
       <View style={styles.text}>
         {/* The whole headline, on as many lines as it takes (large text, a zoomed page). */}
         <Text style={styles.title}>{title}</Text>
         <View style={styles.timeLine}>
-          <Image source={CLOCK_PICTURE} style={styles.clock} />
+          <StillPicture source={CLOCK_PICTURE} style={styles.clock} />
           <Text style={styles.time}>{time}</Text>
         </View>
       </View>
