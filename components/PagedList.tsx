@@ -261,8 +261,6 @@ function PagedListInner<T>(
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       updateCellsBatchingPeriod={50}
-      // Rows far outside the window leave the drawn tree while they are off screen.
-      removeClippedSubviews={rowHeight !== undefined}
     />
   );
 }
