@@ -17,8 +17,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getContent, type ContentKey, type ContentQueries } from '../core/api/client';
 import type { Answer } from '../core/api/schemas';
-import { useKeptContentShown, useOnline } from './useNetwork';
-import { useScreenFocused } from './useScreenFocused';
+import { useKeptContentShown, useReloadOnReturn } from './useNetwork';
 
 /** What the value is: none yet, a fresh answer, or the answer kept from an earlier visit. */
 type Source = 'none' | 'fresh' | 'kept';
@@ -81,15 +80,7 @@ export function useContentState<K extends ContentKey, T>(
     };
   }, [load]);
 
-  const online = useOnline();
-  const focused = useScreenFocused();
-  const before = useRef({ online, focused });
-  useEffect(() => {
-    const was = before.current;
-    before.current = { online, focused };
-    const cameBack = (online && !was.online) || (focused && !was.focused);
-    if (cameBack && online && focused && stale.current) load();
-  }, [online, focused, load]);
+  useReloadOnReturn(() => stale.current, load);
 
   useKeptContentShown(value.source === 'kept');
   return { value: value.shown, missing: missing && value.shown === null };

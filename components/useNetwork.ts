@@ -3,9 +3,10 @@
  * screen can say so). A screen is named by its route key; outside a navigator by the empty text.
  */
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { NetworkState } from '../core/platform/NetworkState';
+import { useScreenFocused } from './useScreenFocused';
 
 const isOnline = () => NetworkState.isOnline();
 
@@ -13,6 +14,26 @@ const isOnline = () => NetworkState.isOnline();
 export function useOnline(): boolean {
   const subscribe = useCallback((listener: () => void) => NetworkState.subscribe(listener), []);
   return useSyncExternalStore(subscribe, isOnline, isOnline);
+}
+
+/**
+ * Loads again what may be out of date (`stale()`: a load failed or drew kept content) once the screen can load
+ * it: when the network comes back while the screen is in front, or when the screen comes to the front online.
+ */
+export function useReloadOnReturn(stale: () => boolean, reload: () => void): void {
+  const online = useOnline();
+  const focused = useScreenFocused();
+  const before = useRef({ online, focused });
+  const latest = useRef({ stale, reload });
+  useEffect(() => {
+    latest.current = { stale, reload };
+  });
+  useEffect(() => {
+    const was = before.current;
+    before.current = { online, focused };
+    const cameBack = (online && !was.online) || (focused && !was.focused);
+    if (cameBack && online && focused && latest.current.stale()) latest.current.reload();
+  }, [online, focused]);
 }
 
 /** The key of the screen this component is drawn in. */

@@ -11,8 +11,7 @@ import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { goBack } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { PagedList, type PagedListHandle, type PageRequest } from '../../components/PagedList';
-import { useKeptContentShown, useOnline } from '../../components/useNetwork';
-import { useScreenFocused } from '../../components/useScreenFocused';
+import { useKeptContentShown, useReloadOnReturn } from '../../components/useNetwork';
 import { getContent } from '../../core/api/client';
 import { track } from '../../core/native/track';
 import type { Palette } from '../../core/theme';
@@ -78,15 +77,10 @@ export function NewsList() {
   }, []);
 
   useKeptContentShown(keptShown);
-  const online = useOnline();
-  const focused = useScreenFocused();
-  const before = useRef({ online, focused });
-  useEffect(() => {
-    const was = before.current;
-    before.current = { online, focused };
-    const cameBack = (online && !was.online) || (focused && !was.focused);
-    if (cameBack && online && focused && stale.current) list.current?.onRefresh();
-  }, [online, focused]);
+  useReloadOnReturn(
+    () => stale.current,
+    () => list.current?.onRefresh(),
+  );
 
   const renderItem = useCallback(({ item, index }: { item: NewsItem; index: number }) => {
     // Drawing the row does not depend on analytics.
