@@ -79,11 +79,28 @@ export async function outboxCode(stack: Stack, phone: string, messageFlag: strin
   return code as string;
 }
 
-function encryptFor(stack: Stack, password: string): string {
+/** A password field as the client sends it: RSA-encrypted with the stand-in's public key, in Base64. */
+export function encryptFor(stack: Stack, password: string): string {
   const key = forge.pki.publicKeyFromAsn1(
     forge.asn1.fromDer(forge.util.decode64(stack.publicKey)),
   ) as forge.pki.rsa.PublicKey;
   return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(password), 'RSAES-PKCS1-V1_5'));
+}
+
+/** A user's record as the stand-in's password login answers it (what the client stores on a sign-in). */
+export async function loginRecord(stack: Stack, user: { phone: string; password: string }): Promise<object> {
+  const res = await fetch(stack.service('main', '/tovaranweb/app/login/loginByPassWord'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: new URLSearchParams({
+      phone: user.phone,
+      password: encryptFor(stack, user.password),
+      phoneid: '',
+    }).toString(),
+  });
+  const answer = (await res.json()) as { state: string; data: object };
+  expect(answer.state).toBe('01');
+  return answer.data;
 }
 
 async function post(stack: Stack, path: string, fields: Record<string, string>): Promise<{ state?: string }> {

@@ -4,7 +4,6 @@
  * screen, the camera asked in context, truthful texts, where the toast shows, the lists, the host pages and the
  * browser's Back, and long nicknames.
  */
-import forge from 'node-forge';
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
@@ -17,8 +16,15 @@ import {
   signIn,
   watchToasts,
 } from './common';
-import { expect, test, type AppDriver, type Stack } from './harness';
-import { focusedRoute, freshPhone, outboxCode, passwordLogin, registerThroughService } from './loginHelpers';
+import { expect, test, type AppDriver } from './harness';
+import {
+  focusedRoute,
+  freshPhone,
+  loginRecord,
+  outboxCode,
+  passwordLogin,
+  registerThroughService,
+} from './loginHelpers';
 
 const DEMO = { id: '10001', phone: '13800000001', password: 'tovaran123' };
 const PATHS = {
@@ -33,27 +39,6 @@ test.beforeEach(async ({ stack }) => {
 test.afterEach(async ({ stack }) => {
   await clearFaults(stack);
 });
-
-function encryptFor(stack: Stack, text: string): string {
-  const key = forge.pki.publicKeyFromAsn1(
-    forge.asn1.fromDer(forge.util.decode64(stack.publicKey)),
-  ) as forge.pki.rsa.PublicKey;
-  return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
-}
-
-/** The demo user's record as a password login answers it. */
-async function demoRecord(stack: Stack): Promise<object> {
-  const res = await fetch(stack.service('main', '/tovaranweb/app/login/loginByPassWord'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams({
-      phone: DEMO.phone,
-      password: encryptFor(stack, DEMO.password),
-      phoneid: '',
-    }).toString(),
-  });
-  return ((await res.json()) as { data: object }).data;
-}
 
 async function routeIs(page: Page, name: string): Promise<void> {
   await expect.poll(async () => (await focusedRoute(page)).name).toBe(name);
@@ -107,7 +92,7 @@ test.describe('the sign-in guard', () => {
     stack,
   }) => {
     const { page } = app;
-    await openHome(app, await demoRecord(stack));
+    await openHome(app, await loginRecord(stack, DEMO));
     await navigateTo(page, 'UserInfoPage');
     await expect(page.getByTestId('profile-phone-value')).toHaveText('138****0001');
     expect(new URL(page.url()).pathname).toBe('/me/profile');
@@ -242,7 +227,7 @@ test.describe('the personal centre', () => {
     const { page } = app;
     const long = '一个非常非常非常长的昵称用来看看它在头部里怎么显示才好';
     stack.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(long, Number(DEMO.id));
-    await openHome(app, await demoRecord(stack));
+    await openHome(app, await loginRecord(stack, DEMO));
     await openCentre(page);
     const name = centre(page).getByTestId('individual-nickname');
     await expect(name).toHaveText(long);
@@ -262,7 +247,7 @@ test.describe('the personal centre', () => {
 
   test('as the page /me/centre it has a header with a way back', async ({ app, stack }) => {
     const { page } = app;
-    await openHome(app, await demoRecord(stack));
+    await openHome(app, await loginRecord(stack, DEMO));
     await navigateTo(page, 'NewsList');
     await navigateTo(page, 'IndividualPage');
     await expect(page.getByTestId('header-title').last()).toHaveText('我的');
@@ -279,7 +264,7 @@ test.describe('back from the login page', () => {
     stack,
   }) => {
     const { page } = app;
-    await openHome(app, await demoRecord(stack));
+    await openHome(app, await loginRecord(stack, DEMO));
     await openCentre(page);
     await centre(page).getByRole('button', { name: '设置' }).click();
     await page.getByRole('button', { name: '注销' }).click();
@@ -314,7 +299,7 @@ test.describe('the camera, asked in context', () => {
     stack,
   }) => {
     const { page } = app;
-    await openHome(app, await demoRecord(stack));
+    await openHome(app, await loginRecord(stack, DEMO));
     const toasts = await watchToasts(page);
     await navigateTo(page, 'UserInfoPage');
     await expect(page.getByTestId('profile-phone-value')).toHaveText('138****0001');
@@ -490,7 +475,7 @@ test.describe('lists', () => {
     stack,
   }) => {
     const { page } = app;
-    await openHome(app, await demoRecord(stack));
+    await openHome(app, await loginRecord(stack, DEMO));
     await navigateTo(page, 'AccountRecharge');
     await stack.fault({ path: PATHS.wechatOrder, service: 'main', kind: 'delay', ms: 60000 });
     await page.getByRole('button', { name: '充值', exact: true }).click();

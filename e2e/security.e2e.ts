@@ -2,7 +2,6 @@
  * Account security in the browser against the stand-in: the login password change, the payment password, phone
  * rebinding after an old-number check, and the identity path with its hand-held photo and the reviewer's page.
  */
-import forge from 'node-forge';
 import type { Page } from '@playwright/test';
 
 import { findUserByPhone, checkTradePassword, type UserRow } from '../server/main/users';
@@ -11,6 +10,7 @@ import { navigateTo, openHome, sessionRecord, watchToasts } from './common';
 import { expect, test, type AppDriver, type Stack } from './harness';
 import {
   countRequests,
+  encryptFor,
   focusedRoute,
   freshPhone,
   outboxCode,
@@ -31,13 +31,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAIElEQVR4nGP8z8Dwn4EIwESMolGFowpHFY4qHFVIHwUAoJ8DHzKuDU0AAAAASUVORK5CYII=',
   'base64',
 );
-
-function encryptFor(stack: Stack, password: string): string {
-  const key = forge.pki.publicKeyFromAsn1(
-    forge.asn1.fromDer(forge.util.decode64(stack.publicKey)),
-  ) as forge.pki.rsa.PublicKey;
-  return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(password), 'RSAES-PKCS1-V1_5'));
-}
 
 async function servicePost(
   stack: Stack,

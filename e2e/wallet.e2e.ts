@@ -4,15 +4,14 @@
  * receipt, the statement lists the ledger, failed balances show "--" with a retry, and the withdrawal's phone check
  * opens the withdrawal.
  */
-import forge from 'node-forge';
 import type { Page } from '@playwright/test';
 
 import { balanceFen, book } from '../server/main/ledger';
 import { setTradePassword } from '../server/main/users';
 import { expectAccessible } from './axe';
 import { focusedPath, navigateTo, signIn } from './common';
-import { expect, test, type AppDriver, type Stack } from './harness';
-import { countRequests, goBack, outboxCode, quietHome, toast } from './loginHelpers';
+import { expect, test, type AppDriver } from './harness';
+import { countRequests, goBack, loginRecord, outboxCode, quietHome, toast } from './loginHelpers';
 
 const DEMO = { id: 10001, phone: '13800000001', password: 'tovaran123' };
 const PAY_PWD = '246810';
@@ -31,29 +30,6 @@ test.beforeEach(async ({ stack }) => {
   await stack.resetData();
 });
 
-function encryptFor(stack: Stack, text: string): string {
-  const key = forge.pki.publicKeyFromAsn1(
-    forge.asn1.fromDer(forge.util.decode64(stack.publicKey)),
-  ) as forge.pki.rsa.PublicKey;
-  return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
-}
-
-/** The demo user's record as a password login answers it. */
-async function demoRecord(stack: Stack): Promise<object> {
-  const res = await fetch(stack.service('main', '/tovaranweb/app/login/loginByPassWord'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams({
-      phone: DEMO.phone,
-      password: encryptFor(stack, DEMO.password),
-      phoneid: '',
-    }).toString(),
-  });
-  const answer = (await res.json()) as { state: string; data: object };
-  expect(answer.state).toBe('01');
-  return answer.data;
-}
-
 /** Opens the client with the demo user signed in, on `route`. */
 async function openAs(
   app: AppDriver,
@@ -63,7 +39,7 @@ async function openAs(
   await quietHome(app);
   if (before) await before(app.page);
   await app.openToHome();
-  await signIn(app.page, await demoRecord(app.stack));
+  await signIn(app.page, await loginRecord(app.stack, DEMO));
   await navigateTo(app.page, route);
 }
 
@@ -338,7 +314,7 @@ test.describe('statement and balances', () => {
       fail ? route.abort('connectionreset') : route.continue(),
     );
     await app.openToHome();
-    await signIn(page, await demoRecord(app.stack));
+    await signIn(page, await loginRecord(app.stack, DEMO));
     await navigateTo(page, 'AccountInfo');
     await expect(page.getByText('余额加载失败')).toBeVisible();
     await expect(overviewBalance(page)).toHaveText('--');
