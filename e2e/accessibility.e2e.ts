@@ -146,7 +146,8 @@ test.describe('keyboard and screen reader over time', () => {
     // A slide with the focus holds it, and stays in view.
     await page.waitForTimeout(1000);
     const shown = await current();
-    const slide = page.getByTestId('banner-slide').nth(shown);
+    // The position in view (the slides far from it are empty boxes).
+    const slide = carousel.getByTestId(/^banner-(slide|slot)$/).nth(shown);
     await slide.focus();
     await app.runClock(100);
     expect(await current()).toBe(shown);

@@ -213,7 +213,9 @@ test.describe('home blocks', () => {
   test('the seeded content fills every block', async ({ app }) => {
     const { page } = app;
     await toHome(app);
-    await expect(page.getByTestId('banner-slide')).toHaveCount(4);
+    // Four banners: the first, its neighbours around the loop, and an empty box for the third.
+    await expect(page.getByTestId('banner-slide')).toHaveCount(3);
+    await expect(page.getByTestId('banner-slot')).toHaveCount(1);
     await expect(page.getByTestId('icon-tile')).toHaveCount(7);
     await expect(page.getByTestId('icon-tile-all')).toHaveCount(1);
     await expect(page.getByTestId('shortcut-tile')).toHaveCount(4);
@@ -282,17 +284,40 @@ test.describe('home blocks', () => {
     ]);
   });
 
-  test('the carousel pages every 3 seconds and loops', async ({ app }) => {
+  test('the carousel pages every 3 seconds and loops, drawing the slide in view and its neighbours', async ({
+    app,
+  }) => {
     const { page } = app;
+    const pictures = new Set<string>();
+    page.on('request', (request) => {
+      const name = /\/img\/banner\/([^/?]+)\.svg/.exec(request.url())?.[1];
+      if (name) pictures.add(name);
+    });
     await toHome(app);
-    const scroller = page.getByTestId('banner-carousel').locator('div').first();
+    const carousel = page.getByTestId('banner-carousel');
+    const scroller = carousel.locator('div').first();
     const offset = () => scroller.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
-    await expect(page.getByTestId('banner-slide')).toHaveCount(4);
+    // Which positions hold a drawn slide: the one in view and its neighbours around the loop.
+    const drawn = () =>
+      carousel
+        .getByTestId(/^banner-(slide|slot)$/)
+        .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-testid') === 'banner-slide'));
+    await expect(page.getByTestId('banner-slide')).toHaveCount(3);
     expect(await offset()).toBe(0);
-    for (const expected of [1, 2, 3, 0]) {
+    expect(await drawn()).toEqual([true, true, false, true]);
+    // The third banner's picture waits until the carousel comes near it.
+    await expect.poll(() => [...pictures].sort()).toEqual(['card', 'coach', 'ride']);
+    for (const [expected, shown] of [
+      [1, [true, true, true, false]],
+      [2, [false, true, true, true]],
+      [3, [true, false, true, true]],
+      [0, [true, true, false, true]],
+    ] as const) {
       await app.runClock(3000);
       await expect.poll(offset).toBe(expected);
+      expect(await drawn()).toEqual(shown);
     }
+    expect(pictures.has('green')).toBe(true);
   });
 
   test('"全部" while signed out opens the login page', async ({ app }) => {

@@ -37,7 +37,7 @@ test.describe('offline', () => {
     await quietHome(app);
     await app.openToHome();
     await expect(page.getByTestId('news-cell')).toHaveCount(5);
-    await expect(page.getByTestId('banner-slide')).toHaveCount(4);
+    await expect(page.getByTestId('banner-carousel').getByTestId(/^banner-(slide|slot)$/)).toHaveCount(4);
     await workerReady(page);
 
     await context.setOffline(true);
@@ -45,7 +45,7 @@ test.describe('offline', () => {
     await app.passWelcome();
     await expect(bannerLine(page)).toHaveText('网络不可用，正在显示上次的内容');
     await expect(page.getByTestId('news-cell')).toHaveCount(5);
-    await expect(page.getByTestId('banner-slide')).toHaveCount(4);
+    await expect(page.getByTestId('banner-carousel').getByTestId(/^banner-(slide|slot)$/)).toHaveCount(4);
     await expect(page.getByTestId('icon-tile')).toHaveCount(7);
     await expectAccessible(page, 'offline-home');
     await page.screenshot({ path: '/tmp/offline-home.png' });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Image, ScrollView } from 'react-native';
 
 import { Analytics } from '../../core/native/Analytics';
 import { mockNavigation } from '../../test/navigation';
@@ -22,7 +22,7 @@ function currentDot(): number {
 type StillSetting = 'screen reader' | 'reduced motion' | 'none';
 
 /** Shows the carousel with the phone's settings as given; returns a way to switch them as the phone would. */
-async function showCarousel(on: StillSetting = 'none') {
+async function showCarousel(on: StillSetting = 'none', list: typeof banners = banners) {
   const listeners = new Map<string, (on: boolean) => void>();
   jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(on === 'screen reader');
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(on === 'reduced motion');
@@ -33,7 +33,7 @@ async function showCarousel(on: StillSetting = 'none') {
     listeners.set(event, handler);
     return { remove: () => listeners.delete(event) };
   }) as unknown as typeof AccessibilityInfo.addEventListener);
-  answerEveryRequest({ code: '200', data: banners });
+  answerEveryRequest({ code: '200', data: list });
   mockNavigation.reset();
   const navigation = mockNavigation;
   render(<BannerCarousel />);
@@ -173,4 +173,88 @@ test.each([
   await settle();
   expect(screen.getByTestId('banner-placeholder')).toBeTruthy();
   expect(screen.queryAllByTestId('banner-slide')).toHaveLength(0);
+});
+
+describe('with more banners than the slide in view and its neighbours', () => {
+  const six = ['一', '二', '三', '四', '五', '六'].map((name, i) => ({
+    id: 10 + i,
+    title: `横幅${name}`,
+    photoPath: `http://p/${i}.png`,
+    link: `http://w/${i}.html`,
+    type: 'WEBVIEW',
+  }));
+
+  /** For each position: the slide drawn there, or null for an empty box. */
+  function positions(): (string | null)[] {
+    const pages = screen.UNSAFE_getByType(ScrollView).props.children as unknown[];
+    expect(pages).toHaveLength(six.length);
+    const drawn = new Set(screen.queryAllByTestId('banner-slide').map((s) => s.props.accessibilityLabel));
+    const boxes = screen.queryAllByTestId('banner-slot');
+    expect(drawn.size + boxes.length).toBe(six.length);
+    return six.map((b) => (drawn.has(b.title) ? b.title : null));
+  }
+
+  function picturesAsked(): string[] {
+    return screen
+      .UNSAFE_getAllByType(Image)
+      .map((image) => (image.props.source as { uri?: string }).uri ?? '')
+      .sort();
+  }
+
+  function scrollTo(page: number) {
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { x: page * 390, y: 0 } },
+    });
+  }
+
+  test.each([
+    // Paged at the slide in view; the neighbours wrap around the loop at both ends.
+    [0, ['横幅一', '横幅二', null, null, null, '横幅六']],
+    [1, ['横幅一', '横幅二', '横幅三', null, null, null]],
+    [3, [null, null, '横幅三', '横幅四', '横幅五', null]],
+    [5, ['横幅一', null, null, null, '横幅五', '横幅六']],
+  ] as const)('at slide %i it draws that slide and its neighbours only', async (at, expected) => {
+    await showCarousel('none', six);
+    await advance(at * 3000);
+    expect(currentDot()).toBe(at);
+    expect(positions()).toEqual(expected);
+    // The pictures of the empty boxes are not asked for.
+    expect(picturesAsked()).toEqual(
+      six.filter((b) => expected.includes(b.title as never)).map((b) => b.photoPath),
+    );
+  });
+
+  test('wraps around from the last slide to the first, drawing the first again before it arrives', async () => {
+    await showCarousel('none', six);
+    await advance(5 * 3000);
+    expect(positions()[0]).toBe('横幅一');
+    await advance();
+    expect(currentDot()).toBe(0);
+    expect(positions()).toEqual(['横幅一', '横幅二', null, null, null, '横幅六']);
+  });
+
+  test('paging by hand draws the new neighbours, and a tap on a drawn slide opens its page', async () => {
+    const { navigation } = await showCarousel('screen reader', six);
+    scrollTo(3);
+    expect(currentDot()).toBe(3);
+    expect(positions()).toEqual([null, null, '横幅三', '横幅四', '横幅五', null]);
+    fireEvent.press(screen.getByRole('button', { name: '横幅五' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('WebViewApp', {
+      data: { url: 'http://w/4.html', title: '横幅五' },
+    });
+    expect(Analytics.onEventWithLable).toHaveBeenCalledWith('banner', '横幅五');
+  });
+
+  test('a slide with the focus stays drawn while the user pages away, and its blur lets the carousel go on', async () => {
+    await showCarousel('none', six);
+    fireEvent(screen.getByRole('button', { name: '横幅一' }), 'focus');
+    scrollTo(3);
+    expect(positions()).toEqual(['横幅一', null, '横幅三', '横幅四', '横幅五', null]);
+    await advance(9000);
+    expect(currentDot()).toBe(3);
+    fireEvent(screen.getByRole('button', { name: '横幅一' }), 'blur');
+    expect(positions()[0]).toBeNull();
+    await advance();
+    expect(currentDot()).toBe(4);
+  });
 });

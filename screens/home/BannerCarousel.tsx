@@ -6,6 +6,10 @@
  * Moving content the user can stop: a visible "暂停轮播" / "播放轮播" button, and no paging while a slide has the
  * focus or the pointer rests on the carousel. A screen reader or the wish for reduced motion keeps it still until
  * the user presses "播放轮播". Only the slide in view can take the keyboard focus.
+ *
+ * Only the slide in view and its two neighbours (around the loop) are drawn; every other position holds an empty
+ * box of the same size, so the pages and the scroll offset stay where they are and the pictures of the slides not
+ * drawn are not fetched until the carousel comes near them.
  */
 import { useEffect, useRef, useState } from 'react';
 
@@ -38,6 +42,12 @@ export const AUTOPLAY_MS = 3000;
 export const PAUSE_TEXT = '暂停轮播';
 export const PLAY_TEXT = '播放轮播';
 const NO_BANNERS: MenuItem[] = [];
+
+/** Whether the slide at `at` is drawn while `index` is in view: it or one of its neighbours around the loop. */
+export function isSlideDrawn(at: number, index: number, count: number): boolean {
+  const distance = Math.abs(at - index) % count;
+  return Math.min(distance, count - distance) <= 1;
+}
 
 export function BannerCarousel() {
   const styles = useThemedStyles(makeStyles);
@@ -86,7 +96,9 @@ function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
   const count = banners.length;
   // The user's own choice wins over the settings; until there is one, the settings decide.
   const [choice, setChoice] = useState<'play' | 'pause' | null>(null);
-  const [focusInside, setFocusInside] = useState(false);
+  // The slide that holds the focus, if any: it holds the carousel still and stays drawn wherever the user pages.
+  const [focusedAt, setFocusedAt] = useState<number | null>(null);
+  const focusInside = focusedAt !== null;
   const [pointerOver, setPointerOver] = useState(false);
   const playing = choice === null ? !motionStopped : choice === 'play';
   const autoplay = playing && !focusInside && !pointerOver;
@@ -134,6 +146,11 @@ function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
         style={styles.scroller}
       >
         {banners.map((banner, at) => {
+          const slideStyle = [styles.slide, { width: width || undefined }];
+          const key = `${String(banner.id ?? '')}#${at}`;
+          // Far from the slide in view: an empty box that keeps the page's place, and no picture fetched.
+          if (!isSlideDrawn(at, index, count) && at !== focusedAt)
+            return <View key={key} style={slideStyle} testID="banner-slot" />;
           const label = banner.title || `横幅 ${at + 1}`;
           const picture = (
             <Image
@@ -142,16 +159,15 @@ function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
               resizeMode="stretch"
             />
           );
-          const slideStyle = [styles.slide, { width: width || undefined }];
           // In the browser the slides out of view are out of the Tab order and out of the screen reader's way.
           const outOfView = Platform.OS === 'web' && at !== index;
           return bannerTarget(banner) ? (
             <Pressable
-              key={`${String(banner.id ?? '')}#${at}`}
+              key={key}
               style={({ pressed }) => [...slideStyle, pressed && styles.pressed]}
               onPress={() => onOpen(banner)}
-              onFocus={() => setFocusInside(true)}
-              onBlur={() => setFocusInside(false)}
+              onFocus={() => setFocusedAt(at)}
+              onBlur={() => setFocusedAt((held) => (held === at ? null : held))}
               tabIndex={outOfView ? -1 : 0}
               aria-hidden={outOfView || undefined}
               accessibilityRole="button"
@@ -162,7 +178,7 @@ function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
             </Pressable>
           ) : (
             <View
-              key={`${String(banner.id ?? '')}#${at}`}
+              key={key}
               style={slideStyle}
               accessible
               aria-hidden={outOfView || undefined}
