@@ -36,15 +36,16 @@ export function AgreementRow({ checked, onToggle }: { checked: boolean; onToggle
         checkedCheckBoxColor={palette.brand}
         uncheckedCheckBoxColor={palette.textHint}
         accessibilityLabel="我已阅读并同意用户使用协议和隐私政策"
+        style={styles.agreementBox}
       />
       <Text style={styles.agreementText}>
         {'我已阅读并同意 '}
         <Text style={styles.link} onPress={openUserAgreement} accessibilityRole="link">
-          {'用户使用协议 '}
+          用户使用协议
         </Text>
-        {'和'}
+        {' 和 '}
         <Text style={styles.link} onPress={openPrivacyPolicy} accessibilityRole="link">
-          {' 隐私政策'}
+          隐私政策
         </Text>
       </Text>
     </View>
@@ -60,6 +61,8 @@ export const makeFormStyles = (c: Palette) =>
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+    // The box keeps its full press area, but the text starts just after the drawn box, not after the area.
+    agreementBox: { marginRight: -16 },
     agreementText: { flex: 1, marginLeft: 6, fontSize: 13, color: c.textSecondary, lineHeight: 20 },
     link: { color: c.brand, textDecorationLine: 'underline' },
   });

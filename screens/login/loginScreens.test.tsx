@@ -384,9 +384,9 @@ describe('the password tab', () => {
   });
 
   test.each([
-    ['用户使用协议 ', ['UserManualProtocol', { helpFlag: 1 }]],
+    ['用户使用协议', ['UserManualProtocol', { helpFlag: 1 }]],
     [
-      ' 隐私政策',
+      '隐私政策',
       [
         'WebViewApp',
         {
