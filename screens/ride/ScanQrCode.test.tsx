@@ -410,6 +410,29 @@ describe('ScanQrCode balance and links', () => {
     expect(balanceText()).toBe('');
   });
 
+  test('a balance that cannot be had says so with "重试", which loads it again; the code note stands in for it', async () => {
+    mockAnswers.set('/queryMoneyByUserid', failure);
+    SessionStore.loginInfo = CERTIFIED;
+    render(<ScanQrCode />);
+    await settle();
+    expect(balanceText()).toBe('');
+    expect(screen.getByText('余额加载失败')).toBeTruthy();
+    mockAnswers.set('/queryMoneyByUserid', answer({ state: '01', usermoney: '6.00' }));
+    fireEvent.press(screen.getByRole('link', { name: '重试' }));
+    await settle();
+    expect(balanceText()).toBe('余额：6.00元');
+    expect(screen.queryByText('余额加载失败')).toBeNull();
+
+    // With the code failing too, one note and one retry show.
+    mockAnswers.set('/queryMoneyByUserid', failure);
+    mockAnswers.set('/getGjQRCodeData', failure);
+    act(() => jest.advanceTimersByTime(60_000));
+    await settle();
+    expect(screen.getByText('乘车码刷新失败')).toBeTruthy();
+    expect(screen.queryByText('余额加载失败')).toBeNull();
+    expect(screen.getAllByRole('link', { name: '重试' })).toHaveLength(1);
+  });
+
   test('a failed code refresh keeps the page and says so; "重试" refreshes again and a success clears the note', async () => {
     mockAnswers.set('/getGjQRCodeData', failure);
     mockAnswers.set('/queryMoneyByUserid', answer({ state: '01', usermoney: '10.00' }));

@@ -6,7 +6,8 @@
  *
  * A code at the gate must be fresh: while the tab is in front and the app in the foreground the refresh runs
  * again every minute, and at once when the app comes back to the foreground; the screen is at full brightness
- * while the code shows. Under the page: the balance, a note to recharge when it is low, and the ride records.
+ * while the code shows. Under the page: the balance, a note to recharge when it is low, and the ride records; a
+ * balance that could not be had shows no amount but "余额加载失败" with a retry.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -28,6 +29,7 @@ import { openUrl } from '../../core/platform/OpenUrl';
 import { isSignedIn, SessionStore } from '../../core/session/SessionStore';
 import { fontSizes, spacing, touch, type Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
+import { BalanceTexts } from '../shared/balance';
 import { nextTimeStamp, pageAddress, urlItemText } from '../shared/urlItem';
 import { alipayHandOff } from './alipayLink';
 import { balanceLine, type BalanceLine } from './rideBalance';
@@ -57,6 +59,8 @@ export function ScanQrCode() {
   const [versionRmark] = useState(CERTIFY_FIRST);
   const [balance, setBalance] = useState<BalanceLine | null>(null);
   const [refreshFailed, setRefreshFailed] = useState(false);
+  /** The latest refresh found no balance to show (a failed or refused request, or no amount in the answer). */
+  const [balanceFailed, setBalanceFailed] = useState(false);
   const lastTimeStamp = useRef<number | undefined>(undefined);
   /** The number of the latest refresh: only its answers change the balance and the failure note. */
   const round = useRef(0);
@@ -94,7 +98,10 @@ export function ScanQrCode() {
     // A balance that cannot be had shows nothing rather than an amount that may be wrong.
     void post('LOAD_USER_BALANCE', { userId: loginInfo.id ?? '' }).then((outcome) => {
       if (outcome.kind === 'refused') showRefusal(outcome.message);
-      if (latest()) setBalance(outcome.kind === 'ok' ? balanceLine(outcome.answer.usermoney) : null);
+      if (!latest()) return;
+      const line = outcome.kind === 'ok' ? balanceLine(outcome.answer.usermoney) : null;
+      setBalance(line);
+      setBalanceFailed(line === null);
     });
     // Analytics that the host lacks must not keep the ride code from showing.
     track((analytics) => analytics.onEventWithLable('scan_qrcode', '扫码乘车'));
@@ -168,6 +175,15 @@ export function ScanQrCode() {
               {REFRESH_FAILED}
             </Text>
             <TextLink label="重试" onPress={() => void refresh()} />
+          </View>
+        ) : null}
+        {/* One note at a time: the code's retry loads the balance again as well. */}
+        {balanceFailed && !refreshFailed && online ? (
+          <View style={styles.row} accessibilityLiveRegion="polite" testID="ride-balance-failed">
+            <Text style={styles.warning} accessibilityRole="alert">
+              {BalanceTexts.failed}
+            </Text>
+            <TextLink label={BalanceTexts.retry} onPress={() => void refresh()} />
           </View>
         ) : null}
       </View>
