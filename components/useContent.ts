@@ -33,15 +33,17 @@ export function useContent<K extends ContentKey, T>(
 /**
  * As `useContent`, and whether the service has said there is no such content: `missing` is true once an answer of
  * the service refused the query or held nothing `read` could use, until a later answer brings the content. A request
- * that failed says nothing about it.
+ * that failed says nothing about it; `failed` tells that one apart: the latest load could not be had and nothing is
+ * shown. `reload` tries again (ignored while a load is under way).
  */
 export function useContentState<K extends ContentKey, T>(
   key: K,
   query: ContentQueries[K] | null,
   read: (answer: Answer<K>) => T | null,
-): { value: T | null; missing: boolean } {
+): { value: T | null; missing: boolean; failed: boolean; reload: () => void } {
   const [value, setValue] = useState<{ shown: T | null; source: Source }>({ shown: null, source: 'none' });
   const [missing, setMissing] = useState(false);
+  const [failed, setFailed] = useState(false);
   const first = useRef({ key, query, read });
   const alive = useRef(true);
   /** The latest load has not brought a fresh answer (it failed, was refused or gave kept content). */
@@ -56,6 +58,7 @@ export function useContentState<K extends ContentKey, T>(
       loading.current = false;
       if (!alive.current) return;
       stale.current = outcome.kind !== 'ok' || outcome.kept === true;
+      setFailed(outcome.kind === 'failed');
       if (outcome.kind === 'refused') setMissing(true);
       if (outcome.kind !== 'ok') return;
       const next = request.read(outcome.answer);
@@ -83,5 +86,10 @@ export function useContentState<K extends ContentKey, T>(
   useReloadOnReturn(() => stale.current, load);
 
   useKeptContentShown(value.source === 'kept');
-  return { value: value.shown, missing: missing && value.shown === null };
+  return {
+    value: value.shown,
+    missing: missing && value.shown === null,
+    failed: failed && value.shown === null,
+    reload: load,
+  };
 }

@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AnswerCache } from '../../core/http/answerCache';
 import { Analytics } from '../../core/native/Analytics';
 import { NewsDetail } from './NewsDetail';
 import { articleLoadAllowed } from './newsRules';
@@ -52,6 +53,28 @@ test.each([
   expect(screen.queryByTestId('news-detail-title')).toBeNull();
   expect(screen.getAllByRole('header')).toHaveLength(1);
   expect(mockWebView.draws).toBe(0);
+});
+
+test('an article that cannot be had says "加载失败" with "重试", which loads it again', async () => {
+  // No copy kept from an earlier test stands in for it.
+  await AnswerCache.clear();
+  global.fetch = jest.fn(async () => ({
+    status: 502,
+    text: async () => '',
+  })) as unknown as typeof global.fetch;
+  render(<NewsDetail />);
+  await settle();
+  expect(screen.getByRole('header', { name: '新闻详情' })).toBeTruthy();
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  expect(screen.queryByText('内容不存在')).toBeNull();
+  expect(mockWebView.draws).toBe(0);
+
+  const fetch = answerEveryRequest({ code: '200', data: ARTICLE });
+  fireEvent.press(screen.getByRole('button', { name: '重试' }));
+  await settle();
+  expect(fetch).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('加载失败')).toBeNull();
+  expect(screen.getByTestId('news-detail-title').props.children).toBe('公交线路调整');
 });
 
 test.each([
