@@ -88,13 +88,13 @@ body{background:#F5F6F8}
 .qr{width:240px;height:240px;margin:14px auto 6px;display:flex;align-items:center;justify-content:center;
   border:1px solid #eee;border-radius:8px;background:#fff}
 .qr svg{width:228px;height:228px;display:block}
-.wait{color:#999;font-size:14px}
+.wait{color:#666;font-size:14px}
 .hint{color:#1565C0;font-size:15px;margin:10px 0 2px}
-.time{color:#999;font-size:12px}
-.note{max-width:420px;margin:0 auto;padding:0 16px;color:#999;font-size:12px;line-height:1.7}
+.time{color:#666;font-size:12px}
+.note{max-width:420px;margin:0 auto;padding:0 16px;color:#666;font-size:12px;line-height:1.7}
 .notice{max-width:420px;margin:48px auto;text-align:center;padding:28px 16px}
 .notice h2{font-size:17px;color:#333;margin:0 0 8px}
-.notice p{color:#999;font-size:14px;margin:0}
+.notice p{color:#666;font-size:14px;margin:0}
 </style>`;
 
 /** The page script: waits for the user's next code and redraws; stops when the page goes away. */
