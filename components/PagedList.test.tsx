@@ -181,12 +181,13 @@ describe('PagedList', () => {
     });
   });
 
-  test('a failed first load shows an empty list with no text, and a pull-down retries', async () => {
+  test('a failed first load shows "加载失败" in place of the empty list, and a pull-down retries', async () => {
     const pages = pagedLoader();
     renderList(pages);
     await pages.fail();
     expect(shownRows()).toEqual([]);
     expect(screen.queryByText(/正在/)).toBeNull();
+    expect(screen.getByText('加载失败')).toBeOnTheScreen();
 
     scrollToEnd();
     expect(pages.requested()).toEqual([1]);
@@ -196,12 +197,117 @@ describe('PagedList', () => {
     expect(shownRows()).toEqual(['row 1-0', 'row 1-1']);
   });
 
+  describe('a first page that fails with nothing shown', () => {
+    type Pages = ReturnType<typeof pagedLoader>;
+    const failures: [string, (p: Pages) => Promise<void>][] = [
+      ['a failed request (time-out, status, transport)', (p) => p.fail()],
+      ['an unreadable answer', (p) => p.giveRaw(undefined)],
+      ['a refusal with no list', (p) => p.giveRaw(null)],
+      ['an answer that is not a list', (p) => p.giveRaw({ message: '系统繁忙' })],
+    ];
+    const starts: [string, (p: Pages, ref: { current: PagedListHandle | null }) => Promise<void>][] = [
+      ['on first show', async () => undefined],
+      [
+        'on a pull-down after an empty page',
+        async (p) => {
+          await p.give(0);
+          act(() => refreshControl()?.props.onRefresh());
+        },
+      ],
+      [
+        'on a reload for a changed query',
+        async (p, ref) => {
+          await p.give(3);
+          act(() => ref.current?.reload());
+        },
+      ],
+    ];
+    const cases = failures.flatMap(([failure, fail]) =>
+      starts.map(([start, begin]) => [failure, start, begin, fail] as const),
+    );
+
+    test.each(cases)(
+      '%s %s: "加载失败" with "重试", which loads the first page once however often it is tapped',
+      async (_failure, _start, begin, fail) => {
+        const pages = pagedLoader();
+        const ref = renderList(pages);
+        await begin(pages, ref);
+        const asked = pages.requested().length;
+        await fail(pages);
+        expect(shownRows()).toEqual([]);
+        expect(screen.getByText('加载失败')).toBeOnTheScreen();
+        const retry = screen.getByRole('button', { name: '重试' });
+        fireEvent.press(retry);
+        fireEvent.press(retry);
+        expect(pages.requested()).toHaveLength(asked + 1);
+        expect(pages.requested().at(-1)).toBe(1);
+        // While the retry runs the list shows it is loading, not the failure.
+        expect(screen.queryByText('加载失败')).toBeNull();
+        expect(screen.getByText('正在刷新')).toBeOnTheScreen();
+        await pages.give(2);
+        expect(shownRows()).toEqual(['row 1-0', 'row 1-1']);
+        expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+      },
+    );
+
+    test('a retry that fails again shows the line again', async () => {
+      const pages = pagedLoader();
+      renderList(pages);
+      await pages.fail();
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      await pages.fail();
+      expect(screen.getByText('加载失败')).toBeOnTheScreen();
+      expect(pages.requested()).toEqual([1, 1]);
+    });
+
+    test('the owner may word the line', async () => {
+      const pages = pagedLoader();
+      render(
+        <PagedList<Row>
+          pageIndex={1}
+          getNextPageData={pages.loader}
+          renderItem={({ item }) => <Text>{item.id}</Text>}
+          keyExtractor={(item) => item.id}
+          failureText="明细加载失败"
+        />,
+      );
+      await pages.fail();
+      expect(screen.getByText('明细加载失败')).toBeOnTheScreen();
+      expect(screen.queryByText('加载失败')).toBeNull();
+    });
+
+    test.each<[string, (p: Pages, ref: { current: PagedListHandle | null }) => Promise<void>]>([
+      ['an empty first page (the owner words it)', (p) => p.give(0)],
+      [
+        'a failed pull-down with rows shown',
+        async (p) => {
+          await p.give(3);
+          act(() => refreshControl()?.props.onRefresh());
+          await p.fail();
+        },
+      ],
+      [
+        'a failed next page with rows shown',
+        async (p, ref) => {
+          await p.give(3);
+          act(() => ref.current?.onLoadMore());
+          await p.giveRaw(null);
+        },
+      ],
+    ])('%s: no failure line', async (_name, end) => {
+      const pages = pagedLoader();
+      const ref = renderList(pages);
+      await end(pages, ref);
+      expect(screen.queryByText('加载失败')).toBeNull();
+      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    });
+  });
+
   describe('refresh in the browser', () => {
     afterEach(() => jest.restoreAllMocks());
 
     test.each([
       ['in the browser, an empty first page', 'web', (p: ReturnType<typeof pagedLoader>) => p.give(0)],
-      ['in the browser, a failed first page', 'web', (p: ReturnType<typeof pagedLoader>) => p.fail()],
     ] as const)('%s: a visible refresh button loads the first page again', async (_name, os, end) => {
       jest.replaceProperty(Platform, 'OS', os);
       const pages = pagedLoader();
@@ -237,6 +343,19 @@ describe('PagedList', () => {
       render(<View />);
       screen.rerender(<View>{list}</View>);
       expect(drawnWhenAsked).toEqual([{ loading: true, button: false }]);
+    });
+
+    test('a failed first page offers "重试" alone: no refresh button beside it', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const pages = pagedLoader();
+      renderList(pages);
+      await pages.fail();
+      expect(screen.queryByRole('button', { name: '刷新列表' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      expect(pages.requested()).toEqual([1, 1]);
+      await pages.give(0);
+      expect(screen.getByRole('button', { name: '刷新列表' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
     });
 
     test('on the phone the pull-down is the way to refresh: no button', async () => {

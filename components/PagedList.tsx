@@ -1,7 +1,9 @@
 /**
  * The list of every screen that pages through server data. The owner gives a page loader and draws single rows;
  * the list keeps the items, loads the first page when it is first shown, the next page near the end of the list,
- * and a fresh first page on pull-down. A failed or empty load never clears the items and shows no message.
+ * and a fresh first page on pull-down. A failed or empty load never clears the items. A first page that fails
+ * while no items are shown puts one line in place of the empty list, "加载失败" with "重试", which loads the first
+ * page again; an empty first page is left for the owner to word.
  */
 import {
   forwardRef,
@@ -42,7 +44,7 @@ import {
   type PagedListStep,
 } from './pagedListState';
 
-import { touch, type Palette } from '../core/theme';
+import { fontSizes, spacing, touch, type Palette } from '../core/theme';
 import { useThemedStyles } from '../core/themeHooks';
 
 export { RefreshState, type PageRequest } from './pagedListState';
@@ -64,6 +66,8 @@ export interface PagedListProps<T> {
    * places rows without measuring them, which keeps long lists smooth.
    */
   rowHeight?: number;
+  /** The line shown when the first page fails with no items shown. */
+  failureText?: string;
 }
 
 export interface PagedListHandle {
@@ -103,6 +107,7 @@ function PagedListInner<T>(
     keyExtractor,
     ItemSeparatorComponent = ListSeparator,
     rowHeight,
+    failureText = '加载失败',
   }: PagedListProps<T>,
   ref: ForwardedRef<PagedListHandle>,
 ) {
@@ -213,8 +218,11 @@ function PagedListInner<T>(
     (view.refreshState === RefreshState.HeaderRefreshing ||
       view.refreshState === RefreshState.FooterRefreshing);
 
+  // The failure line carries its own retry: the browser's refresh button would be a second control for it.
+  const failureShown = refreshable && view.firstPageFailed === true && view.dataList.length === 0;
   const headerShown =
-    refreshable && (view.refreshState === RefreshState.HeaderRefreshing || Platform.OS === 'web');
+    refreshable &&
+    (view.refreshState === RefreshState.HeaderRefreshing || (Platform.OS === 'web' && !failureShown));
   const headerHeight = headerShown ? STATUS_ROW_HEIGHT : 0;
   const getItemLayout = useMemo(
     () =>
@@ -242,10 +250,11 @@ function PagedListInner<T>(
       ListHeaderComponent={
         refreshable && view.refreshState === RefreshState.HeaderRefreshing ? (
           <StatusRow text="正在刷新" />
-        ) : refreshable && Platform.OS === 'web' ? (
+        ) : refreshable && Platform.OS === 'web' && !failureShown ? (
           <WebRefreshRow onRefresh={onRefresh} />
         ) : null
       }
+      ListEmptyComponent={failureShown ? <FailureRow text={failureText} onRetry={onRefresh} /> : null}
       ListFooterComponent={
         refreshable && view.refreshState === RefreshState.FooterRefreshing ? (
           <StatusRow text="正在加载" />
@@ -287,6 +296,26 @@ function WebRefreshRow({ onRefresh }: { onRefresh: () => void }) {
   );
 }
 
+/** The first page could not be loaded: says so, and loads it again on "重试" (the list ignores it while loading). */
+function FailureRow({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.failureRow} accessibilityLiveRegion="polite" testID="paged-list-failed">
+      <Text style={styles.failureText}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="重试"
+        onPress={onRetry}
+        hitSlop={8}
+        style={({ pressed }) => [styles.refreshButton, pressed && styles.refreshPressed]}
+        testID="paged-list-retry"
+      >
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function StatusRow({ text }: { text: string }) {
   const styles = useThemedStyles(makeStyles);
   return (
@@ -315,4 +344,12 @@ const makeStyles = (c: Palette) =>
     },
     refreshPressed: { opacity: 0.6 },
     refreshText: { fontSize: 13, color: c.brand },
+    failureRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: spacing.lg,
+    },
+    failureText: { fontSize: fontSizes.body, color: c.danger },
+    retryText: { fontSize: fontSizes.body, color: c.brand, fontWeight: '600' },
   });

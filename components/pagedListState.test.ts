@@ -130,6 +130,19 @@ describe('paged list loading rules', () => {
     },
   );
 
+  test.each<[string, boolean, Step[]]>([
+    ['a failed first page', true, ['refresh', 'fail']],
+    ['a first page without a list', true, ['refresh', { noList: { message: 'refused' } }]],
+    ['a failed pull-down after an empty first page', true, ['refresh', page(0, 'a'), 'refresh', 'fail']],
+    ['an empty first page', false, ['refresh', page(0, 'a')]],
+    ['a failed pull-down with items shown', false, ['refresh', page(3, 'a'), 'refresh', 'fail']],
+    ['a failed next page', false, ['refresh', page(3, 'a'), 'more', 'fail']],
+    ['a refresh after a failed first page', false, ['refresh', 'fail', 'refresh']],
+    ['a good page after a failed first page', false, ['refresh', 'fail', 'refresh', page(2, 'a')]],
+  ])('%s: marked as a failed first page with nothing shown: %p', (_name, marked, steps) => {
+    expect(run(steps).firstPageFailed === true).toBe(marked);
+  });
+
   test('a list that does not refresh never asks for a page', () => {
     expect(run(['refresh', 'more'], { ...options, refreshable: false })).toEqual({
       requested: [],

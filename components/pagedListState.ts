@@ -38,6 +38,11 @@ export interface PagedListState<T> {
   refreshState: RefreshState;
   /** Number of the next page to ask for. */
   nextPage: number;
+  /**
+   * Set when a load of the first page failed (or brought no list) while no items were shown: the list then has
+   * nothing true to show but the failure. Absent otherwise; the next refresh clears it.
+   */
+  firstPageFailed?: true;
 }
 
 /** A state change, with the page to ask for when the change starts a load. */
@@ -60,8 +65,9 @@ export function startRefresh<T>(
   options: PagedListOptions,
 ): PagedListStep<T> | null {
   if (!options.refreshable || isLoading(state.refreshState)) return null;
+  const { firstPageFailed: _cleared, ...rest } = state;
   return {
-    state: { ...state, refreshState: RefreshState.HeaderRefreshing, nextPage: options.pageIndex },
+    state: { ...rest, refreshState: RefreshState.HeaderRefreshing, nextPage: options.pageIndex },
     request: { pageIndex: options.pageIndex, pageSize: options.pageSize },
   };
 }
@@ -118,8 +124,15 @@ export function startReload<T>(state: PagedListState<T>, options: PagedListOptio
   return step === null ? null : { ...step, state: { ...step.state, dataList: [] } };
 }
 
-/** The running load failed: the items stay, and only a refresh loads again. */
+/**
+ * The running load failed: the items stay, and only a refresh loads again. A failed first page with no items to
+ * keep is marked, so that the list says it failed rather than looking empty.
+ */
 export function loadFailed<T>(state: PagedListState<T>): PagedListState<T> {
   if (!isLoading(state.refreshState)) return state;
-  return { ...state, refreshState: RefreshState.EmptyData };
+  const next: PagedListState<T> = { ...state, refreshState: RefreshState.EmptyData };
+  if (state.refreshState === RefreshState.HeaderRefreshing && state.dataList.length === 0) {
+    next.firstPageFailed = true;
+  }
+  return next;
 }

@@ -251,6 +251,34 @@ test.describe('transit records', () => {
     await expect(rows).toHaveCount(20);
   });
 
+  test('a first page of rides that fails says "加载失败"; "重试", tapped twice, loads it once', async ({
+    app,
+    stack,
+  }) => {
+    const { page } = app;
+    await toHome(app);
+    await signIn(page, DEMO_USER);
+    await stack.fault({ path: PATHS.rides, service: 'main', kind: 'resetBeforeHeaders' });
+    const requests = watchRequests(page, PATHS.rides);
+    await navigateTo(page, 'DrivingRecord');
+    const list = page.locator('[data-testid="paged-list"]:visible');
+    await expect(list.getByText('加载失败')).toBeVisible();
+    await expect(page.getByRole('button', { name: '刷新列表' })).toHaveCount(0);
+    await app.screenshot('rides-failed');
+    await page.screenshot({ path: '/tmp/h14-rides-failed.png' });
+    await expectAccessible(page, 'the rides after a failed first page');
+
+    await stack.clearFaults();
+    const asked = requests.fields.length;
+    await list.getByRole('button', { name: '重试' }).dblclick();
+    await expect(page.getByTestId('ride-row').first()).toBeVisible();
+    await expect(list.getByText('加载失败')).toHaveCount(0);
+    // One first page for the two taps; the pages after it follow as the list fills the screen.
+    const after = requests.fields.slice(asked).map((f) => f.get('pageNo'));
+    expect(after[0]).toBe('1');
+    expect(after.filter((pageNo) => pageNo === '1')).toHaveLength(1);
+  });
+
   test('signed out, the login page shows instead, and no ride is asked for', async ({ app }) => {
     const { page } = app;
     await toHome(app);

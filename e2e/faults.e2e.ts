@@ -92,7 +92,7 @@ test.describe('the login under every fault', () => {
 
 test.describe('a content list under every fault', () => {
   for (const kind of FAULT_KINDS) {
-    test(`${kind}: the news list settles without a message and refreshes once the fault is gone`, async ({
+    test(`${kind}: the news list settles on "加载失败" with "重试" (no toast), which loads it once the fault is gone`, async ({
       app,
       stack,
     }) => {
@@ -105,12 +105,14 @@ test.describe('a content list under every fault', () => {
       await navigateTo(page, 'NewsList');
       const list = page.locator('[data-testid="paged-list"]:visible');
       await expect(list).toBeVisible();
-      const refresh = page.getByRole('button', { name: '刷新列表' });
-      // No time limit on content lists: a late answer is still shown; a failed one leaves the list empty.
+      const retry = list.getByRole('button', { name: '重试' });
+      // No time limit on content lists: a late answer is still shown; a failed one says so in place of the rows.
       if (kind === 'delay' || kind === 'slowBody') {
         await expect(list.getByTestId('news-cell').first()).toBeVisible({ timeout: 15_000 });
       } else {
-        await expect(refresh).toBeVisible({ timeout: kind === 'endlessBody' ? 100_000 : 10_000 });
+        await expect(retry).toBeVisible({ timeout: kind === 'endlessBody' ? 100_000 : 10_000 });
+        await expect(list.getByText('加载失败')).toBeVisible();
+        await expect(page.getByRole('button', { name: '刷新列表' })).toHaveCount(0);
       }
       await expect(toast(page)).toBeHidden();
       if (kind === 'endlessBody') {
@@ -122,7 +124,7 @@ test.describe('a content list under every fault', () => {
       }
       await bytes.session.detach();
       await stack.clearFaults();
-      if (await refresh.isVisible()) await refresh.click();
+      if (await retry.isVisible()) await retry.click();
       await expect(page.getByText('正在刷新')).toBeHidden({ timeout: 10_000 });
       await expect(list.getByTestId('news-cell')).toHaveCount(20);
     });

@@ -2,7 +2,8 @@
  * "账户明细": the wallet statement, twenty entries a page from page 1, newest first as the service sends them, with
  * pull-down (in the browser the list's own button) to load it afresh. Each row tells what the entry was, its signed
  * amount (the sign is in the text; colour only repeats it), its time and the balance after it. An empty statement
- * says so; a page that could not be loaded says so and offers a retry, and the rows already shown stay.
+ * says so; a page that could not be loaded says so and offers a retry, and the rows already shown stay. With no
+ * rows shown the list itself says "明细加载失败" with its "重试"; with rows shown the band above them says it.
  */
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,7 +21,8 @@ import { sessionUserId } from './walletActions';
 const PAGE_SIZE = 20;
 const FIRST_PAGE = 1;
 
-type ListStatus = 'loading' | 'rows' | 'empty' | 'failed';
+/** `failed`: a load failed with rows shown; `listFailed`: with none, which the list itself tells. */
+type ListStatus = 'loading' | 'rows' | 'empty' | 'failed' | 'listFailed';
 
 function EntryRow({ row }: { row: StatementRow }) {
   const styles = useThemedStyles(makeStyles);
@@ -48,6 +50,8 @@ export function AccountDetail() {
   const styles = useThemedStyles(makeStyles);
   const list = useRef<PagedListHandle>(null);
   const [status, setStatus] = useState<ListStatus>('loading');
+  /** Rows are on screen (the list keeps them through a failed load). */
+  const rowsShown = useRef(false);
 
   const loadPage = useCallback(async ({ pageIndex, pageSize }: PageRequest) => {
     const outcome = await post('ACCOUNT_LEDGER_PAGE', {
@@ -57,12 +61,13 @@ export function AccountDetail() {
     });
     if (outcome.kind !== 'ok') {
       if (outcome.kind === 'refused' && outcome.message !== '') SessionStore.showToast(outcome.message);
-      setStatus('failed');
+      setStatus(rowsShown.current ? 'failed' : 'listFailed');
       return null;
     }
     const rows = outcome.answer.data ?? [];
-    if (pageIndex === FIRST_PAGE) setStatus(rows.length === 0 ? 'empty' : 'rows');
-    else setStatus('rows');
+    if (pageIndex === FIRST_PAGE) rowsShown.current = rows.length > 0;
+    else if (rows.length > 0) rowsShown.current = true;
+    setStatus(rowsShown.current ? 'rows' : 'empty');
     return rows;
   }, []);
 
@@ -94,6 +99,7 @@ export function AccountDetail() {
         pageIndex={FIRST_PAGE}
         refreshable
         getNextPageData={loadPage}
+        failureText={StatementTexts.failed}
         renderItem={({ item }) => <EntryRow row={statementRow(item)} />}
         keyExtractor={(item, index) => (item.id === undefined ? `row-${index}` : String(item.id))}
       />

@@ -289,4 +289,25 @@ describe('the statement', () => {
     expect(screen.queryByText('明细加载失败')).toBeNull();
     expect(screen.getByText('+10.00')).toBeTruthy();
   });
+
+  test('a failed refresh keeps the rows shown and says so once above them; "重试" loads the first page', async () => {
+    let answer: unknown = { state: '1', data: [row(1, '+10.00')] };
+    const sent = serveBy(() => answer);
+    render(<AccountDetail />);
+    await settle();
+    answer = 'fail';
+    const list = screen.getByTestId('paged-list');
+    await act(async () =>
+      (list.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh(),
+    );
+    await settle();
+    expect(screen.getAllByText('明细加载失败')).toHaveLength(1);
+    expect(screen.getByText('+10.00')).toBeTruthy();
+    answer = { state: '1', data: [row(2, '-20.00'), row(1, '+10.00')] };
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(sent).toHaveLength(3);
+    expect(screen.queryByText('明细加载失败')).toBeNull();
+    expect(screen.getByText('-20.00')).toBeTruthy();
+  });
 });
