@@ -413,7 +413,7 @@ test.describe('news', () => {
     await quietHome(app);
   });
 
-  test('the list asks for page 1, then 2 and 3 as it scrolls; a pull restarts at 1', async ({ app }) => {
+  test('the list asks for page 1, then 2 and 3 ahead of its end; a pull restarts at 1', async ({ app }) => {
     const { page } = app;
     const lists = recordRequests(page, NEWS_LIST_PATH);
     await toHome(app);
@@ -424,7 +424,9 @@ test.describe('news', () => {
     const list = page.getByTestId('paged-list');
     await expect(list.getByTestId('news-cell')).toHaveCount(20);
     const pages = () => lists.slice(1).map((u) => u.searchParams.get('page'));
-    expect(pages()).toEqual(['1']);
+    // The list asks for its next page well before its end, so page 2 may already be on its way: the pages are
+    // asked in order, each once.
+    expect(['1', '1,2', '1,2,3']).toContain(pages().join());
     expect(lists[1]?.search).toBe('?page=1&size=20&code=APP_NEWS');
     await expectAccessible(page, 'home-newslist');
     await app.screenshot('home-newslist');
@@ -440,8 +442,13 @@ test.describe('news', () => {
     await page.mouse.wheel(0, -100000);
     await page.waitForTimeout(200);
     await pullToRefresh(page, 'paged-list');
-    await expect.poll(pages).toEqual(['1', '2', '3', '1']);
-    await expect(list.getByTestId('news-cell')).toHaveCount(20);
+    // The pull starts again at page 1; the list may then ask ahead again, in order.
+    await expect.poll(() => pages().slice(3)[0]).toBe('1');
+    const again = () => pages().slice(3).join();
+    await expect.poll(async () => ['1', '1,2', '1,2,3'].includes(again())).toBe(true);
+    await expect
+      .poll(async () => (await list.getByTestId('news-cell').count()) === (again() === '1' ? 20 : 26))
+      .toBe(true);
     expect(await analyticsCalls(page)).toContainEqual({
       operation: 'onEventWithLable',
       args: ['newmore', '点击更多'],
