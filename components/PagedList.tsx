@@ -66,8 +66,8 @@ export interface PagedListProps<T> {
    * places rows without measuring them, which keeps long lists smooth.
    */
   rowHeight?: number;
-  /** The line shown when the first page fails with no items shown. */
-  failureText?: string;
+  /** The line shown when the first page fails with no items shown; null when the owner says it itself. */
+  failureText?: string | null;
 }
 
 export interface PagedListHandle {
@@ -219,7 +219,8 @@ function PagedListInner<T>(
       view.refreshState === RefreshState.FooterRefreshing);
 
   // The failure line carries its own retry: the browser's refresh button would be a second control for it.
-  const failureShown = refreshable && view.firstPageFailed === true && view.dataList.length === 0;
+  const failureShown =
+    refreshable && failureText !== null && view.firstPageFailed === true && view.dataList.length === 0;
   const headerShown =
     refreshable &&
     (view.refreshState === RefreshState.HeaderRefreshing || (Platform.OS === 'web' && !failureShown));
@@ -254,7 +255,7 @@ function PagedListInner<T>(
           <WebRefreshRow onRefresh={onRefresh} />
         ) : null
       }
-      ListEmptyComponent={failureShown ? <FailureRow text={failureText} onRetry={onRefresh} /> : null}
+      ListEmptyComponent={failureShown ? <FailureRow text={failureText ?? ''} onRetry={onRefresh} /> : null}
       ListFooterComponent={
         refreshable && view.refreshState === RefreshState.FooterRefreshing ? (
           <StatusRow text="正在加载" />

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AnswerCache } from '../../core/http/answerCache';
 import { NewsList } from './NewsList';
 
 jest.mock('../../app/navigation', () => jest.requireActual('../../test/navigation').navigationModule);
@@ -15,6 +16,9 @@ const page = (from: number, count: number) => ({
   code: '200',
   data: { rdata: Array.from({ length: count }, (_, i) => item(from + i)) },
 });
+
+// Each case starts with nothing kept from an earlier one (a kept page is drawn when a request fails).
+beforeEach(() => AnswerCache.clear());
 
 async function settle() {
   for (let i = 0; i < 20; i += 1) await act(async () => undefined);
@@ -58,16 +62,19 @@ test('asks for page 1, then 2 and 3 at the end of the list, and a pull starts ag
   expect(screen.queryByText('暂无更多数据...')).toBeNull();
 });
 
+// One word on a first page without rows: the screen's notice for an answer without a list, the list's failure
+// line with its retry for a request that failed, nothing for an empty page.
 test.each([
-  ['a code other than 200', { code: '500', message: '服务繁忙' }, true],
-  ['an answer without rdata', { code: '200', data: {} }, true],
-  ['an empty first page', page(1, 0), false],
-  ['a failed request', 'fail', false],
-])('a first page with %s: notice shown %p', async (_name, body, notice) => {
+  ['a code other than 200', { code: '500', message: '服务繁忙' }, true, false],
+  ['an answer without rdata', { code: '200', data: {} }, true, false],
+  ['an empty first page', page(1, 0), false, false],
+  ['a failed request', 'fail', false, true],
+])('a first page with %s: the notice or the failure line', async (_name, body, notice, failure) => {
   serve([body]);
   render(<NewsList />);
   await settle();
   expect(screen.queryByText('暂无更多数据...') !== null).toBe(notice);
+  expect(screen.queryByTestId('paged-list-failed') !== null).toBe(failure);
   expect(screen.queryAllByTestId('news-cell')).toHaveLength(0);
 });
 

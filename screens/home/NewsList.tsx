@@ -106,6 +106,8 @@ export function NewsList() {
         keyExtractor={newsKey}
         ItemSeparatorComponent={NewsSeparator}
         rowHeight={ROW_HEIGHT}
+        // A refused first page has the screen's own notice above; the list adds no second word on it.
+        failureText={status === NOTICE_SHOWN ? null : undefined}
       />
     </View>
   );
