@@ -1,16 +1,6 @@
-import type { Outcome } from '../../core/api/client';
+import { failed, ok, refused, type AnyOutcome } from '../../test/outcomes';
 import type { LoginInfo } from '../../core/session/SessionStore';
 import { uploadHeadPhoto, UploadTexts, type PersonalDeps } from './personalActions';
-
-type AnyOutcome = Outcome<Record<string, unknown>>;
-
-const ok = (answer: Record<string, unknown>): AnyOutcome => ({ kind: 'ok', answer });
-const refused = (message: string): AnyOutcome => ({
-  kind: 'refused',
-  message,
-  answer: { state: '0', message },
-});
-const failed: AnyOutcome = { kind: 'failed', failure: 'timeout' };
 
 const USER: LoginInfo = { id: '10001', nickname: '小张', headphoto: 'old.png' };
 

@@ -1,4 +1,4 @@
-import type { Outcome } from '../../core/api/client';
+import { failed, ok, refused, type AnyOutcome } from '../../test/outcomes';
 import type { AlertButton } from '../../core/platform/Alert';
 import {
   checkWithdrawal,
@@ -11,16 +11,6 @@ import {
   type RechargeDeps,
   type WithdrawDeps,
 } from './walletActions';
-
-type AnyOutcome = Outcome<Record<string, unknown>>;
-
-const ok = (answer: Record<string, unknown>): AnyOutcome => ({ kind: 'ok', answer });
-const refused = (message: string): AnyOutcome => ({
-  kind: 'refused',
-  message,
-  answer: { state: '0', message },
-});
-const failed: AnyOutcome = { kind: 'failed', failure: 'timeout' };
 
 /** Answers by endpoint key; a list answers its outcomes in turn (the last one again after). */
 function answering(answers: Record<string, AnyOutcome | AnyOutcome[]>) {
