@@ -91,3 +91,48 @@ export function rawRequest(
     req.end(opts.body);
   });
 }
+
+/** A client of the services as the stand-in tells clients apart: its address (any of 127.0.0.0/8) and user agent. */
+export interface TestClient {
+  address: string;
+  agent: string;
+}
+
+/** A form POST sent from the client's address with its user agent, on a connection of its own; gives the JSON. */
+export function postFrom(
+  base: string,
+  client: TestClient,
+  path: string,
+  fields: Record<string, string>,
+): Promise<{ state?: string; message?: string }> {
+  const body = formBody(fields);
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: hostname,
+        port,
+        path,
+        method: 'POST',
+        localAddress: client.address,
+        agent: false,
+        headers: { ...FORM_HEADERS, 'User-Agent': client.agent, 'Content-Length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            resolve(
+              JSON.parse(Buffer.concat(chunks).toString('utf8')) as { state?: string; message?: string },
+            );
+          } catch (err) {
+            reject(err as Error);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}

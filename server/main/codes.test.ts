@@ -1,10 +1,9 @@
 // Attacks on the codes, grants and password fields, played over HTTP from more than one client. Clients are told
 // apart by their address: the loopback range gives each "machine" its own (127.0.0.1, 127.0.0.2, ...).
-import http from 'node:http';
 
 import forge from 'node-forge';
 
-import { FORM_HEADERS, formBody as jsonUrlEncode, startTestServices, type TestServices } from '../testing';
+import { postFrom, startTestServices, type TestClient, type TestServices } from '../testing';
 import {
   CODE_REQUESTS_PER_ADDRESS,
   CODES_PER_NUMBER,
@@ -32,44 +31,13 @@ const PATH = {
 
 type Answer = { state?: string; message?: string };
 
-interface Client {
-  address: string;
-  agent: string;
-}
+type Client = TestClient;
 
 const VICTIM: Client = { address: '127.0.0.1', agent: 'okhttp/4.12.0' };
 const ATTACKER: Client = { address: '127.0.0.2', agent: 'okhttp/4.12.0' };
 
-/** A form POST sent from the client's address with its user agent. */
 function post(client: Client, path: string, fields: Record<string, string>): Promise<Answer> {
-  const body = jsonUrlEncode(fields);
-  const { hostname, port } = new URL(s.urls.main);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: hostname,
-        port,
-        path,
-        method: 'POST',
-        localAddress: client.address,
-        agent: false,
-        headers: { ...FORM_HEADERS, 'User-Agent': client.agent, 'Content-Length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          try {
-            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer);
-          } catch (err) {
-            reject(err as Error);
-          }
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  return postFrom(s.urls.main, client, path, fields);
 }
 
 function encrypt(password: string): string {

@@ -1,10 +1,9 @@
 // The attempt limit of password login, played over HTTP. Clients are told apart by their address (the loopback
 // range gives each "machine" its own); the clock is the service's own (Date.now), moved by the test.
-import http from 'node:http';
 
 import forge from 'node-forge';
 
-import { FORM_HEADERS, formBody, startTestServices, type TestServices } from '../testing';
+import { postFrom, startTestServices, type TestServices } from '../testing';
 import { LOGIN_LOCK_MS, LOGIN_MISSES_PER_ACCOUNT, LOGIN_MISSES_PER_ADDRESS } from './loginLimit';
 import { createUser } from './users';
 
@@ -30,32 +29,7 @@ const WRONG = { state: '0', message: '手机号或密码错误' };
 type Answer = { state?: string; message?: string };
 
 function post(address: string, path: string, fields: Record<string, string>): Promise<Answer> {
-  const body = formBody(fields);
-  const { hostname, port } = new URL(s.urls.main);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: hostname,
-        port,
-        path,
-        method: 'POST',
-        localAddress: address,
-        agent: false,
-        headers: {
-          ...FORM_HEADERS,
-          'User-Agent': 'okhttp/4.12.0',
-          'Content-Length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  return postFrom(s.urls.main, { address, agent: 'okhttp/4.12.0' }, path, fields);
 }
 
 function encrypt(password: string): string {
