@@ -1,8 +1,9 @@
 /**
  * How each endpoint's answer is read. Answers are outside input: every member is optional and a member of the wrong
  * type (or null) reads as absent (it does not fail the whole answer), so an odd answer leads to the screen's failure
- * path through its success test or its missing fields, never to an exception. Only a body that is not a JSON object
- * at all (a list included) fails to read.
+ * path through its success test or its missing fields, never to an exception. A member with no reader of its own
+ * (the `data` of most main-service answers) is kept as it came. Only a body that is not a JSON object at all (a list
+ * included) fails to read.
  */
 import { pickLoginInfo, type LoginInfo } from '../session/SessionStore';
 import {
