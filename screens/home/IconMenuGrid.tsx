@@ -91,8 +91,10 @@ const makeStyles = (c: Palette) =>
     },
     // The picture at its own height (1080 × 510 points), stretched across: the block shows its upper part.
     background: { position: 'absolute', top: 0, left: -7, width: '109%', height: 510 },
-    // The tile is 70 × 70 where the cell allows; it grows with its label.
+    // The tile is 70 × 70 where the cell allows; it grows with its label, and a taller tile beside it in the line
+    // does not stretch it.
     tile: {
+      alignSelf: 'flex-start',
       minHeight: 70,
       marginBottom: 6,
       paddingVertical: 2,
