@@ -38,6 +38,10 @@ import type { MenuItem } from './MenuItem';
 import { useMotionStopped } from './screenReader';
 
 export const CAROUSEL_HEIGHT = 200;
+export const AUTOPLAY_MS = 3000;
+export const PAUSE_TEXT = '暂停轮播';
+export const PLAY_TEXT = '播放轮播';
+const NO_BANNERS: MenuItem[] = [];
 /**
  * The phone pages the slides itself; in the browser the scroller snaps to each slide by its own styles, since
  * react-native-web's paging wraps every slide in one more box.
@@ -45,10 +49,6 @@ export const CAROUSEL_HEIGHT = 200;
 const PAGED_BY_PLATFORM = Platform.OS !== 'web';
 const SNAP_SCROLLER = (PAGED_BY_PLATFORM ? {} : { scrollSnapType: 'x mandatory' }) as ViewStyle;
 const SNAP_SLIDE = (PAGED_BY_PLATFORM ? {} : { scrollSnapAlign: 'start' }) as ViewStyle;
-export const AUTOPLAY_MS = 3000;
-export const PAUSE_TEXT = '暂停轮播';
-export const PLAY_TEXT = '播放轮播';
-const NO_BANNERS: MenuItem[] = [];
 
 /** Whether the slide at `at` is drawn while `index` is in view: it or one of its neighbours around the loop. */
 export function isSlideDrawn(at: number, index: number, count: number): boolean {
