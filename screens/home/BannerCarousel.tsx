@@ -15,7 +15,6 @@ import { useEffect, useRef, useState } from 'react';
 
 import { navigate } from '../../app/navigation';
 import {
-  Image,
   Platform,
   Pressable,
   ScrollView,
@@ -25,10 +24,11 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
+import { StillPicture } from '../../components/StillPicture';
 import { useContent } from '../../components/useContent';
-import { CommonCSS } from '../../core/CommonCSS';
 import { track } from '../../core/native/track';
 import { touch, type Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
@@ -42,6 +42,13 @@ export const AUTOPLAY_MS = 3000;
 export const PAUSE_TEXT = '暂停轮播';
 export const PLAY_TEXT = '播放轮播';
 const NO_BANNERS: MenuItem[] = [];
+/**
+ * The phone pages the slides itself; in the browser the scroller snaps to each slide by its own styles, since
+ * react-native-web's paging wraps every slide in one more box.
+ */
+const PAGED_BY_PLATFORM = Platform.OS !== 'web';
+const SNAP_SCROLLER = (PAGED_BY_PLATFORM ? {} : { scrollSnapType: 'x mandatory' }) as ViewStyle;
+const SNAP_SLIDE = (PAGED_BY_PLATFORM ? {} : { scrollSnapAlign: 'start' }) as ViewStyle;
 
 /** Whether the slide at `at` is drawn while `index` is in view: it or one of its neighbours around the loop. */
 export function isSlideDrawn(at: number, index: number, count: number): boolean {
@@ -66,10 +73,9 @@ export function BannerCarousel() {
   if (banners.length === 0) {
     return (
       <View style={styles.carousel} testID="banner-carousel">
-        <Image
+        <StillPicture
           source={PLACEHOLDER_PICTURE}
-          style={CommonCSS.FULL_SCREEN_BG_IMG}
-          resizeMode="stretch"
+          style={styles.picture}
           accessibilityLabel={PLACEHOLDER_LABEL}
           testID="banner-placeholder"
         />
@@ -139,7 +145,7 @@ function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
       <ScrollView
         ref={scroller}
         horizontal
-        pagingEnabled
+        pagingEnabled={PAGED_BY_PLATFORM}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -153,10 +159,9 @@ function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
             return <View key={key} style={slideStyle} testID="banner-slot" />;
           const label = banner.title || `横幅 ${at + 1}`;
           const picture = (
-            <Image
+            <StillPicture
               source={banner.photoPath ? { uri: banner.photoPath } : PLACEHOLDER_PICTURE}
-              style={CommonCSS.FULL_SCREEN_BG_IMG}
-              resizeMode="stretch"
+              style={styles.picture}
             />
           );
           // In the browser the slides out of view are out of the Tab order and out of the screen reader's way.
@@ -215,8 +220,9 @@ function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     carousel: { height: CAROUSEL_HEIGHT, backgroundColor: c.surface, overflow: 'hidden' },
-    scroller: { flex: 1 },
-    slide: { height: CAROUSEL_HEIGHT, display: 'flex' },
+    scroller: { flex: 1, ...SNAP_SCROLLER },
+    slide: { height: CAROUSEL_HEIGHT, display: 'flex', ...SNAP_SLIDE },
+    picture: { width: '100%', height: '100%' },
     pressed: { opacity: PRESSED_OPACITY },
     dots: {
       position: 'absolute',

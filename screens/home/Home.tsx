@@ -4,7 +4,7 @@
  * tiles, card services and news.
  */
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
@@ -20,7 +20,7 @@ import { track } from '../../core/native/track';
 import { settings } from '../../core/settings';
 import { StorageUtil } from '../../core/storage/StorageUtil';
 import { touch, type Palette } from '../../core/theme';
-import { useScheme, useThemedStyles } from '../../core/themeHooks';
+import { useThemedStyles } from '../../core/themeHooks';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeNewsBlock } from './HomeNewsBlock';
 import { IconMenuGrid } from './IconMenuGrid';
@@ -41,7 +41,6 @@ const HOME_STATUS_BAR: StatusBarProps = {
 
 export function Home() {
   const styles = useThemedStyles(makeStyles);
-  const scheme = useScheme();
   // A dialog's own window would cover any page opened on top of the home screen (the policy page, the advertised
   // page, the login page): the start-up dialogs show only while the home screen is in front, one at a time.
   const focused = useScreenFocused();
@@ -83,23 +82,11 @@ export function Home() {
         <View style={styles.bannerBlock}>
           <BannerCarousel />
         </View>
-        <View style={styles.iconBlock}>
-          {/* The picture behind the icons is a light one: the dark scheme draws the block's own colour. */}
-          {scheme === 'light' ? (
-            <Image
-              source={require('../../assets/background.png')}
-              style={styles.iconBackground}
-              resizeMode="stretch"
-            />
-          ) : null}
-          <IconMenuGrid />
-        </View>
+        <IconMenuGrid />
         <ShortcutWidget />
-        <View style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
-            市民卡服务
-          </Text>
-        </View>
+        <Text style={[styles.sectionTitle, styles.section]} accessibilityRole="header" aria-level={2}>
+          市民卡服务
+        </Text>
         <ServiceEntries />
         <View style={styles.newsHeading}>
           <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
@@ -148,18 +135,11 @@ const makeStyles = (c: Palette) =>
     scroll: { flex: 1 },
     content: { paddingBottom: 12 },
     bannerBlock: { height: 230, backgroundColor: c.surface },
-    // Blocks that hold text grow with it (large text, a zoomed page); their heights are the least they take.
-    iconBlock: { minHeight: 170, overflow: 'hidden', backgroundColor: c.surface },
-    iconBackground: {
-      position: 'absolute',
-      top: 0,
-      bottom: 0,
-      left: -7,
-      width: '109%',
-    },
+    // A heading line of at least 44 points, its text in the middle; it grows with large text.
     section: {
       minHeight: 44,
-      justifyContent: 'center',
+      lineHeight: 22,
+      paddingVertical: 11,
       paddingHorizontal: 15,
       marginTop: 10,
       backgroundColor: c.surface,

@@ -1,9 +1,10 @@
 /** "更多应用": every item of the home icon position in two columns; taps go through the menu dispatcher. */
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { goBack } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
+import { StillPicture } from '../../components/StillPicture';
 import { useContent } from '../../components/useContent';
 import { Constants } from '../../core/Constants';
 import type { Palette } from '../../core/theme';
@@ -22,6 +23,7 @@ export function MenuMoreList() {
   const onLayout = (event: LayoutChangeEvent) => setRowWidth(Math.floor(event.nativeEvent.layout.width));
   const columns = gridColumns(rowWidth || Constants.WIN_WIDTH, Constants.WIN_WIDTH / 2 - 18);
   const cellWidth = rowWidth > 0 ? Math.floor(rowWidth / columns) : undefined;
+  const tileWidth = { width: cellWidth === undefined ? undefined : cellWidth - CELL_GAP };
 
   return (
     <View style={styles.screen}>
@@ -29,20 +31,20 @@ export function MenuMoreList() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.grid} onLayout={onLayout} testID="menu-more-list">
           {items.map((item, at) => (
-            <View key={`${String(item.id ?? '')}#${at}`} style={[styles.cell, { width: cellWidth }]}>
-              <Pressable
-                style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-                onPress={() => dispatcher.navigate(item)}
-                accessibilityRole="button"
-                accessibilityLabel={item.title || UNTITLED_LABEL}
-                testID="menu-more-tile"
-              >
-                <Image source={{ uri: item.photoPath ?? '' }} style={styles.icon} resizeMode="contain" />
-                <Text style={styles.label} numberOfLines={1}>
-                  {item.title ?? ''}
-                </Text>
-              </Pressable>
-            </View>
+            // The tile fills its cell but for the gap around it, which is its own margin.
+            <Pressable
+              key={`${String(item.id ?? '')}#${at}`}
+              style={({ pressed }) => [styles.tile, tileWidth, pressed && styles.pressed]}
+              onPress={() => dispatcher.navigate(item)}
+              accessibilityRole="button"
+              accessibilityLabel={item.title || UNTITLED_LABEL}
+              testID="menu-more-tile"
+            >
+              <StillPicture source={{ uri: item.photoPath ?? '' }} style={styles.icon} fit="contain" />
+              <Text style={styles.label} numberOfLines={1}>
+                {item.title ?? ''}
+              </Text>
+            </Pressable>
           ))}
         </View>
       </ScrollView>
@@ -55,8 +57,8 @@ const makeStyles = (c: Palette) =>
     screen: { flex: 1, backgroundColor: c.page },
     content: { padding: CELL_GAP },
     grid: { flexDirection: 'row', flexWrap: 'wrap' },
-    cell: { padding: CELL_GAP / 2 },
     tile: {
+      margin: CELL_GAP / 2,
       height: 45,
       flexDirection: 'row',
       alignItems: 'center',

@@ -3,9 +3,10 @@
  * (so they need a signed-in user); the citizen card hub opens for anyone. Each tile reports its own event after
  * its action.
  */
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { navigate } from '../../app/navigation';
+import { StillPicture } from '../../components/StillPicture';
 import { busSiteUrl, rideCodePageUrl } from '../../core/api/ApiUrls';
 import { track } from '../../core/native/track';
 import type { Palette } from '../../core/theme';
@@ -82,7 +83,7 @@ export function ServiceEntries() {
           accessibilityLabel={entry.label}
           testID={entry.testID}
         >
-          <Image source={entry.picture} style={styles.picture} resizeMode="cover" />
+          <StillPicture source={entry.picture} style={styles.picture} fit="cover" />
         </Pressable>
       ))}
     </View>

@@ -4,8 +4,9 @@
  * record to the dispatcher and then reports the event "shortcutWidget".
  */
 import { useContent } from '../../components/useContent';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { StillPicture } from '../../components/StillPicture';
 import type { Answer } from '../../core/api/schemas';
 import { track } from '../../core/native/track';
 import type { Palette } from '../../core/theme';
@@ -79,16 +80,13 @@ export function ShortcutWidget() {
   };
 
   return (
+    // Two tiles a line: the lines wrap, and a tile alone on its line takes the whole of it.
     <View style={styles.widget} testID="shortcut-widget">
-      <View style={styles.row}>
-        <Tile record={state.item1} picture={state.img1} onPress={tap} />
-        <Tile record={state.item2} picture={state.img2} onPress={tap} />
-      </View>
-      {state.item_t ? (
-        <View style={styles.row}>
-          <Tile record={state.item3} picture={state.img3} onPress={tap} />
-          {state.item_t2 ? <Tile record={state.item4} picture={state.img4} onPress={tap} /> : null}
-        </View>
+      <Tile record={state.item1} picture={state.img1} onPress={tap} />
+      <Tile record={state.item2} picture={state.img2} onPress={tap} />
+      {state.item_t ? <Tile record={state.item3} picture={state.img3} onPress={tap} /> : null}
+      {state.item_t && state.item_t2 ? (
+        <Tile record={state.item4} picture={state.img4} onPress={tap} />
       ) : null}
     </View>
   );
@@ -109,10 +107,10 @@ function Tile({
   if (!shortcutTappable(record)) {
     return (
       <View style={styles.tile} testID="shortcut-tile-placeholder">
-        <Image
+        <StillPicture
           source={source}
           style={styles.picture}
-          resizeMode="cover"
+          fit="cover"
           accessibilityLabel={picture ? title || '快捷入口' : PLACEHOLDER_LABEL}
         />
       </View>
@@ -126,17 +124,24 @@ function Tile({
       accessibilityLabel={record.title || '快捷入口'}
       testID="shortcut-tile"
     >
-      <Image source={source} style={styles.picture} resizeMode="cover" />
+      <StillPicture source={source} style={styles.picture} fit="cover" />
     </Pressable>
   );
 }
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    widget: { paddingHorizontal: 5, paddingTop: 4, backgroundColor: c.surface },
-    row: { flexDirection: 'row' },
+    widget: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      paddingHorizontal: 5,
+      paddingTop: 4,
+      backgroundColor: c.surface,
+    },
+    // More than a third and less than a half of the line: two fit, a third wraps; each grows to its share.
     tile: {
-      flex: 1,
+      flexGrow: 1,
+      flexBasis: '34%',
       height: 80,
       marginHorizontal: 5,
       justifyContent: 'center',
