@@ -111,9 +111,9 @@ export function encodeBase64(bytes: string): string {
 }
 
 /**
- * Bytes of a Base64 text, read leniently: characters outside the alphabet (spaces, line breaks) are skipped, `=`
- * ends the bytes of its group of four, and a group cut short counts its missing characters as zero bits. Callers
- * that must refuse a malformed text check its form first.
+ * Bytes of a Base64 text, read leniently as node-forge reads it: characters outside the alphabet (spaces, line
+ * breaks) are skipped, `=` ends the bytes of its group of four, and a group cut short still gives three bytes, its
+ * missing characters counting as zero bits. Callers that must refuse a malformed text check its form first.
  */
 export function decodeBase64(text: string): string {
   const input = text.replace(/[^A-Za-z0-9+/=]/g, '');
