@@ -3,11 +3,10 @@
  * cipher text alone as standard Base64. The key is the first 24 characters of the key setting, taken as bytes; the
  * IV is the 8-character IV setting. The operator's pages read the parameter with the same key and IV.
  */
-import 'node-forge/lib/des';
-
 import { settings } from '../settings';
-import { utf8Bytes, utf8Text } from './bytes';
-import forge from './forge';
+import { decodeBase64, encodeBase64, utf8Bytes, utf8Text } from './bytes';
+import { cbcDecrypt, cbcEncrypt, toWords } from './cbc';
+import { des3 } from './desBlock';
 
 function keyAndIv(): { key: string; iv: string } {
   const key = settings.des3Key;
@@ -24,11 +23,7 @@ export const Des3Cipher = {
   /** The UTF-8 bytes of `text`, encrypted, as Base64. */
   encrypt(text: string): string {
     const { key, iv } = keyAndIv();
-    const cipher = forge.cipher.createCipher('3DES-CBC', key);
-    cipher.start({ iv });
-    cipher.update(forge.util.createBuffer(utf8Bytes(text), 'raw'));
-    cipher.finish();
-    return forge.util.encode64(cipher.output.getBytes());
+    return encodeBase64(cbcEncrypt(des3(toWords(key, 0, 6)), iv, utf8Bytes(text), true));
   },
 
   /** A Base64 cipher text made by `encrypt`, decrypted and read as UTF-8. */
@@ -37,12 +32,10 @@ export const Des3Cipher = {
     if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0) {
       throw new Error('Des3Cipher: not a Base64 text');
     }
-    const bytes = forge.util.decode64(base64);
+    const bytes = decodeBase64(base64);
     if (bytes.length === 0 || bytes.length % 8 !== 0) throw new Error('Des3Cipher: not a cipher text');
-    const decipher = forge.cipher.createDecipher('3DES-CBC', key);
-    decipher.start({ iv });
-    decipher.update(forge.util.createBuffer(bytes, 'raw'));
-    if (!decipher.finish()) throw new Error('Des3Cipher: bad padding');
-    return utf8Text(decipher.output.getBytes());
+    const plain = cbcDecrypt(des3(toWords(key, 0, 6)), iv, bytes);
+    if (plain === null) throw new Error('Des3Cipher: bad padding');
+    return utf8Text(plain);
   },
 };

@@ -3,11 +3,10 @@
  * 16-character setting, input padded with zero bytes to a multiple of 16 (nothing added when it already is one, so
  * the empty text gives the empty text), cipher text as standard Base64. The service uses the same key.
  */
-import 'node-forge/lib/aes';
-
 import { settings } from '../settings';
-import { utf8Bytes } from './bytes';
-import forge from './forge';
+import { aes128 } from './aesBlock';
+import { encodeBase64, utf8Bytes } from './bytes';
+import { cbcEncrypt, toWords } from './cbc';
 
 const BLOCK = 16;
 
@@ -20,12 +19,6 @@ export const IdCipher = {
     const bytes = utf8Bytes(idNumber);
     if (bytes.length === 0) return '';
     const padded = bytes + '\0'.repeat((BLOCK - (bytes.length % BLOCK)) % BLOCK);
-    const cipher = forge.cipher.createCipher('AES-CBC', key);
-    cipher.start({ iv: key });
-    cipher.update(forge.util.createBuffer(padded, 'raw'));
-    cipher.finish();
-    // The input is whole blocks already; the block of PKCS#7 padding the cipher adds at the end is dropped (in CBC
-    // the earlier blocks do not depend on it).
-    return forge.util.encode64(cipher.output.getBytes().slice(0, padded.length));
+    return encodeBase64(cbcEncrypt(aes128(toWords(key, 0, 4)), key, padded, false));
   },
 };

@@ -7,8 +7,8 @@
  * to a weaker source.
  */
 import { settings } from '../settings';
-import { utf8Bytes } from './bytes';
-import forge from './forge';
+import { encodeBase64, utf8Bytes } from './bytes';
+import type forge from './forge';
 
 /** Bytes that PKCS#1 v1.5 needs beside the message: 0x00 0x02, at least 8 padding bytes, 0x00. */
 const OVERHEAD = 11;
@@ -81,7 +81,7 @@ export function makePasswordCipher(rsa: () => typeof forge): PasswordCipherSpec 
         );
       }
       const block = '\x00\x02' + nonZeroRandomBytes(k - message.length - 3) + '\x00' + message;
-      return forge.util.encode64(key.encrypt(block, 'RAW'));
+      return encodeBase64(key.encrypt(block, 'RAW'));
     },
   };
 }
