@@ -91,9 +91,9 @@ export interface PagedListHandle {
 
 /**
  * How far ahead of the end the next page is asked for while the list scrolls, in screen heights: beyond the rows
- * the list draws in advance (three screens below the visible one), so that a quick fling never meets the end of
- * the loaded rows while the page is on its way, and the list keeps drawing its rows in small batches instead of
- * all at once when the page arrives.
+ * of one height that the list draws in advance (three screens below the visible one), so that a quick fling never
+ * meets the end of the loaded rows while the page is on its way, and the list goes on drawing its rows in small
+ * batches instead of many at once when the page arrives.
  */
 const LOAD_AHEAD_SCREENS = 6;
 
@@ -110,7 +110,7 @@ const STATUS_ROW_HEIGHT = 30;
 /** The look of the default rule in the scheme in force, given by the list to all its rules at once. */
 const SeparatorStyle = createContext<StyleProp<ViewStyle>>(undefined);
 
-/** The default rule between rows: 1 high, light grey, inset by 5 on each side. */
+/** The default rule between rows: 1 high, light grey, inset by 5 on each side (its look comes from the list). */
 export function ListSeparator() {
   return <View style={useContext(SeparatorStyle)} testID="list-separator" />;
 }
