@@ -121,6 +121,36 @@ describe('PagedList', () => {
     expect(screen.queryByText('正在加载')).toBeNull();
   });
 
+  test('scrolling asks for the next page six screens ahead of the end, one page at a time', async () => {
+    const pages = pagedLoader();
+    renderList(pages);
+    await pages.give(3);
+    const list = screen.getByTestId('paged-list');
+    // A screen 100 high over rows 1000 high: the list has not drawn its last rows yet.
+    const scrollTo = (y: number, height = 1000) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 300, height },
+          layoutMeasurement: { width: 300, height: 100 },
+        },
+      });
+    scrollTo(0);
+    scrollTo(250);
+    expect(pages.requested()).toEqual([1]);
+    scrollTo(350);
+    expect(pages.requested()).toEqual([1, 2]);
+    scrollTo(600);
+    expect(pages.requested()).toEqual([1, 2]);
+    await pages.give(3);
+    scrollTo(700, 1300);
+    expect(pages.requested()).toEqual([1, 2, 3]);
+    await pages.give(0);
+    // No further page after an empty one, however far the list goes.
+    scrollTo(1200, 1300);
+    expect(pages.requested()).toEqual([1, 2, 3]);
+  });
+
   test('a pull-down while a page loads asks for nothing; afterwards it replaces the list', async () => {
     const pages = pagedLoader();
     const ref = renderList(pages);
@@ -422,6 +452,34 @@ describe('PagedList', () => {
     await pages.give(2);
     expect(shownRows()).toEqual(['row 0-0', 'row 0-1']);
     expect(screen.getAllByTestId('list-separator')).toHaveLength(1);
+  });
+
+  test("the owner's rule is drawn once per row, not again each time the list draws its rows", async () => {
+    const pages = pagedLoader();
+    const drawn = jest.fn();
+    function Rule() {
+      drawn();
+      return <View testID="owner-rule" />;
+    }
+    const ref = createRef<PagedListHandle>();
+    render(
+      <PagedList<Row>
+        ref={ref}
+        pageSize={3}
+        getNextPageData={pages.loader}
+        renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>}
+        keyExtractor={(item) => item.id}
+        ItemSeparatorComponent={Rule}
+      />,
+    );
+    await pages.give(3);
+    expect(screen.getAllByTestId('owner-rule')).toHaveLength(2);
+    const once = drawn.mock.calls.length;
+    // Loading the next page redraws the list twice (the "正在加载" line, then the rows).
+    act(() => ref.current?.onLoadMore());
+    await pages.give(1);
+    expect(screen.getAllByTestId('owner-rule')).toHaveLength(3);
+    expect(drawn.mock.calls.length).toBe(once + 1);
   });
 });
 

@@ -6,8 +6,11 @@
  * page again; an empty first page is left for the owner to word.
  */
 import {
+  createContext,
   forwardRef,
+  memo,
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -28,6 +31,10 @@ import {
   Text,
   View,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import {
@@ -83,18 +90,43 @@ export interface PagedListHandle {
 }
 
 /**
- * How far ahead of the end the next page is asked for, in screen heights: far enough that a quick fling meets
- * loaded rows rather than the end of the list while the page is on its way.
+ * How far ahead of the end the next page is asked for while the list scrolls, in screen heights: beyond the rows
+ * of one height that the list draws in advance (three screens below the visible one), so that a quick fling never
+ * meets the end of the loaded rows while the page is on its way, and the list goes on drawing its rows in small
+ * batches instead of many at once when the page arrives.
  */
-const LOAD_AHEAD_SCREENS = 3;
+const LOAD_AHEAD_SCREENS = 6;
+
+/**
+ * Where the list asks for its next page when it is not scrolled (rows shorter than the screen, a page that
+ * arrives while the list stands still), in screen heights. It is also how near its drawn rows' end the list
+ * draws further rows at once rather than in its next batch, so it stays the list's usual two.
+ */
+const END_REACHED_SCREENS = 2;
 
 /** The height of the status line above and below the rows ("正在刷新", "正在加载", the browser's refresh button). */
 const STATUS_ROW_HEIGHT = 30;
 
-/** The default rule between rows: 1 high, light grey, inset by 5 on each side. */
+/** The look of the default rule in the scheme in force, given by the list to all its rules at once. */
+const SeparatorStyle = createContext<StyleProp<ViewStyle>>(undefined);
+
+/** The default rule between rows: 1 high, light grey, inset by 5 on each side (its look comes from the list). */
 export function ListSeparator() {
-  const styles = useThemedStyles(makeStyles);
-  return <View style={styles.separator} testID="list-separator" />;
+  return <View style={useContext(SeparatorStyle)} testID="list-separator" />;
+}
+
+/**
+ * The owner's rule as the list draws it: the rules take no props, so a rule is drawn again only when its own
+ * state or the scheme changes, not every time the list redraws the row above it.
+ */
+const drawnOnce = new WeakMap<ComponentType, ComponentType>();
+function separatorOf(Separator: ComponentType): ComponentType {
+  let kept = drawnOnce.get(Separator);
+  if (!kept) {
+    kept = memo(Separator, () => true);
+    drawnOnce.set(Separator, kept);
+  }
+  return kept;
 }
 
 function PagedListInner<T>(
@@ -184,6 +216,16 @@ function PagedListInner<T>(
 
   const onRefresh = useCallback(() => run(startRefresh(stateRef.current, optionsRef.current)), [run]);
   const onLoadMore = useCallback(() => run(startLoadMore(stateRef.current, optionsRef.current)), [run]);
+  // Read on every scroll event, so it changes no state unless it starts a load.
+  const askAhead = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (stateRef.current.refreshState !== RefreshState.Idle || !optionsRef.current.refreshable) return;
+      const screen = nativeEvent.layoutMeasurement.height;
+      const below = nativeEvent.contentSize.height - screen - nativeEvent.contentOffset.y;
+      if (screen > 0 && below < LOAD_AHEAD_SCREENS * screen) onLoadMore();
+    },
+    [onLoadMore],
+  );
   const reload = useCallback(() => {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
     const step = startReload(stateRef.current, optionsRef.current);
@@ -238,40 +280,45 @@ function PagedListInner<T>(
   );
 
   return (
-    <FlatList
-      ref={listRef}
-      testID="paged-list"
-      // In the browser a keyboard user scrolls the list by focusing it.
-      focusable={Platform.OS === 'web'}
-      style={styles.list}
-      data={view.dataList}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      ItemSeparatorComponent={ItemSeparatorComponent}
-      ListHeaderComponent={
-        refreshable && view.refreshState === RefreshState.HeaderRefreshing ? (
-          <StatusRow text="正在刷新" />
-        ) : refreshable && Platform.OS === 'web' && !failureShown ? (
-          <WebRefreshRow onRefresh={onRefresh} />
-        ) : null
-      }
-      ListEmptyComponent={failureShown ? <FailureRow text={failureText ?? ''} onRetry={onRefresh} /> : null}
-      ListFooterComponent={
-        refreshable && view.refreshState === RefreshState.FooterRefreshing ? (
-          <StatusRow text="正在加载" />
-        ) : null
-      }
-      refreshControl={refreshable ? <RefreshControl refreshing={loading} onRefresh={onRefresh} /> : undefined}
-      onEndReached={onLoadMore}
-      onEndReachedThreshold={LOAD_AHEAD_SCREENS}
-      getItemLayout={getItemLayout}
-      // Rows of one height are drawn three screens above and below the visible one; measured rows keep the usual
-      // ten, which leaves no blank space while their heights are still being learnt.
-      windowSize={rowHeight === undefined ? undefined : 7}
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      updateCellsBatchingPeriod={50}
-    />
+    <SeparatorStyle.Provider value={styles.separator}>
+      <FlatList
+        ref={listRef}
+        testID="paged-list"
+        // In the browser a keyboard user scrolls the list by focusing it.
+        focusable={Platform.OS === 'web'}
+        style={styles.list}
+        data={view.dataList}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        ItemSeparatorComponent={ItemSeparatorComponent ? separatorOf(ItemSeparatorComponent) : null}
+        ListHeaderComponent={
+          refreshable && view.refreshState === RefreshState.HeaderRefreshing ? (
+            <StatusRow text="正在刷新" />
+          ) : refreshable && Platform.OS === 'web' && !failureShown ? (
+            <WebRefreshRow onRefresh={onRefresh} />
+          ) : null
+        }
+        ListEmptyComponent={failureShown ? <FailureRow text={failureText ?? ''} onRetry={onRefresh} /> : null}
+        ListFooterComponent={
+          refreshable && view.refreshState === RefreshState.FooterRefreshing ? (
+            <StatusRow text="正在加载" />
+          ) : null
+        }
+        refreshControl={
+          refreshable ? <RefreshControl refreshing={loading} onRefresh={onRefresh} /> : undefined
+        }
+        onScroll={askAhead}
+        onEndReached={onLoadMore}
+        onEndReachedThreshold={END_REACHED_SCREENS}
+        getItemLayout={getItemLayout}
+        // Rows of one height are drawn three screens above and below the visible one; measured rows keep the usual
+        // ten, which leaves no blank space while their heights are still being learnt.
+        windowSize={rowHeight === undefined ? undefined : 7}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        updateCellsBatchingPeriod={50}
+      />
+    </SeparatorStyle.Provider>
   );
 }
 

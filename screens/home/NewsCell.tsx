@@ -17,12 +17,31 @@ export interface NewsCellProps {
   onPress(item: NewsItem, index: number): void;
 }
 
+export type NewsCellStyles = ReturnType<typeof makeStyles>;
+
+/** The rows' style sheet in the scheme in force: a long list takes it once for all its rows. */
+export function useNewsCellStyles(): NewsCellStyles {
+  return useThemedStyles(makeStyles);
+}
+
 /**
  * Drawn again only when its item, place or handler changes: a long list redraws its rows on every scroll step
  * otherwise. Owners pass a handler that stays the same between draws.
  */
-export const NewsCell = memo(function NewsCell({ item, index, onPress }: NewsCellProps) {
-  const styles = useThemedStyles(makeStyles);
+export const NewsCell = memo(function NewsCell(props: NewsCellProps) {
+  return <NewsCellView {...props} styles={useNewsCellStyles()} />;
+});
+
+/**
+ * The row itself, with the style sheet given by its owner, so that a list's rows do not each follow the colour
+ * scheme on their own. Drawn again only when one of its props changes.
+ */
+export const NewsCellView = memo(function NewsCellView({
+  item,
+  index,
+  onPress,
+  styles,
+}: NewsCellProps & { styles: NewsCellStyles }) {
   const title = item.newsTitle ?? '';
   const time = item.publishTime ?? '';
   return (

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AnswerCache } from '../../core/http/answerCache';
+import { Analytics } from '../../core/native/Analytics';
+import { HAND_OVER_WITHIN_MS, handOverEvents } from '../../core/native/AnalyticsQueue';
 import { NewsList } from './NewsList';
 
 jest.mock('../../app/navigation', () => jest.requireActual('../../test/navigation').navigationModule);
@@ -60,6 +62,30 @@ test('asks for page 1, then 2 and 3 at the end of the list, and a pull starts ag
   ]);
   expect(screen.getByTestId('paged-list').props.data).toHaveLength(20);
   expect(screen.queryByText('暂无更多数据...')).toBeNull();
+});
+
+test('each row drawn records "NewsDetail" with its headline once, handed to analytics after the drawing', async () => {
+  const recorded = Analytics.onEventWithLable as jest.Mock;
+  // Rows of the cases before have had their events noted as well.
+  handOverEvents();
+  recorded.mockReset();
+  serve([page(1, 20), page(21, 20)]);
+  render(<NewsList />);
+  await settle();
+  const drawnTitles = () => screen.getAllByTestId('news-cell').map((cell) => cell.props.accessibilityLabel);
+  const drawn = drawnTitles();
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(recorded).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(HAND_OVER_WITHIN_MS));
+  const labels = () => recorded.mock.calls.map(([eventId, label]) => `${eventId} ${label}`);
+  expect(labels().sort()).toEqual(drawn.map((title) => `NewsDetail ${title.split('，')[0]}`).sort());
+  // The next page redraws the list: the rows already drawn are not drawn, nor recorded, again.
+  fireEvent(screen.getByTestId('paged-list'), 'onEndReached');
+  await settle();
+  act(() => jest.advanceTimersByTime(HAND_OVER_WITHIN_MS));
+  const titles = labels();
+  expect(new Set(titles).size).toBe(titles.length);
+  expect(titles.length).toBe(drawnTitles().length);
 });
 
 // One word on a first page without rows: the screen's notice for an answer without a list, the list's failure

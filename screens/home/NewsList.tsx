@@ -5,7 +5,7 @@
  * Pages are kept on the phone; when the service cannot be reached the pages kept from an earlier visit are shown
  * (never over fresh ones already shown), and when the network comes back with the list in front it loads afresh.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
@@ -13,11 +13,11 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { PagedList, type PagedListHandle, type PageRequest } from '../../components/PagedList';
 import { useKeptContentShown, useReloadOnReturn } from '../../components/useNetwork';
 import { getContent } from '../../core/api/client';
-import { track } from '../../core/native/track';
+import { trackEventLater } from '../../core/native/AnalyticsQueue';
 import type { Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
-import { NewsSeparator, openNews } from './HomeNewsBlock';
-import { NewsCell } from './NewsCell';
+import { openNews } from './HomeNewsBlock';
+import { NewsCellView, useNewsCellStyles, type NewsCellStyles } from './NewsCell';
 import {
   NEWS_FIRST_PAGE,
   NEWS_PAGE_SIZE,
@@ -82,11 +82,14 @@ export function NewsList() {
     () => list.current?.onRefresh(),
   );
 
-  const renderItem = useCallback(({ item, index }: { item: NewsItem; index: number }) => {
-    // Drawing the row does not depend on analytics.
-    track((analytics) => analytics.onEventWithLable('NewsDetail', item.newsTitle ?? ''));
-    return <NewsCell item={item} index={index} onPress={openNews} />;
-  }, []);
+  // One style sheet for all rows, following the scheme here rather than in every row.
+  const rowStyles = useNewsCellStyles();
+  const renderItem = useCallback(
+    ({ item, index }: { item: NewsItem; index: number }) => (
+      <NewsListRow item={item} index={index} styles={rowStyles} />
+    ),
+    [rowStyles],
+  );
 
   return (
     <View style={styles.screen}>
@@ -104,7 +107,6 @@ export function NewsList() {
         getNextPageData={loadPage}
         renderItem={renderItem}
         keyExtractor={newsKey}
-        ItemSeparatorComponent={NewsSeparator}
         rowHeight={ROW_HEIGHT}
         // A refused first page has the screen's own notice above; the list adds no second word on it.
         failureText={status === NOTICE_SHOWN ? null : undefined}
@@ -112,6 +114,24 @@ export function NewsList() {
     </View>
   );
 }
+
+/**
+ * A row of the list. Each time the row is drawn it records the event "NewsDetail" with its headline; the event is
+ * handed to analytics after the frame, so that scrolling does not wait for it. A row the list keeps drawn while it
+ * scrolls is not drawn again.
+ */
+const NewsListRow = memo(function NewsListRow({
+  item,
+  index,
+  styles,
+}: {
+  item: NewsItem;
+  index: number;
+  styles: NewsCellStyles;
+}) {
+  useEffect(() => trackEventLater('NewsDetail', item.newsTitle ?? ''), [item]);
+  return <NewsCellView item={item} index={index} onPress={openNews} styles={styles} />;
+});
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
