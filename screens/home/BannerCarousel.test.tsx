@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
 import { AccessibilityInfo, Image, ScrollView } from 'react-native';
 
 import { Analytics } from '../../core/native/Analytics';
@@ -22,7 +24,11 @@ function currentDot(): number {
 type StillSetting = 'screen reader' | 'reduced motion' | 'none';
 
 /** Shows the carousel with the phone's settings as given; returns a way to switch them as the phone would. */
-async function showCarousel(on: StillSetting = 'none', list: typeof banners = banners) {
+async function showCarousel(
+  on: StillSetting = 'none',
+  list: typeof banners = banners,
+  wrapper?: ComponentType<{ children: ReactNode }>,
+) {
   const listeners = new Map<string, (on: boolean) => void>();
   jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(on === 'screen reader');
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(on === 'reduced motion');
@@ -36,7 +42,7 @@ async function showCarousel(on: StillSetting = 'none', list: typeof banners = ba
   answerEveryRequest({ code: '200', data: list });
   mockNavigation.reset();
   const navigation = mockNavigation;
-  render(<BannerCarousel />);
+  render(<BannerCarousel />, { wrapper });
   await settle();
   fireEvent(screen.getByTestId('banner-carousel'), 'layout', {
     nativeEvent: { layout: { width: 390, height: 200 } },
@@ -142,6 +148,36 @@ test.each([
   await act(async () => release());
   await advance();
   expect(currentDot()).toBe(1);
+});
+
+test('holds still while another screen covers Home, and pages again when Home is back in front', async () => {
+  // Home's screen as its navigator sees it: focus and blur events, and whether it is the focused one.
+  let focused = true;
+  const listeners = new Map<string, Set<() => void>>();
+  const homeScreen = {
+    isFocused: () => focused,
+    addListener: (event: string, listener: () => void) => {
+      const set = listeners.get(event) ?? new Set();
+      set.add(listener);
+      listeners.set(event, set);
+      return () => set.delete(listener);
+    },
+  } as unknown as NonNullable<React.ContextType<typeof NavigationContext>>;
+  const cover = async (covered: boolean) => {
+    focused = !covered;
+    await act(async () => listeners.get(covered ? 'blur' : 'focus')?.forEach((listener) => listener()));
+  };
+  await showCarousel('none', banners, ({ children }) => (
+    <NavigationContext.Provider value={homeScreen}>{children}</NavigationContext.Provider>
+  ));
+  await advance();
+  expect(currentDot()).toBe(1);
+  await cover(true);
+  await advance(9000);
+  expect(currentDot()).toBe(1);
+  await cover(false);
+  await advance();
+  expect(currentDot()).toBe(2);
 });
 
 test('a WEBVIEW banner opens its page and reports the event; an ONLY_IMG banner is not a button', async () => {

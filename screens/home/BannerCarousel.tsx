@@ -32,6 +32,7 @@ import { useContent } from '../../components/useContent';
 import { track } from '../../core/native/track';
 import { touch, type Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
+import { useScreenFocused } from './useScreenFocused';
 import { BANNER_QUERY, bannerTarget, readBanners } from './homeBlocks';
 import { PLACEHOLDER_LABEL, PLACEHOLDER_PICTURE, PRESSED_OPACITY } from './homeTypes';
 import type { MenuItem } from './MenuItem';
@@ -107,7 +108,9 @@ function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
   const focusInside = focusedAt !== null;
   const [pointerOver, setPointerOver] = useState(false);
   const playing = choice === null ? !motionStopped : choice === 'play';
-  const autoplay = playing && !focusInside && !pointerOver;
+  // Under another screen (the news list, a web page) Home stays mounted but unseen: the slides wait for its return.
+  const inFront = useScreenFocused();
+  const autoplay = playing && inFront && !focusInside && !pointerOver;
 
   useEffect(() => {
     if (!autoplay || count < 2 || width <= 0) return undefined;
