@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useIsFocused } from '@react-navigation/native';
-import type { ComponentType, ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { InertPane } from '../components/InertPane';
@@ -123,15 +123,28 @@ const ICONS = {
   individualFocused: require('../assets/icon/IndividualPage_focus.png') as ImageSourcePropType,
 };
 
-function tabIcon(focused: ImageSourcePropType, normal: ImageSourcePropType, size: number) {
-  return function TabIcon({ focused: isFocused }: { focused: boolean }) {
-    return <Image source={isFocused ? focused : normal} style={{ width: size, height: size }} />;
+/** The name of the tab in front, for the tab bar's icons. */
+const FocusedTab = createContext<string | undefined>(undefined);
+
+/**
+ * The bar draws each tab's icon twice, in its focused and its unfocused form, one over the other, and shows the one
+ * that fits (the other is transparent): the picture is drawn only in the form shown.
+ */
+function tabIcon(
+  tab: keyof TabParams,
+  focused: ImageSourcePropType,
+  normal: ImageSourcePropType,
+  size: number,
+) {
+  return function TabIcon({ focused: form }: { focused: boolean }) {
+    if (form !== (useContext(FocusedTab) === tab)) return null;
+    return <Image source={form ? focused : normal} style={{ width: size, height: size }} />;
   };
 }
 
-const HOME_ICON = tabIcon(ICONS.indexFocused, ICONS.index, 20);
-const SCAN_ICON = tabIcon(ICONS.scan, ICONS.scan, 30);
-const INDIVIDUAL_ICON = tabIcon(ICONS.individualFocused, ICONS.individual, 20);
+const HOME_ICON = tabIcon('Home', ICONS.indexFocused, ICONS.index, 20);
+const SCAN_ICON = tabIcon('ScanQrCode', ICONS.scan, ICONS.scan, 30);
+const INDIVIDUAL_ICON = tabIcon('Individual', ICONS.individualFocused, ICONS.individual, 20);
 
 /**
  * Landmarks: the screen in front is the page's main part, and the tab bar its navigation. A screen is wrapped
@@ -166,13 +179,13 @@ function mainLandmarkExceptTabs({
 
 /**
  * A tab stays drawn behind the one in front (in the browser it is only moved under it): out of sight it is inert,
- * so that neither the keyboard nor a screen reader reaches its controls.
+ * so that neither the keyboard nor a screen reader reaches its controls. The inert pane is the tab's landmark too.
  */
 function TabPane({ routeKey, children }: { routeKey: string; children: ReactNode }) {
   const focused = useIsFocused();
   return (
-    <InertPane active={focused}>
-      <MainLandmark routeKey={routeKey}>{children}</MainLandmark>
+    <InertPane active={focused} role="main" nativeID={screenElementId(routeKey)}>
+      {children}
     </InertPane>
   );
 }
@@ -184,7 +197,9 @@ function tabPane({ route, children }: { route: { key: string }; children: ReactN
 function NavigationTabBar(props: BottomTabBarProps) {
   return (
     <View role="navigation" aria-label="主导航" nativeID={MAIN_NAVIGATION_ID}>
-      <BottomTabBar {...props} />
+      <FocusedTab.Provider value={props.state.routes[props.state.index]?.name}>
+        <BottomTabBar {...props} />
+      </FocusedTab.Provider>
     </View>
   );
 }
