@@ -1,6 +1,6 @@
 /**
- * The navigation graph: the root switch (`Welcome` / `Index` / `Login`), the main stack, the sign-in stack and
- * the three tabs of `Main`. Stacks draw no header: each screen draws its own header bar.
+ * The navigation graph: the root switch (`Welcome` / `Index` / `Login`, see RootSwitch.tsx), the main stack, the
+ * sign-in stack and the three tabs of `Main`. Stacks draw no header: each screen draws its own header bar.
  */
 import {
   BottomTabBar,
@@ -25,6 +25,7 @@ import {
   type TabParams,
 } from './routes';
 import { routeIdentity } from './routeIdentity';
+import { createRootSwitchNavigator } from './RootSwitch';
 import { guardScreens } from './SignInRequired';
 import { screenElementId } from './focusKeeper';
 import {
@@ -110,7 +111,7 @@ export const ROUTE_TABLE: { [K in keyof RouteTableParams]: ComponentType } = {
 /** The route table as the main stack draws it: the screens that need a user behind the sign-in guard. */
 const GUARDED_TABLE = guardScreens(ROUTE_TABLE);
 
-const Root = createNativeStackNavigator<RootParams>();
+const Root = createRootSwitchNavigator<RootParams>();
 const IndexStack = createNativeStackNavigator<IndexParams>();
 const LoginStack = createNativeStackNavigator<LoginParams>();
 const Tabs = createBottomTabNavigator<TabParams>();
@@ -273,7 +274,7 @@ function LoginNavigator() {
 
 export function AppNavigator() {
   return (
-    <Root.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false, animation: 'none' }}>
+    <Root.Navigator initialRouteName="Welcome">
       <Root.Screen name="Welcome" component={Welcome} layout={mainLandmark} />
       <Root.Screen name="Index" component={IndexNavigator} />
       <Root.Screen name="Login" component={LoginNavigator} />
