@@ -1,6 +1,6 @@
 /**
- * The navigation graph: the root switch (`Welcome` / `Index` / `Login`), the main stack, the sign-in stack and
- * the three tabs of `Main`. Stacks draw no header: each screen draws its own header bar.
+ * The navigation graph: the root switch (`Welcome` / `Index` / `Login`, see RootSwitch.tsx), the main stack, the
+ * sign-in stack and the three tabs of `Main`. Stacks draw no header: each screen draws its own header bar.
  */
 import {
   BottomTabBar,
@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useIsFocused } from '@react-navigation/native';
-import type { ComponentType, ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { InertPane } from '../components/InertPane';
@@ -25,6 +25,7 @@ import {
   type TabParams,
 } from './routes';
 import { routeIdentity } from './routeIdentity';
+import { createRootSwitchNavigator } from './RootSwitch';
 import { guardScreens } from './SignInRequired';
 import { screenElementId } from './focusKeeper';
 import {
@@ -110,7 +111,7 @@ export const ROUTE_TABLE: { [K in keyof RouteTableParams]: ComponentType } = {
 /** The route table as the main stack draws it: the screens that need a user behind the sign-in guard. */
 const GUARDED_TABLE = guardScreens(ROUTE_TABLE);
 
-const Root = createNativeStackNavigator<RootParams>();
+const Root = createRootSwitchNavigator<RootParams>();
 const IndexStack = createNativeStackNavigator<IndexParams>();
 const LoginStack = createNativeStackNavigator<LoginParams>();
 const Tabs = createBottomTabNavigator<TabParams>();
@@ -123,15 +124,28 @@ const ICONS = {
   individualFocused: require('../assets/icon/IndividualPage_focus.png') as ImageSourcePropType,
 };
 
-function tabIcon(focused: ImageSourcePropType, normal: ImageSourcePropType, size: number) {
-  return function TabIcon({ focused: isFocused }: { focused: boolean }) {
-    return <Image source={isFocused ? focused : normal} style={{ width: size, height: size }} />;
+/** The name of the tab in front, for the tab bar's icons. */
+const FocusedTab = createContext<string | undefined>(undefined);
+
+/**
+ * The bar draws each tab's icon twice, in its focused and its unfocused form, one over the other, and shows the one
+ * that fits (the other is transparent): the picture is drawn only in the form shown.
+ */
+function tabIcon(
+  tab: keyof TabParams,
+  focused: ImageSourcePropType,
+  normal: ImageSourcePropType,
+  size: number,
+) {
+  return function TabIcon({ focused: form }: { focused: boolean }) {
+    if (form !== (useContext(FocusedTab) === tab)) return null;
+    return <Image source={form ? focused : normal} style={{ width: size, height: size }} />;
   };
 }
 
-const HOME_ICON = tabIcon(ICONS.indexFocused, ICONS.index, 20);
-const SCAN_ICON = tabIcon(ICONS.scan, ICONS.scan, 30);
-const INDIVIDUAL_ICON = tabIcon(ICONS.individualFocused, ICONS.individual, 20);
+const HOME_ICON = tabIcon('Home', ICONS.indexFocused, ICONS.index, 20);
+const SCAN_ICON = tabIcon('ScanQrCode', ICONS.scan, ICONS.scan, 30);
+const INDIVIDUAL_ICON = tabIcon('Individual', ICONS.individualFocused, ICONS.individual, 20);
 
 /**
  * Landmarks: the screen in front is the page's main part, and the tab bar its navigation. A screen is wrapped
@@ -166,13 +180,13 @@ function mainLandmarkExceptTabs({
 
 /**
  * A tab stays drawn behind the one in front (in the browser it is only moved under it): out of sight it is inert,
- * so that neither the keyboard nor a screen reader reaches its controls.
+ * so that neither the keyboard nor a screen reader reaches its controls. The inert pane is the tab's landmark too.
  */
 function TabPane({ routeKey, children }: { routeKey: string; children: ReactNode }) {
   const focused = useIsFocused();
   return (
-    <InertPane active={focused}>
-      <MainLandmark routeKey={routeKey}>{children}</MainLandmark>
+    <InertPane active={focused} role="main" nativeID={screenElementId(routeKey)}>
+      {children}
     </InertPane>
   );
 }
@@ -184,7 +198,9 @@ function tabPane({ route, children }: { route: { key: string }; children: ReactN
 function NavigationTabBar(props: BottomTabBarProps) {
   return (
     <View role="navigation" aria-label="主导航" nativeID={MAIN_NAVIGATION_ID}>
-      <BottomTabBar {...props} />
+      <FocusedTab.Provider value={props.state.routes[props.state.index]?.name}>
+        <BottomTabBar {...props} />
+      </FocusedTab.Provider>
     </View>
   );
 }
@@ -258,7 +274,7 @@ function LoginNavigator() {
 
 export function AppNavigator() {
   return (
-    <Root.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false, animation: 'none' }}>
+    <Root.Navigator initialRouteName="Welcome">
       <Root.Screen name="Welcome" component={Welcome} layout={mainLandmark} />
       <Root.Screen name="Index" component={IndexNavigator} />
       <Root.Screen name="Login" component={LoginNavigator} />

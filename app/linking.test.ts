@@ -1,5 +1,15 @@
+import { getStateFromPath } from '@react-navigation/native';
+
 import { applySettings } from '../core/settings';
-import { HOME_STATE, linking, pathForState, pathOfUrl, stateForPath, startLink } from './linking';
+import {
+  HOME_STATE,
+  linking,
+  linkingConfig,
+  pathForState,
+  pathOfUrl,
+  stateForPath,
+  startLink,
+} from './linking';
 
 type S = { index?: number; routes: { name: string; params?: object; state?: S }[] };
 
@@ -65,6 +75,17 @@ describe('addresses of screens', () => {
     ['the welcome screen', '/Welcome'],
   ])('%s opens Home', (_label, path) => {
     expect(stateForPath(path)).toBe(HOME_STATE);
+  });
+
+  /** The route names from the root down to the focused screen. */
+  const chain = (state: S | undefined): string[] => {
+    const route = state?.routes[state.index ?? state.routes.length - 1];
+    return route ? [route.name, ...chain(route.state)] : [];
+  };
+
+  test.each(['/', '', '/?utm=x'])('the bare address %p is Home as the path parser reads it', (path) => {
+    expect(stateForPath(path)).toBe(HOME_STATE);
+    expect(chain(getStateFromPath(path, linkingConfig) as S)).toEqual(chain(HOME_STATE as S));
   });
 
   it('opens a page of the operator in the web host with its title', () => {

@@ -325,8 +325,14 @@ export const HOME_STATE: NonNullable<LinkState> = {
   routes: [{ name: 'Index', state: { routes: [{ name: 'Main', state: { routes: [{ name: 'Home' }] } }] } }],
 };
 
+/** "/", "", with or without a query: Home has the empty path and takes no parameters. */
+const BARE_ADDRESS = /^\/?(?:\?.*)?$/;
+
 /** The state an address leads to once the client has started: its screen, or Home. */
 export function stateForPath(path: string): NonNullable<LinkState> {
+  // The bare address (every start without a link) is Home's. Read without the parser, whose first use costs the
+  // start a good part of the welcome screen's first drawing (it builds its tables of every route's path).
+  if (BARE_ADDRESS.test(path)) return HOME_STATE;
   let parsed: LinkState;
   try {
     parsed = defaultStateFromPath<RootParams>(path, linkingConfig);

@@ -238,7 +238,7 @@ describe('navigation graph', () => {
 });
 
 describe('the tab bar of Main', () => {
-  /** The pictures the tab bar shows (it draws both pictures of a tab and fades the other one out). */
+  /** The pictures the tab bar shows (it lays both forms of a tab's icon over each other, one faded out). */
   function shownTabPictures(): { file: string; width: number; height: number }[] {
     const { Image, StyleSheet } = jest.requireActual<typeof import('react-native')>('react-native');
     const opacityAbove = (node: { parent: unknown; props: { style?: unknown } } | null): number => {
@@ -261,6 +261,12 @@ describe('the tab bar of Main', () => {
       });
   }
 
+  /** Every picture drawn, shown or faded out (the stand-in screens draw none). */
+  function drawnPictures(): number {
+    const { Image } = jest.requireActual<typeof import('react-native')>('react-native');
+    return screen.UNSAFE_queryAllByType(Image).length;
+  }
+
   test('three labelled tabs with their pictures; the picture follows the focus', () => {
     start();
     go('Main');
@@ -272,12 +278,15 @@ describe('the tab bar of Main', () => {
       { file: 'scan.png', width: 30, height: 30 },
       { file: 'IndividualPage.png', width: 20, height: 20 },
     ]);
+    // The faded-out form draws no picture.
+    expect(drawnPictures()).toBe(3);
     go('Individual');
     expect(shownTabPictures().map((p) => p.file)).toEqual([
       'index.png',
       'scan.png',
       'IndividualPage_focus.png',
     ]);
+    expect(drawnPictures()).toBe(3);
   });
 });
 

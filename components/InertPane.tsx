@@ -11,9 +11,12 @@ export interface InertPaneProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The pane is a landmark itself (a tab's screen is the page's main part), with no element of its own around it. */
+  role?: 'main';
+  nativeID?: string;
 }
 
-export function InertPane({ active, children, style, testID }: InertPaneProps) {
+export function InertPane({ active, children, style, testID, role, nativeID }: InertPaneProps) {
   const ref = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -33,6 +36,8 @@ export function InertPane({ active, children, style, testID }: InertPaneProps) {
       accessibilityElementsHidden={!active}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
       testID={testID}
+      role={role}
+      nativeID={nativeID}
     >
       {children}
     </View>

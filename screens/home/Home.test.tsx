@@ -13,7 +13,7 @@ import { SessionStore } from '../../core/session/SessionStore';
 import { StorageUtil } from '../../core/storage/StorageUtil';
 import { mockNavigation } from '../../test/navigation';
 import { Home } from './Home';
-import { startupRun } from './startupRun';
+import { STARTUP_IDLE_WAIT_MS, startupRun } from './startupRun';
 
 jest.mock('../../app/navigation', () => jest.requireActual('../../test/navigation').navigationModule);
 jest.mock('../../core/native/Analytics', () => ({
@@ -75,7 +75,13 @@ async function settle() {
   for (let i = 0; i < 20; i += 1) await act(async () => undefined);
 }
 
-async function showHome(version: unknown = NO_VERSION) {
+/** The start-up chores wait for an idle moment after the home screen's first drawing. */
+async function idle() {
+  act(() => jest.advanceTimersByTime(STARTUP_IDLE_WAIT_MS));
+  await settle();
+}
+
+async function showHome(version: unknown = NO_VERSION, { waitForIdle = true } = {}) {
   serve(version);
   const screenNavigation = fakeScreenNavigation();
   render(
@@ -84,6 +90,7 @@ async function showHome(version: unknown = NO_VERSION) {
     </NavigationContext.Provider>,
   );
   await settle();
+  if (waitForIdle) await idle();
   return screenNavigation;
 }
 
@@ -112,6 +119,17 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('privacy consent', () => {
+  test('the chores wait until the home screen has drawn and the page is idle', async () => {
+    await showHome(NO_VERSION, { waitForIdle: false });
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(Analytics.onPageStart).not.toHaveBeenCalled();
+    expect(SessionStore.loginInfo).toBeNull();
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+    await idle();
+    expect(Analytics.onPageStart).toHaveBeenCalledWith('main');
+    expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
+  });
+
   test('first start: page start, signed-out record, the dialog, and no device token', async () => {
     await showHome();
     expect(Analytics.onPageStart).toHaveBeenCalledWith('main');

@@ -5,6 +5,9 @@
  * per run, however often the home screen is created again, e.g. when a login through the sign-in stack opens a new
  * main stack), whether privacy consent is still to be asked, and the update offer that waits to be shown.
  *
+ * The chores wait until the home screen has drawn and the page is idle: none of them changes what the home screen
+ * draws first, and the start-up's busiest moment is the home screen's first drawing.
+ *
  * The two start-up dialogs take turns: the privacy dialog first; the update offer only once consent has been
  * given (at once when it was given at an earlier start); and either only while the home screen is the screen in
  * front, so that neither lies over a page opened on top of it.
@@ -52,6 +55,8 @@ const INITIAL: StartupRunState = Object.freeze({ consent: 'unknown', offer: null
 
 let state: StartupRunState = INITIAL;
 let choresClaimed = false;
+/** Counts the runs (tests start new ones): chores waiting from an earlier run do nothing. */
+let generation = 0;
 const listeners = new Set<() => void>();
 
 function publish(next: StartupRunState): void {
@@ -89,6 +94,7 @@ export const startupRun = {
   /** A new run (tests). */
   reset(): void {
     choresClaimed = false;
+    generation += 1;
     publish(INITIAL);
   },
 };
@@ -165,22 +171,38 @@ function registerDeviceToken(platform: ReturnType<typeof hostPlatform>): void {
     .catch(() => undefined);
 }
 
+/** The chores wait for an idle moment at most this long after the home screen's first drawing. */
+export const STARTUP_IDLE_WAIT_MS = 1500;
+
+/** Runs `work` once the page is idle (the frame in hand drawn), or after `STARTUP_IDLE_WAIT_MS` at the latest. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => work(), { timeout: STARTUP_IDLE_WAIT_MS });
+  } else {
+    setTimeout(work, 0);
+  }
+}
+
 /**
- * Runs the start-up chores with the client's own services, the first time it is called in a run of the client;
- * later calls (a home screen created again) do nothing.
+ * Runs the start-up chores with the client's own services, the first time it is called in a run of the client
+ * (once the page is idle after the home screen has drawn); later calls (a home screen created again) do nothing.
  */
 export function runStartup(): void {
   if (!startupRun.claimChores()) return;
-  const platform = hostPlatform();
-  runStartupChores({
-    onPageStart: (name) => Analytics.onPageStart(name),
-    startVersionCheck: () => startVersionCheck(platform),
-    askPosition,
-    loginInfo: () => SessionStore.loginInfo,
-    setLoginInfo: (record) => SessionStore.setLoginInfo(record),
-    loadConsentDialogShown: () => loadConsentDialogShown(StorageUtil),
-    showPrivacyDialog: (shown) => startupRun.setConsent(shown ? 'needed' : 'given'),
-    registerDeviceToken: () => registerDeviceToken(platform),
+  const run = generation;
+  whenIdle(() => {
+    if (run !== generation) return;
+    const platform = hostPlatform();
+    runStartupChores({
+      onPageStart: (name) => Analytics.onPageStart(name),
+      startVersionCheck: () => startVersionCheck(platform),
+      askPosition,
+      loginInfo: () => SessionStore.loginInfo,
+      setLoginInfo: (record) => SessionStore.setLoginInfo(record),
+      loadConsentDialogShown: () => loadConsentDialogShown(StorageUtil),
+      showPrivacyDialog: (shown) => startupRun.setConsent(shown ? 'needed' : 'given'),
+      registerDeviceToken: () => registerDeviceToken(platform),
+    });
   });
 }
 
