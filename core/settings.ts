@@ -5,7 +5,7 @@
  * `globalThis.__TOVARAN_SETTINGS__`, which the web build's server injects into the page so that one build can
  * point at another service host.
  */
-import Constants from 'expo-constants';
+import { appConfig } from './appConfig';
 
 export type HostPlatform = 'android' | 'ios';
 
@@ -77,7 +77,7 @@ declare global {
 }
 
 function fromBuild(): Partial<Settings> {
-  const extra = Constants.expoConfig?.extra as { settings?: Partial<Settings> } | undefined;
+  const extra = appConfig()?.extra as { settings?: Partial<Settings> } | undefined;
   return extra?.settings ?? {};
 }
 

@@ -3,8 +3,7 @@
  * the app config, a device token made once and kept in the browser's storage, and callbacks that arrive later, as
  * the host's do.
  */
-import Constants from 'expo-constants';
-
+import { appConfig } from '../appConfig';
 import { resolveScheme, schemePreference } from '../colorScheme';
 import { palettes } from '../palette';
 import type { InstalledVersion } from './types';
@@ -16,7 +15,7 @@ const TOKEN_KEY = 'tovaran-host:deviceToken';
  * build's config leaves out the Android section, so the same number is also kept in `extra.versionCode`.
  */
 export function installedVersion(): InstalledVersion {
-  const config = Constants.expoConfig;
+  const config = appConfig();
   const extra = config?.extra as { versionCode?: unknown } | undefined;
   const versionCode = Number(config?.android?.versionCode ?? extra?.versionCode);
   return { sign: Number.isFinite(versionCode) ? versionCode : 0, appVersion: config?.version ?? '' };

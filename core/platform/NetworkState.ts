@@ -4,7 +4,7 @@
  * is probed to test reachability, so nothing is sent anywhere but to the client's own services. Until the system
  * has answered, the device counts as online.
  */
-import NetInfo from '@react-native-community/netinfo';
+import { watchConnectivity } from './connectivity';
 
 type Listener = (online: boolean) => void;
 
@@ -15,10 +15,9 @@ const listeners = new Set<Listener>();
 function watch(): void {
   if (watching) return;
   watching = true;
-  NetInfo.configure({ reachabilityShouldRun: () => false });
-  NetInfo.addEventListener((state) => {
+  watchConnectivity((connected) => {
     // Unknown (null) is not offline: only a connection the system reports as gone is.
-    const next = state.isConnected !== false;
+    const next = connected !== false;
     if (next === online) return;
     online = next;
     for (const listener of [...listeners]) listener(next);
