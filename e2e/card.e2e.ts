@@ -192,7 +192,8 @@ test.describe('service outlets', () => {
     // The keyboard reaches the picker; a category reloads from page 1 with its id.
     await picker.focus();
     await picker.selectOption({ label: '市民卡服务中心' });
-    await expect(rows).toHaveCount(20);
+    // Page 1 is drawn; the list may already have asked for page 2, as it asks ahead of its end.
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(20);
     await expect(rows.first()).toHaveAttribute('aria-label', /市民卡服务(中心|大厅)/);
     expect(await scrollToEnd(page, rows)).toBe(26);
     for (const label of await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
@@ -202,7 +203,7 @@ test.describe('service outlets', () => {
     expect(afterChoice).toEqual(['1', '2', '3']);
     await picker.selectOption({ label: '全部' });
     await expect.poll(() => requests.fields.at(-1)?.get('classId')).toBe('');
-    await expect(rows).toHaveCount(20);
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(20);
 
     // Offline: the pages seen before come from the phone, a page never loaded ends the list.
     await stack.fault({ path: PATHS.outlets, service: 'main', kind: 'resetBeforeHeaders' });
