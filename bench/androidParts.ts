@@ -8,7 +8,8 @@
  * With BENCH_BYTECODE=1 each part's share of the Hermes bytecode is measured as well: the bundle is compiled again
  * (hermesc -O, as the export does) with that part's module bodies emptied, and the difference in size is the
  * part's cost. That takes one compile per part (some ten seconds each), so only parts of at least 1,500 bytes of
- * JS are measured. The figures are a little below the whole: strings a part shares with others stay.
+ * JS are measured ("–" in the table: not measured, or no module of its own, as the polyfills run before the module
+ * system). The figures are a little below the whole: strings a part shares with others stay.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -107,7 +108,39 @@ function partOf(source: string | undefined): string {
   return `own: ${deeper ? `${parts[0]}/${parts[1]}` : parts[0]}/`;
 }
 
-const MODULE_LINE = /^__d\(function\([^)]*\)\{.*\},(\d+),\[([\d,]*)\]\)(;?)\s*$/;
+/** A module of the bundle: `__d(function(...){...},id,[dependencies]);`, on one line or (a template literal with
+ * line breaks in it) on several. */
+interface Module {
+  part: string;
+  start: number;
+  end: number;
+  /** The module's first line with its body emptied. */
+  emptied: string;
+}
+
+const MODULE_START = /^__d\(function\(/;
+const MODULE_END = /\},(\d+),\[([\d,]*)\]\)(;?)\s*$/;
+
+function modulesOf(bundle: Bundle): Module[] {
+  const modules: Module[] = [];
+  for (let i = 0; i < bundle.lines.length; i++) {
+    if (!MODULE_START.test(bundle.lines[i]!)) continue;
+    let end = i;
+    while (end < bundle.lines.length && !MODULE_END.test(bundle.lines[end]!)) end++;
+    const tail = bundle.lines[end]?.match(MODULE_END);
+    if (!tail) break;
+    // A module on several lines may open with a line of its licence comment, which maps to nothing.
+    const source = bundle.lineSources.slice(i, end + 1).find((name) => name !== undefined);
+    modules.push({
+      part: partOf(source),
+      start: i,
+      end,
+      emptied: `__d(function(){},${tail[1]},[${tail[2]}])${tail[3]}`,
+    });
+    i = end;
+  }
+  return modules;
+}
 
 function hermesc(): string {
   const folder = { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string] ?? 'linux64-bin';
@@ -123,23 +156,26 @@ function bytecodeSize(lines: string[], scratch: string): number {
 }
 
 function measure(bundle: Bundle, scratch: string): Map<string, Part> {
+  const modules = modulesOf(bundle);
+  // Each line counts to its module's part; the lines outside modules (prelude, polyfills) to their own source.
+  const owner = bundle.lineSources.map((source) => partOf(source));
+  for (const module of modules) owner.fill(module.part, module.start, module.end + 1);
   const parts = new Map<string, Part>();
-  const linesOf = new Map<string, number[]>();
   bundle.lines.forEach((line, i) => {
-    const name = partOf(bundle.lineSources[i]);
-    const part = parts.get(name) ?? { js: 0 };
+    const part = parts.get(owner[i]!) ?? { js: 0 };
     part.js += Buffer.byteLength(line) + 1;
-    parts.set(name, part);
-    if (MODULE_LINE.test(line)) linesOf.set(name, [...(linesOf.get(name) ?? []), i]);
+    parts.set(owner[i]!, part);
   });
   if (!BYTECODE) return parts;
   const whole = bytecodeSize(bundle.lines, scratch);
   for (const [name, part] of parts) {
-    const emptied = new Set(linesOf.get(name) ?? []);
-    if (part.js < SMALLEST_MEASURED || emptied.size === 0) continue;
-    const lines = bundle.lines.map((line, i) =>
-      emptied.has(i) ? line.replace(MODULE_LINE, '__d(function(){},$1,[$2])$3') : line,
-    );
+    const own = modules.filter((module) => module.part === name);
+    if (part.js < SMALLEST_MEASURED || own.length === 0) continue;
+    const lines = [...bundle.lines];
+    for (const module of own) {
+      lines[module.start] = module.emptied;
+      lines.fill('', module.start + 1, module.end + 1);
+    }
     part.bytecode = whole - bytecodeSize(lines, scratch);
     process.stderr.write(`  ${name}: ${part.bytecode} B of bytecode\n`);
   }
@@ -163,7 +199,9 @@ function main(): void {
   names.sort((a, b) => cost('client', b) - cost('hello-nav', b) - (cost('client', a) - cost('hello-nav', a)));
   const figure = (n: number) => n.toLocaleString('en');
   const cell = (part: Part | undefined) =>
-    part ? `${figure(part.js)}${BYTECODE ? ` / ${figure(part.bytecode ?? 0)}` : ''}` : '';
+    part
+      ? `${figure(part.js)}${BYTECODE ? ` / ${part.bytecode === undefined ? '–' : figure(part.bytecode)}` : ''}`
+      : '';
   const unit = BYTECODE ? 'JS / bytecode, B' : 'JS, B';
   const rows = [
     `| part | client (${unit}) | hello-nav (${unit}) | difference (${BYTECODE ? 'bytecode' : 'JS'}) |`,
