@@ -1,24 +1,27 @@
 import { Brightness } from './Brightness';
 
 const mockCalls: string[] = [];
-let mockAvailable: Promise<boolean> = Promise.resolve(true);
-jest.mock('expo-brightness', () => ({
-  isAvailableAsync: () => mockAvailable,
-  getBrightnessAsync: () => Promise.resolve(0.3),
-  setBrightnessAsync: (value: number) => {
-    mockCalls.push(`set ${value}`);
-    return Promise.resolve();
-  },
-  restoreSystemBrightnessAsync: () => {
-    mockCalls.push('system');
-    return Promise.resolve();
+/** Set while a test holds the raise back: the raising call waits for it. */
+let mockRaiseGate: Promise<void> | null = null;
+jest.mock('expo-brightness/build/ExpoBrightness', () => ({
+  __esModule: true,
+  default: {
+    getBrightnessAsync: () => Promise.resolve(0.3),
+    setBrightnessAsync: async (value: number) => {
+      if (mockRaiseGate) await mockRaiseGate;
+      mockCalls.push(`set ${value}`);
+    },
+    restoreSystemBrightnessAsync: () => {
+      mockCalls.push('system');
+      return Promise.resolve();
+    },
   },
 }));
 
 beforeEach(async () => {
   await Brightness.restore();
   mockCalls.length = 0;
-  mockAvailable = Promise.resolve(true);
+  mockRaiseGate = null;
 });
 
 describe('Brightness on the phone', () => {
@@ -30,11 +33,13 @@ describe('Brightness on the phone', () => {
   });
 
   test('a restore asked for while the raise is still under way runs after it, so the screen ends dimmed', async () => {
-    let answer: (available: boolean) => void = () => undefined;
-    mockAvailable = new Promise((resolve) => (answer = resolve));
+    let release: () => void = () => undefined;
+    mockRaiseGate = new Promise((resolve) => (release = resolve));
     const raised = Brightness.raise();
     const restored = Brightness.restore();
-    answer(true);
+    await Promise.resolve();
+    expect(mockCalls).toEqual([]);
+    release();
     await Promise.all([raised, restored]);
     expect(mockCalls).toEqual(['set 1', 'system']);
   });

@@ -3,10 +3,18 @@
  * window only and is given back by handing the window to the system setting again; on iOS the device's own
  * brightness is changed, so the value read before raising is set back.
  */
-import * as ExpoBrightness from 'expo-brightness';
+// The brightness service's native module itself: the package's entry adds permission hooks, listeners and the
+// system-wide settings, which the client never uses. Its calls here are those the entry makes.
+import ExpoBrightness from 'expo-brightness/build/ExpoBrightness';
 import { Platform } from 'react-native';
 
 import type { BrightnessService } from './deviceServices';
+
+const brightness = ExpoBrightness as {
+  getBrightnessAsync?: () => Promise<number>;
+  setBrightnessAsync(value: number): Promise<void>;
+  restoreSystemBrightnessAsync(): Promise<void>;
+};
 
 /** The brightness before the raise (iOS); null while the screen is not raised. */
 let before: number | null = null;
@@ -23,21 +31,22 @@ function serial(task: () => Promise<void>): Promise<void> {
 async function raiseNow(): Promise<void> {
   if (raised) return;
   raised = true;
-  if (!(await ExpoBrightness.isAvailableAsync())) return;
-  if (Platform.OS !== 'android') before = await ExpoBrightness.getBrightnessAsync();
-  await ExpoBrightness.setBrightnessAsync(1);
+  // What the package's isAvailableAsync asks: a host without the module has no reading call.
+  if (!brightness.getBrightnessAsync) return;
+  if (Platform.OS !== 'android') before = await brightness.getBrightnessAsync();
+  await brightness.setBrightnessAsync(1);
 }
 
 async function restoreNow(): Promise<void> {
   if (!raised) return;
   raised = false;
   if (Platform.OS === 'android') {
-    await ExpoBrightness.restoreSystemBrightnessAsync();
+    await brightness.restoreSystemBrightnessAsync();
     return;
   }
   const value = before;
   before = null;
-  if (value !== null) await ExpoBrightness.setBrightnessAsync(value);
+  if (value !== null) await brightness.setBrightnessAsync(value);
 }
 
 export function raise(): Promise<void> {

@@ -6,7 +6,10 @@
  * installation package that is the package installer.
  */
 import * as FileSystem from 'expo-file-system/legacy';
-import * as IntentLauncher from 'expo-intent-launcher';
+import type { IntentLauncherParams } from 'expo-intent-launcher';
+// The launcher's native module itself: the package's entry adds tables of every Android action and setting name
+// (some 17 KB of the phone's bundle), of which the client uses none.
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 import type { DownloadOptions, DownloadResult, DownloadService } from './deviceServices';
 
@@ -46,9 +49,13 @@ export async function downloadFile(
 /** Intent flag FLAG_GRANT_READ_URI_PERMISSION: the opening activity may read the file. */
 const GRANT_READ = 1;
 
+const intentLauncher = ExpoIntentLauncher as {
+  startActivity(action: string, params: IntentLauncherParams): Promise<unknown>;
+};
+
 export async function openFile(uri: string, mimeType: string): Promise<void> {
   const contentUri = await FileSystem.getContentUriAsync(uri);
-  await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+  await intentLauncher.startActivity('android.intent.action.VIEW', {
     data: contentUri,
     type: mimeType,
     flags: GRANT_READ,
