@@ -3,10 +3,9 @@
  * screen is a chunk of its own, which the page starts to fetch as soon as the client runs, so that it has arrived
  * when the welcome screen ends; every later screen is in one more chunk, fetched once the home screen is up. Not
  * one chunk per later screen: the bundler moves every module that two chunks share into the first bundle, which
- * would grow with each. The password cipher's RSA part is the one other chunk (see
- * `core/crypto/PasswordCipher.web.ts`).
+ * would grow with each. The password cipher comes with the later screens (its RSA part is a few KB of the
+ * client's own).
  */
-import { loadPasswordCipher } from '../core/crypto/PasswordCipher';
 import { lazyScreen } from './lazyScreen';
 
 // Installs the loader of async chunks, which the entry would otherwise never load: without it every `import()` of
@@ -18,11 +17,6 @@ require('expo/src/async-require');
 export { Welcome } from '../screens/home/Welcome';
 
 const load = () => import('./mainScreens');
-/**
- * The screens that send passwords (sign-in, registration, password recovery, account security, withdrawal) also
- * wait for the password cipher's RSA part, a chunk of its own that the start does not need.
- */
-const loadWithCipher = () => Promise.all([load(), loadPasswordCipher()]).then(([screens]) => screens);
 
 export const CitizenCardList = lazyScreen(() => load().then((m) => m.screens.CitizenCardList()));
 export const ApplicationArea = lazyScreen(() => load().then((m) => m.screens.ApplicationArea()));
@@ -32,10 +26,10 @@ export const Home = lazyScreen(() => import('./homeScreen').then((m) => m.Home()
 export const MenuMoreList = lazyScreen(() => load().then((m) => m.screens.MenuMoreList()));
 export const NewsDetail = lazyScreen(() => load().then((m) => m.screens.NewsDetail()));
 export const NewsList = lazyScreen(() => load().then((m) => m.screens.NewsList()));
-export const ForgetPassword = lazyScreen(() => loadWithCipher().then((m) => m.screens.ForgetPassword()));
-export const ResetPassword = lazyScreen(() => loadWithCipher().then((m) => m.screens.ResetPassword()));
-export const UserLogin = lazyScreen(() => loadWithCipher().then((m) => m.screens.UserLogin()));
-export const UserRegister = lazyScreen(() => loadWithCipher().then((m) => m.screens.UserRegister()));
+export const ForgetPassword = lazyScreen(() => load().then((m) => m.screens.ForgetPassword()));
+export const ResetPassword = lazyScreen(() => load().then((m) => m.screens.ResetPassword()));
+export const UserLogin = lazyScreen(() => load().then((m) => m.screens.UserLogin()));
+export const UserRegister = lazyScreen(() => load().then((m) => m.screens.UserRegister()));
 export const CertificationPage = lazyScreen(() => load().then((m) => m.screens.CertificationPage()));
 export const IndividualPage = lazyScreen(() => load().then((m) => m.screens.IndividualPage()));
 export const NickNamePage = lazyScreen(() => load().then((m) => m.screens.NickNamePage()));
@@ -47,39 +41,34 @@ export const UserInfoPage = lazyScreen(() => load().then((m) => m.screens.UserIn
 export const DrivingRecord = lazyScreen(() => load().then((m) => m.screens.DrivingRecord()));
 export const OpenBusRoute = lazyScreen(() => load().then((m) => m.screens.OpenBusRoute()));
 export const ScanQrCode = lazyScreen(() => load().then((m) => m.screens.ScanQrCode()));
-export const EditBindPhone = lazyScreen(() => loadWithCipher().then((m) => m.screens.EditBindPhone()));
-export const EditLoginPWD = lazyScreen(() => loadWithCipher().then((m) => m.screens.EditLoginPWD()));
-export const EditPayPWD = lazyScreen(() => loadWithCipher().then((m) => m.screens.EditPayPWD()));
-export const EditPhonePhotoPage = lazyScreen(() =>
-  loadWithCipher().then((m) => m.screens.EditPhonePhotoPage()),
-);
-export const EditPhoneValidatePage = lazyScreen(() =>
-  loadWithCipher().then((m) => m.screens.EditPhoneValidatePage()),
-);
-export const NewOldPhonePage = lazyScreen(() => loadWithCipher().then((m) => m.screens.NewOldPhonePage()));
-export const NewPhoneVPage = lazyScreen(() => loadWithCipher().then((m) => m.screens.NewPhoneVPage()));
-export const OldPhoneVPage = lazyScreen(() => loadWithCipher().then((m) => m.screens.OldPhoneVPage()));
+export const EditBindPhone = lazyScreen(() => load().then((m) => m.screens.EditBindPhone()));
+export const EditLoginPWD = lazyScreen(() => load().then((m) => m.screens.EditLoginPWD()));
+export const EditPayPWD = lazyScreen(() => load().then((m) => m.screens.EditPayPWD()));
+export const EditPhonePhotoPage = lazyScreen(() => load().then((m) => m.screens.EditPhonePhotoPage()));
+export const EditPhoneValidatePage = lazyScreen(() => load().then((m) => m.screens.EditPhoneValidatePage()));
+export const NewOldPhonePage = lazyScreen(() => load().then((m) => m.screens.NewOldPhonePage()));
+export const NewPhoneVPage = lazyScreen(() => load().then((m) => m.screens.NewPhoneVPage()));
+export const OldPhoneVPage = lazyScreen(() => load().then((m) => m.screens.OldPhoneVPage()));
 export const AccountDetail = lazyScreen(() => load().then((m) => m.screens.AccountDetail()));
 export const AccountInfo = lazyScreen(() => load().then((m) => m.screens.AccountInfo()));
 export const AccountRecharge = lazyScreen(() => load().then((m) => m.screens.AccountRecharge()));
-export const WithdrawDeposit = lazyScreen(() => loadWithCipher().then((m) => m.screens.WithdrawDeposit()));
+export const WithdrawDeposit = lazyScreen(() => load().then((m) => m.screens.WithdrawDeposit()));
 export const WithdrawDepositPhoneValid = lazyScreen(() =>
-  loadWithCipher().then((m) => m.screens.WithdrawDepositPhoneValid()),
+  load().then((m) => m.screens.WithdrawDepositPhoneValid()),
 );
 export const AppHelp = lazyScreen(() => load().then((m) => m.screens.AppHelp()));
 export const UserManualProtocol = lazyScreen(() => load().then((m) => m.screens.UserManualProtocol()));
 export const WebViewApp = lazyScreen(() => load().then((m) => m.screens.WebViewApp()));
 
-/** After the home screen's chunk, the later screens' chunk and the cipher's part follow, once the start is over. */
+/** After the home screen's chunk, the later screens' chunk follows, once the start is over. */
 const LATER_CHUNKS_AFTER_MS = 2000;
 
 // Fetched at once, not on the first visit: the home screen follows the welcome screen within seconds.
 Home.preload().then(
   () => {
     setTimeout(() => {
-      // Each is fetched again by the first screen that needs it when this fails.
+      // Fetched again by the first screen that needs it when this fails.
       load().catch(() => undefined);
-      loadPasswordCipher().catch(() => undefined);
     }, LATER_CHUNKS_AFTER_MS);
   },
   () => {

@@ -1,13 +1,22 @@
 /**
- * The password cipher (see `passwordCipherCore`). On the phone its RSA part is in the bundle; the browser's twin
- * fetches that part separately, when a screen that sends passwords is first opened.
+ * The password cipher (see `passwordCipherCore`) with the service's public key, the `publicKey` setting, read
+ * afresh on every call. Its RSA part is the client's own and small, so it comes with the screens that send
+ * passwords on every platform.
  */
-import { makePasswordCipher } from './passwordCipherCore';
-import rsa from './rsaParts';
+import { settings } from '../settings';
+import { encryptWithPublicKey } from './passwordCipherCore';
 
-export const PasswordCipher = makePasswordCipher(() => rsa);
+export const PasswordCipher = {
+  /** The UTF-8 bytes of `password` (at most k − 11 bytes, 117 for a 1024-bit key) encrypted, as Base64. */
+  encrypt(password: string): string {
+    return encryptWithPublicKey(settings.publicKey, password);
+  },
+};
 
-/** Resolves when the cipher can encrypt (at once here: nothing is left to load). */
+/**
+ * Resolves when the cipher can encrypt: at once, since nothing is left to load (kept for the screens that wait
+ * for it before they show).
+ */
 export function loadPasswordCipher(): Promise<void> {
   return Promise.resolve();
 }

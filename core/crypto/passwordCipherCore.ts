@@ -1,35 +1,37 @@
 /**
- * The password cipher's working: RSAES-PKCS1-v1_5 with the service's public key (the `publicKey` setting, Base64 of
- * a DER SubjectPublicKeyInfo), result as standard Base64. Every call sets up a new encryptor from the setting.
+ * The password cipher's working: RSAES-PKCS1-v1_5 with an RSA public key given as Base64 of a DER
+ * SubjectPublicKeyInfo, result as standard Base64. The RSA part is the client's own (`rsa`).
  *
  * The padding's random non-zero bytes come from `crypto.getRandomValues` only (on the phone it is provided by
  * react-native-get-random-values, loaded first in the entry). Without it the encryption fails; it never falls back
  * to a weaker source.
  */
-import { settings } from '../settings';
-import { encodeBase64, utf8Bytes } from './bytes';
-import type forge from './forge';
+import { decodeBase64, encodeBase64, utf8Bytes } from './bytes';
+import { readRsaPublicKey, rsaEncryptRaw, type RsaPublicKey } from './rsa';
 
 /** Bytes that PKCS#1 v1.5 needs beside the message: 0x00 0x02, at least 8 padding bytes, 0x00. */
 const OVERHEAD = 11;
 
-function publicKey(withRsa: typeof forge): forge.pki.rsa.PublicKey {
-  const text = settings.publicKey.trim();
+function publicKey(setting: string): RsaPublicKey {
+  const text = setting.trim();
   if (text === '') throw new Error('PasswordCipher: no public key is set');
-  let key: forge.pki.PublicKey;
+  let key: RsaPublicKey;
   try {
     if (!/^[A-Za-z0-9+/\s]+={0,2}$/.test(text)) throw new Error('not Base64');
-    key = withRsa.pki.publicKeyFromAsn1(withRsa.asn1.fromDer(withRsa.util.decode64(text)));
-  } catch {
+    key = readRsaPublicKey(decodeBase64(text));
+  } catch (error) {
+    if (error instanceof RangeError) {
+      throw new Error('PasswordCipher: the public key setting is not an RSA public key');
+    }
     throw new Error(
       'PasswordCipher: the public key setting is not an RSA public key (Base64 of DER SubjectPublicKeyInfo)',
     );
   }
-  const rsa = key as Partial<forge.pki.rsa.PublicKey>;
-  if (!rsa.n || !rsa.e || typeof rsa.encrypt !== 'function') {
+  // A modulus too short for the padding holds no password at all.
+  if (key.bytes < OVERHEAD) {
     throw new Error('PasswordCipher: the public key setting is not an RSA public key');
   }
-  return key as forge.pki.rsa.PublicKey;
+  return key;
 }
 
 /**
@@ -63,25 +65,19 @@ function nonZeroRandomBytes(count: number): string {
   return out;
 }
 
-export interface PasswordCipherSpec {
-  /** The UTF-8 bytes of `password` (at most k − 11 bytes, 117 for a 1024-bit key) encrypted, as Base64. */
-  encrypt(password: string): string;
-}
-
-/** The cipher, given the node-forge object with its RSA part loaded (or a failure when it is not). */
-export function makePasswordCipher(rsa: () => typeof forge): PasswordCipherSpec {
-  return {
-    encrypt(password: string): string {
-      const key = publicKey(rsa());
-      const k = Math.ceil(key.n.bitLength() / 8);
-      const message = utf8Bytes(password);
-      if (message.length > k - OVERHEAD) {
-        throw new Error(
-          `PasswordCipher: the password is longer than ${k - OVERHEAD} bytes and cannot be encrypted`,
-        );
-      }
-      const block = '\x00\x02' + nonZeroRandomBytes(k - message.length - 3) + '\x00' + message;
-      return encodeBase64(key.encrypt(block, 'RAW'));
-    },
-  };
+/**
+ * The UTF-8 bytes of `password` (at most k − 11 bytes, 117 for a 1024-bit key) encrypted with the key in
+ * `publicKeySetting`, as Base64.
+ */
+export function encryptWithPublicKey(publicKeySetting: string, password: string): string {
+  const key = publicKey(publicKeySetting);
+  const k = key.bytes;
+  const message = utf8Bytes(password);
+  if (message.length > k - OVERHEAD) {
+    throw new Error(
+      `PasswordCipher: the password is longer than ${k - OVERHEAD} bytes and cannot be encrypted`,
+    );
+  }
+  const block = '\x00\x02' + nonZeroRandomBytes(k - message.length - 3) + '\x00' + message;
+  return encodeBase64(rsaEncryptRaw(key, block));
 }
