@@ -1,19 +1,18 @@
-import { webcrypto } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { encryptWithPublicKey } from '../core/crypto/passwordCipherCore';
+import { withWebCrypto } from '../test/webCrypto';
 import { decryptInPool, decryptWithKey, keyBytesOf, loadOrCreateKeys, type ServerKeys } from './keys';
 import { RsaPool } from './rsaPool';
+
+withWebCrypto();
 
 let dir: string;
 let keys: ServerKeys;
 let pool: RsaPool;
 beforeAll(() => {
-  if (typeof globalThis.crypto?.getRandomValues !== 'function') {
-    Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true, writable: true });
-  }
   dir = mkdtempSync(path.join(os.tmpdir(), 'tovaran-keys-'));
   keys = loadOrCreateKeys(dir);
   pool = new RsaPool(keys.privateKeyPem, 1);

@@ -1,5 +1,6 @@
-import { constants, generateKeyPairSync, privateDecrypt, webcrypto, type KeyObject } from 'node:crypto';
+import { constants, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
 
+import { withWebCrypto } from '../../test/webCrypto';
 import { applySettings, resetSettings } from '../settings';
 import { PasswordCipher } from './PasswordCipher';
 
@@ -7,19 +8,15 @@ import { PasswordCipher } from './PasswordCipher';
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
 const PUBLIC_KEY = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
 
-const cryptoDescriptor = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+withWebCrypto();
 
 beforeEach(() => {
   applySettings({ publicKey: PUBLIC_KEY });
-  if (typeof globalThis.crypto?.getRandomValues !== 'function') {
-    Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true, writable: true });
-  }
 });
 
 afterEach(() => {
   resetSettings();
   jest.restoreAllMocks();
-  if (cryptoDescriptor) Object.defineProperty(globalThis, 'crypto', cryptoDescriptor);
 });
 
 /** Raw RSA with the private key, then the PKCS#1 v1.5 block checked by hand. */

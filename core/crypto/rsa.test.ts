@@ -1,7 +1,8 @@
-import { constants, generateKeyPairSync, publicEncrypt, webcrypto } from 'node:crypto';
+import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 
 import forge from 'node-forge';
 
+import { withWebCrypto } from '../../test/webCrypto';
 import { applySettings, resetSettings } from '../settings';
 import { PasswordCipher } from './PasswordCipher';
 import { readRsaPublicKey, rsaEncryptRaw } from './rsa';
@@ -15,18 +16,11 @@ const RSA_1024 = rsaPair(1024);
 const RSA_2048 = rsaPair(2048);
 const RSA_1024_E3 = rsaPair(1024, 3);
 
-const cryptoDescriptor = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
-
-beforeEach(() => {
-  if (typeof globalThis.crypto?.getRandomValues !== 'function') {
-    Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true, writable: true });
-  }
-});
+withWebCrypto();
 
 afterEach(() => {
   resetSettings();
   jest.restoreAllMocks();
-  if (cryptoDescriptor) Object.defineProperty(globalThis, 'crypto', cryptoDescriptor);
 });
 
 /** The padding source made fixed: every random byte is `byte`. */
