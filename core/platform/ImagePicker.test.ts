@@ -1,18 +1,26 @@
-import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
-import { ImageManipulator } from 'expo-image-manipulator';
+import { requireNativeModule } from 'expo-modules-core';
 
 import { pickImage } from './ImagePicker';
 import { fitWithin } from './ImagePicker.types';
 
-jest.mock('expo-image-picker', () => ({ launchCameraAsync: jest.fn(), launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
-  ImageManipulator: { manipulate: jest.fn() },
-}));
+// The phone file asks for the picker's and the manipulator's native modules by name; others are the test set-up's.
+jest.mock('expo-modules-core', () => {
+  const actual = jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
+  const modules: Record<string, unknown> = {
+    ExponentImagePicker: { launchCameraAsync: jest.fn(), launchImageLibraryAsync: jest.fn() },
+    ExpoImageManipulator: { manipulate: jest.fn() },
+  };
+  return {
+    ...actual,
+    requireNativeModule: (name: string) =>
+      name in modules ? modules[name] : actual.requireNativeModule(name),
+  };
+});
 
-const camera = launchCameraAsync as jest.Mock;
-const library = launchImageLibraryAsync as jest.Mock;
-const manipulate = ImageManipulator.manipulate as jest.Mock;
+const picker = requireNativeModule<Record<string, jest.Mock>>('ExponentImagePicker');
+const camera = picker.launchCameraAsync!;
+const library = picker.launchImageLibraryAsync!;
+const manipulate = requireNativeModule<Record<string, jest.Mock>>('ExpoImageManipulator').manipulate!;
 
 /** A manipulator chain whose resize is recorded and whose save gives `saved` (or fails with it). */
 function manipulator(saved: { uri: string; width: number; height: number } | Error) {

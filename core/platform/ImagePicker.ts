@@ -4,8 +4,9 @@
  * backup skipped) have no counterpart in these libraries: the sheet is the screen's own, and pictures stay in the
  * client's cache folder.
  */
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { launchCameraAsync, launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
+import type { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
+import { requireNativeModule } from 'expo-modules-core';
 
 import {
   fitWithin,
@@ -17,6 +18,19 @@ import {
 } from './ImagePicker.types';
 
 export type { PickImage, PickOptions, PickResult, PickSource } from './ImagePicker.types';
+
+// Both services are called through their native modules, by the names their Android modules declare. The packages'
+// entries import the `expo` package for a helper or two, and with it Expo's runtime (some 140 KB of the phone's
+// bundle): its asset loader and globals that replace React Native's, among them a fetch of its own, which cannot
+// send the local file that an upload's form names (core/http/multipart.ts). The calls are the ones the entries
+// make: the picker's checks of the options cover fields the client never sets, and the manipulator's entry is the
+// native module itself.
+const picker = requireNativeModule<{
+  launchCameraAsync(options: ImagePickerOptions): Promise<ImagePickerResult>;
+  launchImageLibraryAsync(options: ImagePickerOptions): Promise<ImagePickerResult>;
+}>('ExponentImagePicker');
+const manipulator = requireNativeModule<typeof ImageManipulator>('ExpoImageManipulator');
+const JPEG = 'jpeg' as SaveFormat.JPEG;
 
 export const pickImage: PickImage = async (options: PickOptions): Promise<PickResult> => {
   const quality = qualityOf(options.quality);
@@ -30,8 +44,8 @@ export const pickImage: PickImage = async (options: PickOptions): Promise<PickRe
   try {
     const result =
       options.source === 'camera'
-        ? await launchCameraAsync(pickerOptions)
-        : await launchImageLibraryAsync(pickerOptions);
+        ? await picker.launchCameraAsync(pickerOptions)
+        : await picker.launchImageLibraryAsync(pickerOptions);
     if (result.canceled) return { kind: 'cancelled' };
     asset = result.assets[0];
   } catch (error) {
@@ -44,10 +58,11 @@ export const pickImage: PickImage = async (options: PickOptions): Promise<PickRe
   const size = fitWithin(asset.width, asset.height, options.maxWidth, options.maxHeight);
   if (!size.scaled) return { kind: 'picture', uri: asset.uri, width: asset.width, height: asset.height };
   try {
-    const rendered = await ImageManipulator.manipulate(asset.uri)
+    const rendered = await manipulator
+      .manipulate(asset.uri)
       .resize({ width: size.width, height: size.height })
       .renderAsync();
-    const saved = await rendered.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+    const saved = await rendered.saveAsync({ compress: quality, format: JPEG });
     return { kind: 'picture', uri: saved.uri, width: saved.width, height: saved.height };
   } catch (error) {
     return { kind: 'error', message: messageOf(error, '图片处理失败') };
