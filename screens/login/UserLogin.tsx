@@ -1,7 +1,7 @@
 /**
  * The login page, registered as `UserLogin` (first screen of the sign-in stack) and as `LoginPage` (main stack):
- * the round application icon over a swipeable tab view with the password tab and the SMS tab. Each opening starts
- * with empty fields and unticked boxes.
+ * the round application icon over swipeable tabs (SwipeTabs.tsx) with the password tab and the SMS tab. Each
+ * opening starts with empty fields and unticked boxes.
  */
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -12,12 +12,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type StatusBarProps,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 
 import { backFromLogin, navigate } from '../../app/navigation';
 import { useStatusBarWhileFocused } from '../../components/HeaderBar';
@@ -28,10 +26,11 @@ import { colors, spacing, touch, type Palette } from '../../core/theme';
 import { useTheme, useThemedStyles } from '../../core/themeHooks';
 import { PasswordLoginTab } from './PasswordLoginTab';
 import { SmsLoginTab } from './SmsLoginTab';
+import { SwipeTabs, type TabPage } from './SwipeTabs';
 
-type LoginRoute = { key: 'password' | 'sms'; title: string };
+type LoginRoute = TabPage<'password' | 'sms'>;
 
-const ROUTES: LoginRoute[] = [
+const ROUTES: readonly LoginRoute[] = [
   { key: 'password', title: '密码登录' },
   { key: 'sms', title: '短信登录' },
 ];
@@ -100,38 +99,17 @@ function CloseControl({ onPress }: { onPress: () => void }) {
   );
 }
 
-function LoginTabBar(props: TabBarProps<LoginRoute>) {
-  const styles = useThemedStyles(makeStyles);
-  const palette = useTheme();
-  return (
-    <TabBar
-      {...props}
-      style={styles.tabBar}
-      indicatorStyle={styles.indicator}
-      tabStyle={styles.tabItem}
-      activeColor={palette.brand}
-      inactiveColor={palette.textSecondary}
-      pressColor={palette.brandTint}
-    />
-  );
-}
-
-function renderTabBar(props: TabBarProps<LoginRoute>) {
-  return <LoginTabBar {...props} />;
-}
-
 export function UserLogin() {
   const styles = useThemedStyles(makeStyles);
   const [index, setIndex] = useState(0);
-  const { width } = useWindowDimensions();
   const palette = useTheme();
   // The status bar takes the page's own colour, which the scheme decides.
   const statusBar = useMemo(() => ({ ...DARK_STATUS_BAR, backgroundColor: palette.surface }), [palette]);
   useStatusBarWhileFocused(statusBar);
   const back = useBackToOpener();
   // The tab out of sight stays in the page beside the one shown: neither the keyboard nor a screen reader enters it.
-  const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: LoginRoute }) => (
+  const renderPage = useCallback(
+    (route: LoginRoute) => (
       <InertPane active={ROUTES[index]?.key === route.key} testID={`login-pane-${route.key}`}>
         {/* A short window (large text, a zoomed page) scrolls the form to its button and links. */}
         <ScrollView contentContainerStyle={styles.pane} keyboardShouldPersistTaps="handled">
@@ -149,15 +127,7 @@ export function UserLogin() {
       <View style={styles.iconArea}>
         <Image source={require('../../assets/logo.png')} style={styles.icon} accessibilityLabel="Tovaran" />
       </View>
-      <TabView
-        navigationState={{ index, routes: ROUTES }}
-        renderScene={renderScene}
-        onIndexChange={setIndex}
-        renderTabBar={renderTabBar}
-        initialLayout={{ width }}
-        commonOptions={{ labelStyle: styles.tabLabel }}
-        style={styles.tabs}
-      />
+      <SwipeTabs pages={ROUTES} index={index} onIndexChange={setIndex} renderPage={renderPage} />
     </SafeAreaView>
   );
 }
@@ -182,18 +152,5 @@ const makeStyles = (c: Palette) =>
     closePressed: { backgroundColor: c.page },
     closeMark: { fontSize: 22, color: c.textSecondary },
     icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2 },
-    tabs: { flex: 1 },
     pane: { flexGrow: 1 },
-    tabBar: {
-      backgroundColor: c.surface,
-      elevation: 0,
-      shadowOpacity: 0,
-      marginHorizontal: 24,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: c.divider,
-    },
-    tabItem: { minHeight: 46 },
-    tabLabel: { fontSize: 15, fontWeight: '600' },
-    // Its line is a border as well, which forced colours (Windows contrast themes) draw where they drop backgrounds.
-    indicator: { backgroundColor: c.brand, height: 3, borderTopWidth: 3, borderColor: 'transparent' },
   });
