@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -63,9 +63,7 @@ describe('the tab bar', () => {
     render(<Tabs onChange={onChange} />);
     // The list itself is no stop of the screen reader's, so it is found by its role's property.
     const list = screen.UNSAFE_getByProps({ role: 'tablist' });
-    expect(screen.getAllByRole('tab').every((tab) => list.findAll((node) => node === tab).length === 1)).toBe(
-      true,
-    );
+    expect(within(list).getAllByRole('tab')).toHaveLength(PAGES.length);
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(
       PAGES.map((page) => page.title),
     );
