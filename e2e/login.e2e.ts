@@ -1,3 +1,5 @@
+import type { Locator } from '@playwright/test';
+
 import { clearFaults, focusedPath, navigateTo, openHome, sessionRecord, watchToasts } from './common';
 import { expectAccessible } from './axe';
 import { expect, test } from './harness';
@@ -183,6 +185,38 @@ test.describe('the login page', () => {
 });
 
 test.describe('the SMS tab and the code button', () => {
+  test('a swipe over the form turns the tabs, and what was typed stays; a short slow pull springs back', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openLogin(app);
+    const passwordPhone = page.getByTestId('password-tab').getByTestId('login-phone');
+    await passwordPhone.fill('13800000001');
+    const typed = await passwordPhone.inputValue();
+    /** Drags across the form from `from` to `to` (x) in `steps` moves, `msPerStep` apart. */
+    const drag = async (from: number, to: number, steps: number, msPerStep: number) => {
+      await page.mouse.move(from, 600);
+      await page.mouse.down();
+      for (let i = 1; i <= steps; i += 1) {
+        await page.mouse.move(from + ((to - from) * i) / steps, 600);
+        await app.runClock(msPerStep);
+      }
+      await page.mouse.up();
+      await app.runClock(1000);
+    };
+    const shown = async (tab: string, field: Locator) => {
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      await expect(field).toBeInViewport({ ratio: 1 });
+    };
+    await drag(330, 40, 10, 16);
+    await shown('短信登录', page.getByTestId('sms-tab').getByTestId('sms-phone'));
+    await drag(40, 330, 10, 16);
+    await shown('密码登录', passwordPhone);
+    await expect(passwordPhone).toHaveValue(typed);
+    await drag(300, 240, 20, 100);
+    await shown('密码登录', passwordPhone);
+  });
+
   test('a seven-character code is refused before any request', async ({ app }) => {
     const { page } = app;
     await openLogin(app);
