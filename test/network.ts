@@ -1,6 +1,6 @@
 /**
- * Stand-in for the system's network state (NetInfo), installed for every suite by test/setup.ts: online until a
- * test says otherwise with `mockNetwork.set(false)`, which tells the client's listeners as the system would.
+ * Stand-in for the system's network state (NetInfo's reports), installed for every suite by test/setup.ts: online
+ * until a test says otherwise with `mockNetwork.set(false)`, which tells the client's listeners as the system would.
  */
 type Listener = (state: { isConnected: boolean | null }) => void;
 
@@ -17,15 +17,11 @@ export const mockNetwork = {
   },
 };
 
-export const netInfoModule = {
-  __esModule: true,
-  default: {
-    configure: () => undefined,
-    addEventListener: (listener: Listener) => {
-      listeners.add(listener);
-      listener({ isConnected: connected });
-      return () => listeners.delete(listener);
-    },
-    fetch: () => Promise.resolve({ isConnected: connected }),
+/** The client's connectivity reports (core/platform/connectivity.ts), as the system would give them. */
+export const connectivityModule = {
+  watchConnectivity(report: (connected: boolean | null) => void): void {
+    const listener: Listener = (state) => report(state.isConnected);
+    listeners.add(listener);
+    listener({ isConnected: connected });
   },
 };

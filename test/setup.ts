@@ -8,4 +8,4 @@ jest.mock(
 // The system web view has no place in a test renderer: one stand-in for every suite (test/webView.tsx).
 jest.mock('react-native-webview', () => jest.requireActual('./webView').webViewModule);
 // The system's network state: online unless a test turns it off (test/network.ts).
-jest.mock('@react-native-community/netinfo', () => jest.requireActual('./network').netInfoModule);
+jest.mock('../core/platform/connectivity', () => jest.requireActual('./network').connectivityModule);

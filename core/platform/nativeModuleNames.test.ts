@@ -1,7 +1,7 @@
 /**
- * The phone's files call some Expo packages through their native modules, asked for by name. A package upgrade that
- * renames a module would leave the call without a module at run time, which no type check sees: each name asked
- * for must be one the package's Android module declares.
+ * The phone's files call some packages through their native modules, asked for by name. A package upgrade that
+ * renames a module (or its event) would leave the call without a module at run time, which no type check sees:
+ * each name asked for must be one the package's Android module declares.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -35,18 +35,21 @@ const PACKAGES: Record<string, string> = {
   ExpoImageManipulator: 'expo-image-manipulator',
 };
 
-function kotlinSources(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const at = path.join(folder, entry.name);
-    if (entry.isDirectory()) return kotlinSources(at);
-    return entry.name.endsWith('.kt') ? [readFileSync(at, 'utf8')] : [];
-  });
+/** The Kotlin or Java sources of a package's Android module. */
+function androidSources(pkg: string, ending: '.kt' | '.java'): string[] {
+  const read = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+      const at = path.join(folder, entry.name);
+      if (entry.isDirectory()) return read(at);
+      return entry.name.endsWith(ending) ? [readFileSync(at, 'utf8')] : [];
+    });
+  return read(path.join(__dirname, '../../node_modules', pkg, 'android', 'src'));
 }
 
 /** The module names a package's Android sources declare: `Name("…")`, or `Name(constant)` of a text constant. */
 function declaredNames(pkg: string): Set<string> {
   const names = new Set<string>();
-  for (const source of kotlinSources(path.join(__dirname, '../../node_modules', pkg, 'android', 'src'))) {
+  for (const source of androidSources(pkg, '.kt')) {
     for (const [, literal, constant] of source.matchAll(/\bName\((?:"([^"]+)"|(\w+))\)/g)) {
       const value = literal ?? source.match(new RegExp(`\\bval ${constant} = "([^"]+)"`))?.[1];
       if (value) names.add(value);
@@ -73,4 +76,16 @@ test('the native modules asked for by name are the ones listed here', () => {
 
 test.each(Object.entries(PACKAGES))('%s is declared by the Android module of %s', (name, pkg) => {
   expect([...declaredNames(pkg)]).toContain(name);
+});
+
+describe('the connection watcher (connectivity.ts): NetInfo, a React Native module', () => {
+  const java = androidSources('@react-native-community/netinfo', '.java').join('\n');
+  // The suites' set-up replaces the module with a stand-in; its own event name is wanted here.
+  const { CONNECTIVITY_CHANGED } = jest.requireActual<typeof import('./connectivity')>('./connectivity');
+  test.each([
+    ['its module name', 'NAME = "RNCNetInfo"'],
+    ['the event of each change', `.emit("${CONNECTIVITY_CHANGED}"`],
+  ])('%s is in its Android module', (_, text) => {
+    expect(java).toContain(text);
+  });
 });
