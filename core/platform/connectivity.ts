@@ -4,12 +4,11 @@
  * anywhere to test the connection), Wi-Fi details and hooks, some 15 KB of the phone's bundle; the calls below are
  * the ones its entry makes on this React Native version for a listener: the current state, then each change.
  */
+import type { NetInfoState } from '@react-native-community/netinfo';
 import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
 
-/** What the native module reports; the client reads only whether there is a connection. */
-interface ConnectivityState {
-  isConnected: boolean | null;
-}
+/** What the native module reports (the package's own type); the client reads only whether there is a connection. */
+type ConnectivityState = Pick<NetInfoState, 'isConnected'>;
 
 interface ConnectivityModule extends NativeModule {
   getCurrentState(requestedInterface?: string): Promise<ConnectivityState | null | undefined>;
