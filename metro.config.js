@@ -3,8 +3,9 @@
  *
  * Imports become plain reads of the imported module's exports (Metro's own import transform) rather than live
  * bindings: with live bindings every export of every module is a getter function, which the page keeps for each
- * module it evaluates, and each import is a call. No module of the client or of its libraries assigns to an
- * exported variable after it has run, so the values read are the same.
+ * module it evaluates, and each import is a call. No module of the client assigns to an exported variable after
+ * it has run, and the exported variables of the libraries in the bundle are constants, so the values read are the
+ * same.
  *
  * Inline requires in the browser build: a module's imports are required where they are first used rather than
  * all at once when the module runs, so the modules that the screens shown so far never reach (a dialog's parts, a
