@@ -1,11 +1,13 @@
 /**
  * The screens of the navigation graph in the browser. The first bundle holds the welcome screen only. The home
  * screen is a chunk of its own, which the page starts to fetch as soon as the client runs, so that it has arrived
- * when the welcome screen ends; every later screen is in one more chunk, fetched once the home screen is up. Not
+ * when the welcome screen ends; every later screen is in one more chunk, fetched once the home screen is up but run
+ * only when the first of its screens opens (until then it would hold memory that Home does not need). Not
  * one chunk per later screen: the bundler moves every module that two chunks share into the first bundle, which
  * would grow with each. The password cipher comes with the later screens (its RSA part is a few KB of the
  * client's own).
  */
+import { fetchChunkAhead } from './chunkFetch';
 import { lazyScreen } from './lazyScreen';
 
 // Installs the loader of async chunks, which the entry would otherwise never load: without it every `import()` of
@@ -67,8 +69,8 @@ const LATER_CHUNKS_AFTER_MS = 2000;
 Home.preload().then(
   () => {
     setTimeout(() => {
-      // Fetched again by the first screen that needs it when this fails.
-      load().catch(() => undefined);
+      // Only its bytes: it runs when its first screen opens. Fetched again by that screen when this fails.
+      fetchChunkAhead(load).catch(() => undefined);
     }, LATER_CHUNKS_AFTER_MS);
   },
   () => {

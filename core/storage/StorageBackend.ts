@@ -1,12 +1,18 @@
 /**
- * The persistent key-value store: AsyncStorage (localStorage in the browser) with an in-memory cache in front.
- * Values are kept as JSON, so a load gives back the same JSON value that was saved (the number 1 stays a number).
- * The cache keeps the JSON text too, so every load gives a fresh copy: a caller that changes what it loaded (or
- * what it saved) does not change the stored value. A save that the medium refuses leaves the value as it was.
- * Entries never expire. When the cache is past its capacity the oldest entries are dropped from it and from the
- * medium.
+ * The persistent key-value store: AsyncStorage (localStorage in the browser) with an in-memory cache in front on
+ * the phone. Values are kept as JSON, so a load gives back the same JSON value that was saved (the number 1 stays a
+ * number). The cache keeps the JSON text too, so every load gives a fresh copy: a caller that changes what it
+ * loaded (or what it saved) does not change the stored value. A save that the medium refuses leaves the value as it
+ * was. Entries never expire. When the store holds more keys than its capacity the oldest entries are dropped from
+ * the cache and from the medium.
+ *
+ * In the browser the medium is the page's localStorage, which reads and writes at once under AsyncStorage's
+ * promises: a load right after a save sees it without a cache, and a copy of every text here would only hold the
+ * stored answers twice in memory. So the browser keeps only the order of the keys (for the capacity).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { KEEP_TEXTS_IN_MEMORY } from './keepTexts';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
@@ -22,13 +28,16 @@ const PREFIX = 'tovaran:';
 
 export interface StorageBackendOptions {
   capacity: number;
+  /** Whether the JSON text of each entry is kept in memory too (the keys' order always is). */
   enableCache: boolean;
 }
 
 export class StorageBackendImpl {
   /** JSON text of each entry the cache holds. */
   private readonly cache = new Map<string, string>();
+  /** The keys saved or loaded since the start, oldest first. */
   private readonly order: string[] = [];
+  private readonly known = new Set<string>();
   /** The newest save of each key whose write to the medium has not finished yet. */
   private readonly latestWrite = new Map<string, number>();
   private writeCount = 0;
@@ -71,8 +80,7 @@ export class StorageBackendImpl {
   }
 
   async clear(): Promise<void> {
-    this.cache.clear();
-    this.order.length = 0;
+    this.dropCache();
     const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
     if (keys.length > 0) await AsyncStorage.multiRemove(keys);
   }
@@ -81,16 +89,20 @@ export class StorageBackendImpl {
   dropCache(): void {
     this.cache.clear();
     this.order.length = 0;
+    this.known.clear();
   }
 
   private remember(key: string, text: string): void {
-    if (!this.options.enableCache) return;
-    if (!this.cache.has(key)) this.order.push(key);
-    this.cache.set(key, text);
+    if (!this.known.has(key)) {
+      this.known.add(key);
+      this.order.push(key);
+    }
+    if (this.options.enableCache) this.cache.set(key, text);
   }
 
   private forget(key: string): void {
-    if (this.cache.delete(key)) {
+    this.cache.delete(key);
+    if (this.known.delete(key)) {
       const at = this.order.indexOf(key);
       if (at >= 0) this.order.splice(at, 1);
     }
@@ -99,10 +111,14 @@ export class StorageBackendImpl {
   private async trim(): Promise<void> {
     while (this.order.length > this.options.capacity) {
       const oldest = this.order.shift() as string;
+      this.known.delete(oldest);
       this.cache.delete(oldest);
       await AsyncStorage.removeItem(PREFIX + oldest);
     }
   }
 }
 
-export const StorageBackend = new StorageBackendImpl({ capacity: STORAGE_CAPACITY, enableCache: true });
+export const StorageBackend = new StorageBackendImpl({
+  capacity: STORAGE_CAPACITY,
+  enableCache: KEEP_TEXTS_IN_MEMORY,
+});

@@ -132,3 +132,52 @@ describe('StorageUtil', () => {
     expect(await AsyncStorage.getItem('tovaran:two')).toBe('2');
   });
 });
+
+describe.each([
+  ['with the texts in memory (the phone)', true],
+  ['with the keys only (the browser)', false],
+])('a store %s', (_name, enableCache) => {
+  const make = (capacity = 10) => new StorageBackendImpl({ capacity, enableCache });
+
+  test('gives back what was saved, fresh each time, also after a restart', async () => {
+    const store = make();
+    const saved = { list: [1, 2] };
+    await store.save('answer', saved);
+    saved.list.push(3);
+    const loaded = (await store.load('answer')) as { list: number[] };
+    expect(loaded).toEqual({ list: [1, 2] });
+    loaded.list.length = 0;
+    expect(await store.load('answer')).toEqual({ list: [1, 2] });
+    store.dropCache();
+    expect(await store.load('answer')).toEqual({ list: [1, 2] });
+  });
+
+  test('a load right after a save that is not awaited sees the new value', async () => {
+    const store = make();
+    await store.save('fast', 'old');
+    void store.save('fast', 'new');
+    expect(await store.load('fast')).toBe('new');
+  });
+
+  test('a refused save leaves the value as it was; a removed key is gone', async () => {
+    const store = make();
+    await store.save('kept', 'old');
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    await expect(store.save('kept', 'new')).rejects.toThrow('disk full');
+    expect(await store.load('kept')).toBe('old');
+    await store.remove('kept');
+    await expect(store.load('kept')).rejects.toMatchObject({ name: 'NotFoundError' });
+  });
+
+  test('past the capacity the oldest keys go from the medium, a key saved again counting once', async () => {
+    const store = make(2);
+    await store.save('one', 1);
+    await store.save('two', 2);
+    await store.save('two', 22);
+    expect(await AsyncStorage.getItem('tovaran:one')).toBe('1');
+    await store.save('three', 3);
+    expect(await AsyncStorage.getItem('tovaran:one')).toBeNull();
+    expect(await store.load('two')).toBe(22);
+    expect(await store.load('three')).toBe(3);
+  });
+});
