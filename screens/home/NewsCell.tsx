@@ -3,13 +3,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StillPicture } from '../../components/StillPicture';
-import { PLACEHOLDER_PICTURE, PRESSED_OPACITY } from './homeTypes';
+import { PLACEHOLDER_PICTURE, PRESSED_OPACITY, type NewsTimeStyles } from './homeTypes';
+import { NewsTime } from './NewsTime';
 import { newsRowName, type NewsItem } from './newsRules';
 
 import type { Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
-
-const CLOCK_PICTURE = require('../../assets/shjianzhong.png');
 
 export interface NewsCellProps {
   item: NewsItem;
@@ -59,17 +58,14 @@ export const NewsCellView = memo(function NewsCellView({
       <View style={styles.text}>
         {/* The whole headline, on as many lines as it takes (large text, a zoomed page). */}
         <Text style={styles.title}>{title}</Text>
-        <View style={styles.timeLine}>
-          <StillPicture source={CLOCK_PICTURE} style={styles.clock} />
-          <Text style={styles.time}>{time}</Text>
-        </View>
+        <NewsTime time={time} styles={styles.timeParts} />
       </View>
     </Pressable>
   );
 });
 
-const makeStyles = (c: Palette) =>
-  StyleSheet.create({
+const makeStyles = (c: Palette) => {
+  const sheet = StyleSheet.create({
     // Heights are the least a row takes: it grows with large text.
     row: { minHeight: 80, margin: 10, flexDirection: 'row', alignItems: 'center' },
     pressed: { opacity: PRESSED_OPACITY },
@@ -87,3 +83,6 @@ const makeStyles = (c: Palette) =>
     clock: { width: 10, height: 10, marginRight: 5 },
     time: { flexShrink: 1, fontSize: 12, color: c.textHint },
   });
+  const timeParts: NewsTimeStyles = { line: sheet.timeLine, clock: sheet.clock, time: sheet.time };
+  return { ...sheet, timeParts };
+};
