@@ -27,6 +27,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { backgroundPicture, type BackgroundFit } from '../../components/backgroundPicture';
 import { StillPicture } from '../../components/StillPicture';
 import { useContent } from '../../components/useContent';
 import { track } from '../../core/native/track';
@@ -43,6 +44,7 @@ export const AUTOPLAY_MS = 3000;
 export const PAUSE_TEXT = '暂停轮播';
 export const PLAY_TEXT = '播放轮播';
 const NO_BANNERS: MenuItem[] = [];
+const STRETCH: BackgroundFit = { fit: 'stretch' };
 /**
  * The phone pages the slides itself; in the browser the scroller snaps to each slide by its own styles, since
  * react-native-web's paging wraps every slide in one more box.
@@ -161,18 +163,17 @@ function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
           if (!isSlideDrawn(at, index, count) && at !== focusedAt)
             return <View key={key} style={slideStyle} testID="banner-slot" />;
           const label = banner.title || `横幅 ${at + 1}`;
-          const picture = (
-            <StillPicture
-              source={banner.photoPath ? { uri: banner.photoPath } : PLACEHOLDER_PICTURE}
-              style={styles.picture}
-            />
-          );
+          const source = banner.photoPath ? { uri: banner.photoPath } : PLACEHOLDER_PICTURE;
+          // In the browser the picture is the slide's background; on the phone the slide holds it.
+          const background = backgroundPicture(source, STRETCH);
+          const picture = background ? null : <StillPicture source={source} style={styles.picture} />;
+          const drawnStyle = background ? [...slideStyle, background] : slideStyle;
           // In the browser the slides out of view are out of the Tab order and out of the screen reader's way.
           const outOfView = Platform.OS === 'web' && at !== index;
           return bannerTarget(banner) ? (
             <Pressable
               key={key}
-              style={({ pressed }) => [...slideStyle, pressed && styles.pressed]}
+              style={({ pressed }) => [...drawnStyle, pressed && styles.pressed]}
               onPress={() => onOpen(banner)}
               onFocus={() => setFocusedAt(at)}
               onBlur={() => setFocusedAt((held) => (held === at ? null : held))}
@@ -187,7 +188,7 @@ function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
           ) : (
             <View
               key={key}
-              style={slideStyle}
+              style={drawnStyle}
               accessible
               aria-hidden={outOfView || undefined}
               accessibilityRole="image"
