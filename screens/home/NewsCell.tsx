@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StillPicture } from '../../components/StillPicture';
 import { PLACEHOLDER_PICTURE, PRESSED_OPACITY, type NewsTimeStyles } from './homeTypes';
+import { useLineAbove, type LineAbove } from './newsLine';
 import { NewsTime } from './NewsTime';
 import { newsRowName, type NewsItem } from './newsRules';
 
@@ -31,6 +32,11 @@ export const NewsCell = memo(function NewsCell(props: NewsCellProps) {
   return <NewsCellView {...props} styles={useNewsCellStyles()} />;
 });
 
+/** A row of the home block below another: in the browser it draws the line between the two. */
+export const NewsCellBelow = memo(function NewsCellBelow(props: NewsCellProps) {
+  return <NewsCellView {...props} styles={useNewsCellStyles()} line={useLineAbove()} />;
+});
+
 /**
  * The row itself, with the style sheet given by its owner, so that a list's rows do not each follow the colour
  * scheme on their own. Drawn again only when one of its props changes.
@@ -40,12 +46,14 @@ export const NewsCellView = memo(function NewsCellView({
   index,
   onPress,
   styles,
-}: NewsCellProps & { styles: NewsCellStyles }) {
+  line,
+}: NewsCellProps & { styles: NewsCellStyles; line?: LineAbove | null }) {
   const title = item.newsTitle ?? '';
   const time = item.publishTime ?? '';
   return (
     <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      {...line?.props}
+      style={({ pressed }) => [styles.row, line?.style, pressed && styles.pressed]}
       onPress={() => onPress(item, index)}
       accessibilityRole="button"
       accessibilityLabel={newsRowName(item)}
