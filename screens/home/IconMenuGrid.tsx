@@ -7,7 +7,7 @@
  * as a single box.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { StillPicture } from '../../components/StillPicture';
 import { useContent } from '../../components/useContent';
@@ -16,6 +16,7 @@ import type { Palette } from '../../core/theme';
 import { useScheme, useThemedStyles } from '../../core/themeHooks';
 import { ICON_QUERY, gridColumns, iconGridEntries } from './homeBlocks';
 import { PRESSED_OPACITY, UNTITLED_LABEL } from './homeTypes';
+import { IconTileFace } from './IconTileFace';
 import { menuDispatcher as dispatcher } from './MenuDispatcher';
 
 const ALL_MENU_PICTURE = require('../../assets/all_menu.png');
@@ -62,13 +63,12 @@ export function IconMenuGrid() {
             accessibilityLabel={label || UNTITLED_LABEL}
             testID={item ? 'icon-tile' : 'icon-tile-all'}
           >
-            <StillPicture
-              source={item ? { uri: item.photoPath ?? '' } : ALL_MENU_PICTURE}
-              style={styles.icon}
-              fit="contain"
+            <IconTileFace
+              icon={item ? { uri: item.photoPath ?? '' } : ALL_MENU_PICTURE}
+              label={label}
+              iconStyle={styles.icon}
+              labelStyle={styles.label}
             />
-            {/* A label wraps rather than being cut when the text is large or the cell narrow. */}
-            <Text style={styles.label}>{label}</Text>
           </Pressable>
         );
       })}
