@@ -7,9 +7,9 @@
  * as a single box.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageStyle, type LayoutChangeEvent } from 'react-native';
 
-import { StillPicture } from '../../components/StillPicture';
+import { behindPicture } from '../../components/behindPicture';
 import { useContent } from '../../components/useContent';
 import { Constants } from '../../core/Constants';
 import type { Palette } from '../../core/theme';
@@ -22,6 +22,14 @@ import { menuDispatcher as dispatcher } from './MenuDispatcher';
 const ALL_MENU_PICTURE = require('../../assets/all_menu.png');
 const BLOCK_PICTURE = require('../../assets/background.png');
 const ALL_MENU_LABEL = '全部';
+/** The block's picture at its own height (1080 × 510 points), stretched across: the block shows its upper part. */
+const BLOCK_PICTURE_PLACE: ImageStyle = {
+  position: 'absolute',
+  top: 0,
+  left: -7,
+  width: '109%',
+  height: 510,
+};
 /** Four cells a row on phone screens; a narrow window (a zoomed page, say) keeps four and narrows the cells. */
 const MAX_COLUMNS = 4;
 /** The block's padding at each side. */
@@ -48,10 +56,12 @@ export function IconMenuGrid() {
     marginHorizontal: cellWidth === undefined ? 0 : (cellWidth - tileWidth) / 2,
   };
 
+  // The picture behind the icons is a light one: the dark scheme draws the block's own colour.
+  const behind = scheme === 'light' ? behindPicture(BLOCK_PICTURE, BLOCK_PICTURE_PLACE) : null;
+
   return (
-    <View style={styles.block} onLayout={onLayout} testID="icon-menu-grid">
-      {/* The picture behind the icons is a light one: the dark scheme draws the block's own colour. */}
-      {scheme === 'light' ? <StillPicture source={BLOCK_PICTURE} style={styles.background} /> : null}
+    <View {...behind?.marked} style={styles.block} onLayout={onLayout} testID="icon-menu-grid">
+      {behind?.element}
       {entries.map((item, at) => {
         const label = item ? (item.title ?? '') : ALL_MENU_LABEL;
         return (
@@ -89,8 +99,6 @@ const makeStyles = (c: Palette) =>
       flexWrap: 'wrap',
       alignContent: 'flex-start',
     },
-    // The picture at its own height (1080 × 510 points), stretched across: the block shows its upper part.
-    background: { position: 'absolute', top: 0, left: -7, width: '109%', height: 510 },
     // The tile is 70 × 70 where the cell allows; it grows with its label, and a taller tile beside it in the line
     // does not stretch it.
     tile: {
