@@ -10,8 +10,8 @@ import { useContent } from '../../components/useContent';
 import type { Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
 import { menuDispatcher } from './MenuDispatcher';
-import { NewsCell, NewsCellBelow } from './NewsCell';
-import { ROWS_DRAW_LINES } from './newsLine';
+import { ROWS_DRAW_PARTS } from './homeNewsRow';
+import { HomeNewsRow, NewsCell } from './NewsCell';
 import { HOME_NEWS_QUERY, homeNewsItems, newsKey, newsTap, type NewsItem } from './newsRules';
 
 /** What a tap on a news row does, for the home block and the news list alike. */
@@ -36,9 +36,9 @@ export function HomeNewsBlock() {
     <View style={styles.block} testID="home-news">
       {items.map((item, index) => (
         <Fragment key={newsKey(item, index)}>
-          {index > 0 && !ROWS_DRAW_LINES ? <NewsSeparator /> : null}
-          {index > 0 && ROWS_DRAW_LINES ? (
-            <NewsCellBelow item={item} index={index} onPress={openNews} />
+          {index > 0 && !ROWS_DRAW_PARTS ? <NewsSeparator /> : null}
+          {ROWS_DRAW_PARTS ? (
+            <HomeNewsRow item={item} index={index} onPress={openNews} />
           ) : (
             <NewsCell item={item} index={index} onPress={openNews} />
           )}

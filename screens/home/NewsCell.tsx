@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StillPicture } from '../../components/StillPicture';
 import { PLACEHOLDER_PICTURE, PRESSED_OPACITY, type NewsTimeStyles } from './homeTypes';
-import { useLineAbove, type LineAbove } from './newsLine';
+import { useHomeRowParts, type HomeRowParts } from './homeNewsRow';
 import { NewsTime } from './NewsTime';
 import { newsRowName, type NewsItem } from './newsRules';
 
@@ -32,9 +32,11 @@ export const NewsCell = memo(function NewsCell(props: NewsCellProps) {
   return <NewsCellView {...props} styles={useNewsCellStyles()} />;
 });
 
-/** A row of the home block below another: in the browser it draws the line between the two. */
-export const NewsCellBelow = memo(function NewsCellBelow(props: NewsCellProps) {
-  return <NewsCellView {...props} styles={useNewsCellStyles()} line={useLineAbove()} />;
+/** A row of the home block that draws its line and its picture itself (in the browser, see homeNewsRow.ts). */
+export const HomeNewsRow = memo(function HomeNewsRow(props: NewsCellProps) {
+  const styles = useNewsCellStyles();
+  const parts = useHomeRowParts(props.item, props.index, StyleSheet.flatten(styles.picture));
+  return <NewsCellView {...props} styles={styles} parts={parts} />;
 });
 
 /**
@@ -46,23 +48,25 @@ export const NewsCellView = memo(function NewsCellView({
   index,
   onPress,
   styles,
-  line,
-}: NewsCellProps & { styles: NewsCellStyles; line?: LineAbove | null }) {
+  parts,
+}: NewsCellProps & { styles: NewsCellStyles; parts?: HomeRowParts | null }) {
   const title = item.newsTitle ?? '';
   const time = item.publishTime ?? '';
   return (
     <Pressable
-      {...line?.props}
-      style={({ pressed }) => [styles.row, line?.style, pressed && styles.pressed]}
+      {...(parts ? ({ dataSet: parts.data } as object) : null)}
+      style={({ pressed }) => [styles.row, parts?.style, pressed && styles.pressed]}
       onPress={() => onPress(item, index)}
       accessibilityRole="button"
       accessibilityLabel={newsRowName(item)}
       testID="news-cell"
     >
-      <StillPicture
-        source={item.imgUrl ? { uri: item.imgUrl } : PLACEHOLDER_PICTURE}
-        style={styles.picture}
-      />
+      {parts?.pictureDrawn ? null : (
+        <StillPicture
+          source={item.imgUrl ? { uri: item.imgUrl } : PLACEHOLDER_PICTURE}
+          style={styles.picture}
+        />
+      )}
       <View style={styles.text}>
         {/* The whole headline, on as many lines as it takes (large text, a zoomed page). */}
         <Text style={styles.title}>{title}</Text>
