@@ -24,6 +24,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
@@ -59,7 +60,8 @@ export function isSlideDrawn(at: number, index: number, count: number): boolean 
   return Math.min(distance, count - distance) <= 1;
 }
 
-export function BannerCarousel() {
+/** `style` is added to the carousel's own box (a band below it, say). */
+export function BannerCarousel({ style }: { style?: StyleProp<ViewStyle> } = {}) {
   const styles = useThemedStyles(makeStyles);
   const banners = useContent('BANNER_PHOTO', BANNER_QUERY, readBanners) ?? NO_BANNERS;
   // A screen reader or the wish for reduced motion keeps the slides still; the user pages by hand.
@@ -75,7 +77,7 @@ export function BannerCarousel() {
 
   if (banners.length === 0) {
     return (
-      <View style={styles.carousel} testID="banner-carousel">
+      <View style={[styles.carousel, style]} testID="banner-carousel">
         <StillPicture
           source={PLACEHOLDER_PICTURE}
           style={styles.picture}
@@ -86,7 +88,15 @@ export function BannerCarousel() {
     );
   }
   // A new number of banners builds a new carousel, which starts at the first slide.
-  return <Slides key={banners.length} banners={banners} motionStopped={motionStopped} onOpen={open} />;
+  return (
+    <Slides
+      key={banners.length}
+      banners={banners}
+      motionStopped={motionStopped}
+      onOpen={open}
+      style={style}
+    />
+  );
 }
 
 interface SlidesProps {
@@ -94,9 +104,10 @@ interface SlidesProps {
   /** The phone's or browser's settings ask for no moving content. */
   motionStopped: boolean;
   onOpen(banner: MenuItem): void;
+  style?: StyleProp<ViewStyle>;
 }
 
-function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
+function Slides({ banners, motionStopped, onOpen, style }: SlidesProps) {
   const styles = useThemedStyles(makeStyles);
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
@@ -141,7 +152,7 @@ function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
 
   return (
     <View
-      style={styles.carousel}
+      style={[styles.carousel, style]}
       onLayout={onLayout}
       testID="banner-carousel"
       onPointerEnter={() => setPointerOver(true)}
