@@ -2,18 +2,13 @@
  * The navigation graph: the root switch (`Welcome` / `Index` / `Login`, see RootSwitch.tsx), the main stack, the
  * sign-in stack and the three tabs of `Main`. Stacks draw no header: each screen draws its own header bar.
  */
-import {
-  BottomTabBar,
-  createBottomTabNavigator,
-  type BottomTabBarProps,
-} from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useIsFocused } from '@react-navigation/native';
 import { type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { InertPane } from '../components/InertPane';
-import { MAIN_NAVIGATION_ID } from '../components/SkipLink';
 import { useTheme } from '../core/themeHooks';
 
 import {
@@ -28,7 +23,8 @@ import { routeIdentity } from './routeIdentity';
 import { createRootSwitchNavigator } from './RootSwitch';
 import { guardScreens } from './SignInRequired';
 import { screenElementId } from './focusKeeper';
-import { FocusedTab, tabItemOptions, tabTint } from './tabItems';
+import { tabBar } from './TabBar';
+import { tabItemOptions, tabTint } from './tabItems';
 import {
   AccountDetail,
   AccountInfo,
@@ -193,20 +189,6 @@ function TabPane({ routeKey, children }: { routeKey: string; children: ReactNode
 
 function tabPane({ route, children }: { route: { key: string }; children: ReactNode }) {
   return <TabPane routeKey={route.key}>{children}</TabPane>;
-}
-
-function NavigationTabBar(props: BottomTabBarProps) {
-  return (
-    <View role="navigation" aria-label="主导航" nativeID={MAIN_NAVIGATION_ID}>
-      <FocusedTab.Provider value={props.state.routes[props.state.index]?.name}>
-        <BottomTabBar {...props} />
-      </FocusedTab.Provider>
-    </View>
-  );
-}
-
-function tabBar(props: BottomTabBarProps) {
-  return <NavigationTabBar {...props} />;
 }
 
 function MainTabs() {

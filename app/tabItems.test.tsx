@@ -1,3 +1,4 @@
+import { labelsBeside } from './TabBar.web';
 import { followsInPage } from './tabItems.web';
 
 describe('a click on a tab in the browser', () => {
@@ -14,5 +15,19 @@ describe('a click on a tab in the browser', () => {
     ['a link meant for another window', { button: 0, currentTarget: { target: '_blank' } }, false],
   ])('%s is followed in the page: %s', (_what, event, inPage) => {
     expect(followsInPage(event as never)).toBe(inPage);
+  });
+});
+
+describe('the browser draws its own tab bar only where the labels go below the icons', () => {
+  // Elsewhere the navigator's own bar lays the tabs out with the labels beside the icons.
+  it.each([
+    ['a phone upright', 390, 844, false],
+    ['a phone page zoomed to 200 %', 195, 422, false],
+    ['a phone on its side', 844, 390, true],
+    ['a tablet upright', 800, 1200, true],
+    ['a window just narrower than a tablet, upright', 767, 1000, false],
+    ['a desktop window', 1280, 800, true],
+  ])('%s (%i × %i): labels beside the icons %s', (_what, width, height, beside) => {
+    expect(labelsBeside(width, height)).toBe(beside);
   });
 });
