@@ -2,18 +2,13 @@
  * The navigation graph: the root switch (`Welcome` / `Index` / `Login`, see RootSwitch.tsx), the main stack, the
  * sign-in stack and the three tabs of `Main`. Stacks draw no header: each screen draws its own header bar.
  */
-import {
-  BottomTabBar,
-  createBottomTabNavigator,
-  type BottomTabBarProps,
-} from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useIsFocused } from '@react-navigation/native';
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { InertPane } from '../components/InertPane';
-import { MAIN_NAVIGATION_ID } from '../components/SkipLink';
 import { useTheme } from '../core/themeHooks';
 
 import {
@@ -28,6 +23,8 @@ import { routeIdentity } from './routeIdentity';
 import { createRootSwitchNavigator } from './RootSwitch';
 import { guardScreens } from './SignInRequired';
 import { screenElementId } from './focusKeeper';
+import { tabBar } from './TabBar';
+import { tabItemOptions, tabTint } from './tabItems';
 import {
   AccountDetail,
   AccountInfo,
@@ -124,28 +121,27 @@ const ICONS = {
   individualFocused: require('../assets/icon/IndividualPage_focus.png') as ImageSourcePropType,
 };
 
-/** The name of the tab in front, for the tab bar's icons. */
-const FocusedTab = createContext<string | undefined>(undefined);
-
-/**
- * The bar draws each tab's icon twice, in its focused and its unfocused form, one over the other, and shows the one
- * that fits (the other is transparent): the picture is drawn only in the form shown.
- */
-function tabIcon(
-  tab: keyof TabParams,
-  focused: ImageSourcePropType,
-  normal: ImageSourcePropType,
-  size: number,
-) {
-  return function TabIcon({ focused: form }: { focused: boolean }) {
-    if (form !== (useContext(FocusedTab) === tab)) return null;
-    return <Image source={form ? focused : normal} style={{ width: size, height: size }} />;
-  };
-}
-
-const HOME_ICON = tabIcon('Home', ICONS.indexFocused, ICONS.index, 20);
-const SCAN_ICON = tabIcon('ScanQrCode', ICONS.scan, ICONS.scan, 30);
-const INDIVIDUAL_ICON = tabIcon('Individual', ICONS.individualFocused, ICONS.individual, 20);
+const HOME_TAB = tabItemOptions({
+  tab: 'Home',
+  label: '首页',
+  focused: ICONS.indexFocused,
+  normal: ICONS.index,
+  size: 20,
+});
+const SCAN_TAB = tabItemOptions({
+  tab: 'ScanQrCode',
+  label: '扫码乘车',
+  focused: ICONS.scan,
+  normal: ICONS.scan,
+  size: 30,
+});
+const INDIVIDUAL_TAB = tabItemOptions({
+  tab: 'Individual',
+  label: '我的',
+  focused: ICONS.individualFocused,
+  normal: ICONS.individual,
+  size: 20,
+});
 
 /**
  * Landmarks: the screen in front is the page's main part, and the tab bar its navigation. A screen is wrapped
@@ -195,22 +191,9 @@ function tabPane({ route, children }: { route: { key: string }; children: ReactN
   return <TabPane routeKey={route.key}>{children}</TabPane>;
 }
 
-function NavigationTabBar(props: BottomTabBarProps) {
-  return (
-    <View role="navigation" aria-label="主导航" nativeID={MAIN_NAVIGATION_ID}>
-      <FocusedTab.Provider value={props.state.routes[props.state.index]?.name}>
-        <BottomTabBar {...props} />
-      </FocusedTab.Provider>
-    </View>
-  );
-}
-
-function tabBar(props: BottomTabBarProps) {
-  return <NavigationTabBar {...props} />;
-}
-
 function MainTabs() {
   const palette = useTheme();
+  const tint = tabTint(palette);
   return (
     <Tabs.Navigator
       initialRouteName="Home"
@@ -218,24 +201,16 @@ function MainTabs() {
       tabBar={tabBar}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: palette.brand,
-        tabBarInactiveTintColor: palette.inactive,
+        tabBarActiveTintColor: tint.active,
+        tabBarInactiveTintColor: tint.inactive,
         tabBarLabelStyle: { fontSize: 12 },
         tabBarStyle: { height: 62, backgroundColor: palette.surface, borderTopColor: palette.divider },
         tabBarItemStyle: { paddingVertical: 4 },
       }}
     >
-      <Tabs.Screen name="Home" component={Home} options={{ tabBarLabel: '首页', tabBarIcon: HOME_ICON }} />
-      <Tabs.Screen
-        name="ScanQrCode"
-        component={ScanQrCode}
-        options={{ tabBarLabel: '扫码乘车', tabBarIcon: SCAN_ICON }}
-      />
-      <Tabs.Screen
-        name="Individual"
-        component={IndividualPage}
-        options={{ tabBarLabel: '我的', tabBarIcon: INDIVIDUAL_ICON }}
-      />
+      <Tabs.Screen name="Home" component={Home} options={HOME_TAB} />
+      <Tabs.Screen name="ScanQrCode" component={ScanQrCode} options={SCAN_TAB} />
+      <Tabs.Screen name="Individual" component={IndividualPage} options={INDIVIDUAL_TAB} />
     </Tabs.Navigator>
   );
 }

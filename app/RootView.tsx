@@ -4,7 +4,7 @@
  */
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useScheme } from '../core/themeHooks';
@@ -98,23 +98,22 @@ export function RootView() {
     if (handle) SessionStore.toast = handle;
   }, []);
   return (
-    <SafeAreaProvider>
-      <View style={[styles.root, { backgroundColor: palettes[scheme].page }]}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={NAVIGATION_THEMES[scheme]}
-          linking={linking}
-          documentTitle={OWN_DOCUMENT_TITLE}
-          onReady={syncDocumentTitle}
-          onStateChange={onStateChange}
-        >
-          <AppNavigator />
-        </NavigationContainer>
-        <StatusBar barStyle="light-content" backgroundColor={palettes[scheme].bar} />
-        <AlertHost overlay={<ToastLayer />} />
-        {/* Its ref is attached in the same commit as the screens, before any of their effects can run. */}
-        <Toast ref={toastRef} />
-      </View>
+    // The provider's own view is the root view: it fills the window in the page's colour.
+    <SafeAreaProvider style={[styles.root, { backgroundColor: palettes[scheme].page }]}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={NAVIGATION_THEMES[scheme]}
+        linking={linking}
+        documentTitle={OWN_DOCUMENT_TITLE}
+        onReady={syncDocumentTitle}
+        onStateChange={onStateChange}
+      >
+        <AppNavigator />
+      </NavigationContainer>
+      <StatusBar barStyle="light-content" backgroundColor={palettes[scheme].bar} />
+      <AlertHost overlay={<ToastLayer />} />
+      {/* Its ref is attached in the same commit as the screens, before any of their effects can run. */}
+      <Toast ref={toastRef} />
     </SafeAreaProvider>
   );
 }

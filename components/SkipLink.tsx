@@ -4,7 +4,7 @@
  * skip with a keyboard, and it draws nothing.
  */
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { fontSizes, spacing, touch, type Palette } from '../core/theme';
 import { useThemedStyles } from '../core/themeHooks';
@@ -39,30 +39,37 @@ function enterFollows(targetId: string): object {
   };
 }
 
+/** react-native-web passes a text's focus events on; the phone's text has none (the link is drawn in the browser only). */
+function watchesFocus(setFocused: (focused: boolean) => void): object {
+  return { onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
+}
+
 export function SkipLink({ text, targetId, testID }: SkipLinkProps) {
   const styles = useThemedStyles(makeStyles);
   const [focused, setFocused] = useState(false);
   if (Platform.OS !== 'web') return null;
+  // The link is its text: one element, laid out as a box with the text in its middle.
   return (
-    <Pressable
+    <Text
       accessibilityRole="link"
       onPress={() => {
         focusPart(targetId);
       }}
       {...enterFollows(targetId)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[styles.link, !focused && styles.outOfSight]}
+      {...watchesFocus(setFocused)}
+      style={[styles.link, styles.text, !focused && styles.outOfSight]}
       testID={testID}
     >
-      <Text style={styles.text}>{text}</Text>
-    </Pressable>
+      {text}
+    </Text>
   );
 }
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     link: {
+      display: 'flex',
+      flexDirection: 'column',
       position: 'absolute',
       top: spacing.sm,
       left: spacing.sm,

@@ -12,7 +12,7 @@ import type { StillPictureProps } from './StillPicture';
 export type { StillPictureProps } from './StillPicture';
 
 /** The address of a picture: a bundled one is `{ uri, width, height }` in the browser build, as is a remote one. */
-function addressOf(source: StillPictureProps['source']): string | undefined {
+export function pictureAddress(source: StillPictureProps['source']): string | undefined {
   const one = Array.isArray(source) ? source[0] : source;
   if (typeof one === 'object' && one !== null && typeof one.uri === 'string') return one.uri || undefined;
   return undefined;
@@ -49,7 +49,7 @@ export function StillPicture({
   for (const key of BOX_KEYS) if (flat[key] !== undefined) css[key] = flat[key];
   return (
     <img
-      src={addressOf(source)}
+      src={pictureAddress(source)}
       alt={accessibilityLabel ?? ''}
       draggable={false}
       data-testid={testID}

@@ -24,9 +24,11 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { backgroundPicture, type BackgroundFit } from '../../components/backgroundPicture';
 import { StillPicture } from '../../components/StillPicture';
 import { useContent } from '../../components/useContent';
 import { track } from '../../core/native/track';
@@ -43,6 +45,7 @@ export const AUTOPLAY_MS = 3000;
 export const PAUSE_TEXT = '暂停轮播';
 export const PLAY_TEXT = '播放轮播';
 const NO_BANNERS: MenuItem[] = [];
+const STRETCH: BackgroundFit = { fit: 'stretch' };
 /**
  * The phone pages the slides itself; in the browser the scroller snaps to each slide by its own styles, since
  * react-native-web's paging wraps every slide in one more box.
@@ -57,7 +60,8 @@ export function isSlideDrawn(at: number, index: number, count: number): boolean 
   return Math.min(distance, count - distance) <= 1;
 }
 
-export function BannerCarousel() {
+/** `style` is added to the carousel's own box (a band below it, say). */
+export function BannerCarousel({ style }: { style?: StyleProp<ViewStyle> } = {}) {
   const styles = useThemedStyles(makeStyles);
   const banners = useContent('BANNER_PHOTO', BANNER_QUERY, readBanners) ?? NO_BANNERS;
   // A screen reader or the wish for reduced motion keeps the slides still; the user pages by hand.
@@ -73,7 +77,7 @@ export function BannerCarousel() {
 
   if (banners.length === 0) {
     return (
-      <View style={styles.carousel} testID="banner-carousel">
+      <View style={[styles.carousel, style]} testID="banner-carousel">
         <StillPicture
           source={PLACEHOLDER_PICTURE}
           style={styles.picture}
@@ -84,7 +88,15 @@ export function BannerCarousel() {
     );
   }
   // A new number of banners builds a new carousel, which starts at the first slide.
-  return <Slides key={banners.length} banners={banners} motionStopped={motionStopped} onOpen={open} />;
+  return (
+    <Slides
+      key={banners.length}
+      banners={banners}
+      motionStopped={motionStopped}
+      onOpen={open}
+      style={style}
+    />
+  );
 }
 
 interface SlidesProps {
@@ -92,9 +104,10 @@ interface SlidesProps {
   /** The phone's or browser's settings ask for no moving content. */
   motionStopped: boolean;
   onOpen(banner: MenuItem): void;
+  style?: StyleProp<ViewStyle>;
 }
 
-function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
+function Slides({ banners, motionStopped, onOpen, style }: SlidesProps) {
   const styles = useThemedStyles(makeStyles);
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
@@ -139,7 +152,7 @@ function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
 
   return (
     <View
-      style={styles.carousel}
+      style={[styles.carousel, style]}
       onLayout={onLayout}
       testID="banner-carousel"
       onPointerEnter={() => setPointerOver(true)}
@@ -161,18 +174,17 @@ function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
           if (!isSlideDrawn(at, index, count) && at !== focusedAt)
             return <View key={key} style={slideStyle} testID="banner-slot" />;
           const label = banner.title || `横幅 ${at + 1}`;
-          const picture = (
-            <StillPicture
-              source={banner.photoPath ? { uri: banner.photoPath } : PLACEHOLDER_PICTURE}
-              style={styles.picture}
-            />
-          );
+          const source = banner.photoPath ? { uri: banner.photoPath } : PLACEHOLDER_PICTURE;
+          // In the browser the picture is the slide's background; on the phone the slide holds it.
+          const background = backgroundPicture(source, STRETCH);
+          const picture = background ? null : <StillPicture source={source} style={styles.picture} />;
+          const drawnStyle = background ? [...slideStyle, background] : slideStyle;
           // In the browser the slides out of view are out of the Tab order and out of the screen reader's way.
           const outOfView = Platform.OS === 'web' && at !== index;
           return bannerTarget(banner) ? (
             <Pressable
               key={key}
-              style={({ pressed }) => [...slideStyle, pressed && styles.pressed]}
+              style={({ pressed }) => [...drawnStyle, pressed && styles.pressed]}
               onPress={() => onOpen(banner)}
               onFocus={() => setFocusedAt(at)}
               onBlur={() => setFocusedAt((held) => (held === at ? null : held))}
@@ -187,7 +199,7 @@ function Slides({ banners, motionStopped, onOpen }: SlidesProps) {
           ) : (
             <View
               key={key}
-              style={slideStyle}
+              style={drawnStyle}
               accessible
               aria-hidden={outOfView || undefined}
               accessibilityRole="image"

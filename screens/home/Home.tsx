@@ -4,7 +4,7 @@
  * tiles, card services and news.
  */
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
@@ -21,7 +21,7 @@ import { settings } from '../../core/settings';
 import { StorageUtil } from '../../core/storage/StorageUtil';
 import { touch, type Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
-import { BannerCarousel } from './BannerCarousel';
+import { BannerCarousel, CAROUSEL_HEIGHT } from './BannerCarousel';
 import { HomeNewsBlock } from './HomeNewsBlock';
 import { IconMenuGrid } from './IconMenuGrid';
 import { PrivacyDialog } from './PrivacyDialog';
@@ -32,6 +32,13 @@ import { downloadUpdate, runStartup, startupDialog, startupRun, useStartupRun } 
 import { useScreenFocused } from './useScreenFocused';
 
 const INITIAL_REMARK = '更新提示';
+/** The banner block: the carousel and a band of the surface's colour below it. */
+const BANNER_BLOCK_HEIGHT = 230;
+/**
+ * In the browser the band is drawn as the carousel's shadow, one element fewer; on the phone (where a shadow is
+ * drawn as elevation) the block is a view holding the carousel.
+ */
+const BAND_AS_SHADOW = Platform.OS === 'web';
 const HOME_STATUS_BAR: StatusBarProps = {
   hidden: false,
   translucent: true,
@@ -79,9 +86,13 @@ export function Home() {
       {/* In the browser the first stop of the Tab key: past the home page's many controls to the tab bar. */}
       <SkipLink text="跳到主导航" targetId={MAIN_NAVIGATION_ID} testID="skip-to-navigation" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.bannerBlock}>
-          <BannerCarousel />
-        </View>
+        {BAND_AS_SHADOW ? (
+          <BannerCarousel style={styles.bannerBand} />
+        ) : (
+          <View style={styles.bannerBlock}>
+            <BannerCarousel />
+          </View>
+        )}
         <IconMenuGrid />
         <ShortcutWidget />
         <Text style={[styles.sectionTitle, styles.section]} accessibilityRole="header" aria-level={2}>
@@ -134,7 +145,13 @@ const makeStyles = (c: Palette) =>
     screen: { flex: 1, backgroundColor: c.page },
     scroll: { flex: 1 },
     content: { paddingBottom: 12 },
-    bannerBlock: { height: 230, backgroundColor: c.surface },
+    bannerBlock: { height: BANNER_BLOCK_HEIGHT, backgroundColor: c.surface },
+    // The band's place is the carousel's margin, and its colour the carousel's shadow, straight below it: a shadow
+    // takes no pointer, so the carousel still pauses only while the pointer is over the slides.
+    bannerBand: {
+      marginBottom: BANNER_BLOCK_HEIGHT - CAROUSEL_HEIGHT,
+      boxShadow: `0px ${BANNER_BLOCK_HEIGHT - CAROUSEL_HEIGHT}px 0px 0px ${c.surface}`,
+    },
     // A heading line of at least 44 points, its text in the middle; it grows with large text.
     section: {
       minHeight: 44,

@@ -10,7 +10,8 @@ import { useContent } from '../../components/useContent';
 import type { Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
 import { menuDispatcher } from './MenuDispatcher';
-import { NewsCell } from './NewsCell';
+import { ROWS_DRAW_PARTS } from './homeNewsRow';
+import { HomeNewsRow, NewsCell } from './NewsCell';
 import { HOME_NEWS_QUERY, homeNewsItems, newsKey, newsTap, type NewsItem } from './newsRules';
 
 /** What a tap on a news row does, for the home block and the news list alike. */
@@ -35,8 +36,12 @@ export function HomeNewsBlock() {
     <View style={styles.block} testID="home-news">
       {items.map((item, index) => (
         <Fragment key={newsKey(item, index)}>
-          {index > 0 ? <NewsSeparator /> : null}
-          <NewsCell item={item} index={index} onPress={openNews} />
+          {index > 0 && !ROWS_DRAW_PARTS ? <NewsSeparator /> : null}
+          {ROWS_DRAW_PARTS ? (
+            <HomeNewsRow item={item} index={index} onPress={openNews} />
+          ) : (
+            <NewsCell item={item} index={index} onPress={openNews} />
+          )}
         </Fragment>
       ))}
     </View>

@@ -7,20 +7,29 @@
  * as a single box.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageStyle, type LayoutChangeEvent } from 'react-native';
 
-import { StillPicture } from '../../components/StillPicture';
+import { behindPicture } from '../../components/behindPicture';
 import { useContent } from '../../components/useContent';
 import { Constants } from '../../core/Constants';
 import type { Palette } from '../../core/theme';
 import { useScheme, useThemedStyles } from '../../core/themeHooks';
 import { ICON_QUERY, gridColumns, iconGridEntries } from './homeBlocks';
 import { PRESSED_OPACITY, UNTITLED_LABEL } from './homeTypes';
+import { IconTileFace } from './IconTileFace';
 import { menuDispatcher as dispatcher } from './MenuDispatcher';
 
 const ALL_MENU_PICTURE = require('../../assets/all_menu.png');
 const BLOCK_PICTURE = require('../../assets/background.png');
 const ALL_MENU_LABEL = '全部';
+/** The block's picture at its own height (1080 × 510 points), stretched across: the block shows its upper part. */
+const BLOCK_PICTURE_PLACE: ImageStyle = {
+  position: 'absolute',
+  top: 0,
+  left: -7,
+  width: '109%',
+  height: 510,
+};
 /** Four cells a row on phone screens; a narrow window (a zoomed page, say) keeps four and narrows the cells. */
 const MAX_COLUMNS = 4;
 /** The block's padding at each side. */
@@ -47,10 +56,12 @@ export function IconMenuGrid() {
     marginHorizontal: cellWidth === undefined ? 0 : (cellWidth - tileWidth) / 2,
   };
 
+  // The picture behind the icons is a light one: the dark scheme draws the block's own colour.
+  const behind = scheme === 'light' ? behindPicture(BLOCK_PICTURE, BLOCK_PICTURE_PLACE) : null;
+
   return (
-    <View style={styles.block} onLayout={onLayout} testID="icon-menu-grid">
-      {/* The picture behind the icons is a light one: the dark scheme draws the block's own colour. */}
-      {scheme === 'light' ? <StillPicture source={BLOCK_PICTURE} style={styles.background} /> : null}
+    <View {...behind?.marked} style={styles.block} onLayout={onLayout} testID="icon-menu-grid">
+      {behind?.element}
       {entries.map((item, at) => {
         const label = item ? (item.title ?? '') : ALL_MENU_LABEL;
         return (
@@ -62,13 +73,12 @@ export function IconMenuGrid() {
             accessibilityLabel={label || UNTITLED_LABEL}
             testID={item ? 'icon-tile' : 'icon-tile-all'}
           >
-            <StillPicture
-              source={item ? { uri: item.photoPath ?? '' } : ALL_MENU_PICTURE}
-              style={styles.icon}
-              fit="contain"
+            <IconTileFace
+              icon={item ? { uri: item.photoPath ?? '' } : ALL_MENU_PICTURE}
+              label={label}
+              iconStyle={styles.icon}
+              labelStyle={styles.label}
             />
-            {/* A label wraps rather than being cut when the text is large or the cell narrow. */}
-            <Text style={styles.label}>{label}</Text>
           </Pressable>
         );
       })}
@@ -89,8 +99,6 @@ const makeStyles = (c: Palette) =>
       flexWrap: 'wrap',
       alignContent: 'flex-start',
     },
-    // The picture at its own height (1080 × 510 points), stretched across: the block shows its upper part.
-    background: { position: 'absolute', top: 0, left: -7, width: '109%', height: 510 },
     // The tile is 70 × 70 where the cell allows; it grows with its label, and a taller tile beside it in the line
     // does not stretch it.
     tile: {

@@ -3,13 +3,13 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StillPicture } from '../../components/StillPicture';
-import { PLACEHOLDER_PICTURE, PRESSED_OPACITY } from './homeTypes';
+import { PLACEHOLDER_PICTURE, PRESSED_OPACITY, type NewsTimeStyles } from './homeTypes';
+import { useHomeRowParts, type HomeRowParts } from './homeNewsRow';
+import { NewsTime } from './NewsTime';
 import { newsRowName, type NewsItem } from './newsRules';
 
 import type { Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
-
-const CLOCK_PICTURE = require('../../assets/shjianzhong.png');
 
 export interface NewsCellProps {
   item: NewsItem;
@@ -32,6 +32,13 @@ export const NewsCell = memo(function NewsCell(props: NewsCellProps) {
   return <NewsCellView {...props} styles={useNewsCellStyles()} />;
 });
 
+/** A row of the home block that draws its line and its picture itself (in the browser, see homeNewsRow.ts). */
+export const HomeNewsRow = memo(function HomeNewsRow(props: NewsCellProps) {
+  const styles = useNewsCellStyles();
+  const parts = useHomeRowParts(props.item, props.index, StyleSheet.flatten(styles.picture));
+  return <NewsCellView {...props} styles={styles} parts={parts} />;
+});
+
 /**
  * The row itself, with the style sheet given by its owner, so that a list's rows do not each follow the colour
  * scheme on their own. Drawn again only when one of its props changes.
@@ -41,35 +48,36 @@ export const NewsCellView = memo(function NewsCellView({
   index,
   onPress,
   styles,
-}: NewsCellProps & { styles: NewsCellStyles }) {
+  parts,
+}: NewsCellProps & { styles: NewsCellStyles; parts?: HomeRowParts | null }) {
   const title = item.newsTitle ?? '';
   const time = item.publishTime ?? '';
   return (
     <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      {...(parts ? ({ dataSet: parts.data } as object) : null)}
+      style={({ pressed }) => [styles.row, parts?.style, pressed && styles.pressed]}
       onPress={() => onPress(item, index)}
       accessibilityRole="button"
       accessibilityLabel={newsRowName(item)}
       testID="news-cell"
     >
-      <StillPicture
-        source={item.imgUrl ? { uri: item.imgUrl } : PLACEHOLDER_PICTURE}
-        style={styles.picture}
-      />
+      {parts?.pictureDrawn ? null : (
+        <StillPicture
+          source={item.imgUrl ? { uri: item.imgUrl } : PLACEHOLDER_PICTURE}
+          style={styles.picture}
+        />
+      )}
       <View style={styles.text}>
         {/* The whole headline, on as many lines as it takes (large text, a zoomed page). */}
         <Text style={styles.title}>{title}</Text>
-        <View style={styles.timeLine}>
-          <StillPicture source={CLOCK_PICTURE} style={styles.clock} />
-          <Text style={styles.time}>{time}</Text>
-        </View>
+        <NewsTime time={time} styles={styles.timeParts} />
       </View>
     </Pressable>
   );
 });
 
-const makeStyles = (c: Palette) =>
-  StyleSheet.create({
+const makeStyles = (c: Palette) => {
+  const sheet = StyleSheet.create({
     // Heights are the least a row takes: it grows with large text.
     row: { minHeight: 80, margin: 10, flexDirection: 'row', alignItems: 'center' },
     pressed: { opacity: PRESSED_OPACITY },
@@ -87,3 +95,6 @@ const makeStyles = (c: Palette) =>
     clock: { width: 10, height: 10, marginRight: 5 },
     time: { flexShrink: 1, fontSize: 12, color: c.textHint },
   });
+  const timeParts: NewsTimeStyles = { line: sheet.timeLine, clock: sheet.clock, time: sheet.time };
+  return { ...sheet, timeParts };
+};
