@@ -3,7 +3,7 @@
  * privacy consent and the update offer; it lays out the home page from its blocks: banners, icon grid, shortcut
  * tiles, card services and news.
  */
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
 
 import { navigate } from '../../app/navigation';
@@ -51,9 +51,7 @@ export function Home() {
   useStatusBarWhileFocused(HOME_STATUS_BAR);
 
   // Once per run of the client: a main stack opened again (after a login, say) creates a new home screen.
-  // Asked for in the drawing's own commit: Home is drawn in the background (a transition), whose other effects
-  // run a task later, and the chores wait for the first idle moment after Home, not after those.
-  useLayoutEffect(() => runStartup(), []);
+  useEffect(() => runStartup(), []);
 
   // The system alert box of the iOS offer is a window of its own as well: it opens when its turn comes.
   const iosOffer = dialog === 'update' && offer?.platform === 'ios' ? offer : null;
