@@ -247,9 +247,12 @@ function LoginNavigator() {
   );
 }
 
+/** The welcome screen stays in view until the frame and Home that follow it are drawn. */
+const HELD_ROOT_CHILDREN = ['Welcome'] as const;
+
 export function AppNavigator() {
   return (
-    <Root.Navigator initialRouteName="Welcome">
+    <Root.Navigator initialRouteName="Welcome" holdWhileNextDraws={HELD_ROOT_CHILDREN}>
       <Root.Screen name="Welcome" component={Welcome} layout={mainLandmark} />
       <Root.Screen name="Index" component={IndexNavigator} />
       <Root.Screen name="Login" component={LoginNavigator} />

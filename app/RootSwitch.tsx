@@ -4,6 +4,12 @@
  * stack's parts: no header, no transition, no frame of its own around each child (each child draws its own, the
  * stacks theirs and the welcome screen its landmark). It keeps the stack's router, so that the root's state and
  * every action on it are those of a stack.
+ *
+ * Leaving a child named in `holdWhileNextDraws` (the welcome screen), the switch keeps that child in view while it
+ * draws the next one in the background, and shows the next one once it is drawn whole. The navigation state keeps
+ * its store outside React, whose every update React draws at once in one piece; drawn in the background, the next
+ * child (the frame and Home, the largest drawing of the start) is drawn in short slices between which the page
+ * stays responsive, instead of one long task that holds the page. Any other switch is drawn at once.
  */
 import {
   createNavigatorFactory,
@@ -16,6 +22,7 @@ import {
   type StackRouterOptions,
   type TypedNavigator,
 } from '@react-navigation/native';
+import { useDeferredValue } from 'react';
 
 /** The children take no options of the navigator's. */
 type SwitchOptions = Record<string, never>;
@@ -28,7 +35,12 @@ type SwitchProps = DefaultNavigatorOptions<
   Record<string, never>,
   NavigationProp<ParamListBase>
 > &
-  StackRouterOptions;
+  StackRouterOptions & {
+    /** Children that stay in view, once left, until the child that replaces them is drawn. */
+    holdWhileNextDraws?: readonly string[];
+  };
+
+const NONE: readonly string[] = [];
 
 function RootSwitchNavigator({
   id,
@@ -38,6 +50,7 @@ function RootSwitchNavigator({
   screenListeners,
   screenOptions,
   screenLayout,
+  holdWhileNextDraws = NONE,
 }: SwitchProps) {
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
@@ -47,7 +60,12 @@ function RootSwitchNavigator({
     Record<string, never>
   >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout });
   const focused = state.routes[state.index];
-  return render(focused ? descriptors[focused.key]?.render() : null);
+  const scene = focused ? descriptors[focused.key]?.render() : null;
+  // The drawing of a held child while it is in front, and for the first drawing after it was left; React then
+  // draws again in the background (a transition), with the next child, and shows that once it is complete.
+  const held = useDeferredValue(focused && holdWhileNextDraws.includes(focused.name) ? scene : null);
+  // The child that was left keeps its last drawing as it is: the same elements, so React leaves them alone.
+  return render(held ?? scene);
 }
 
 interface SwitchTypeBag<ParamList extends ParamListBase> {

@@ -3,9 +3,9 @@
  * handle goes to the session store before any screen is drawn.
  */
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { useScheme } from '../core/themeHooks';
 import { Toast, ToastLayer } from '../components/Toast';
@@ -74,7 +74,20 @@ function currentRouteKey(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
 }
 
+/**
+ * The page's size and its safe-area insets before the provider has measured them, so that it draws the client in
+ * its first drawing instead of waiting for its own measurement (which it takes once drawn, and which then changes
+ * nothing unless they differ). The page sets no `viewport-fit=cover`, so a browser's insets are nought. The phone
+ * keeps the native measurement.
+ */
+function startMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+  const { offsetWidth: width, offsetHeight: height } = document.documentElement;
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function RootView() {
+  const [metrics] = useState(startMetrics);
   const scheme = useScheme();
   useEffect(() => {
     void schemePreference.load();
@@ -99,7 +112,10 @@ export function RootView() {
   }, []);
   return (
     // The provider's own view is the root view: it fills the window in the page's colour.
-    <SafeAreaProvider style={[styles.root, { backgroundColor: palettes[scheme].page }]}>
+    <SafeAreaProvider
+      initialMetrics={metrics}
+      style={[styles.root, { backgroundColor: palettes[scheme].page }]}
+    >
       <NavigationContainer
         ref={navigationRef}
         theme={NAVIGATION_THEMES[scheme]}

@@ -1,6 +1,7 @@
 // The browser has crypto.getRandomValues of its own; the import keeps the entry identical to the phone's.
 import 'react-native-get-random-values';
 
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { HttpUtil } from '../core/http/HttpUtil';
@@ -23,5 +24,9 @@ if (settings.exposeTestHooks) {
 }
 
 AppRegistry.registerComponent(APP_DESCRIPTOR.name, () => RootView);
-// In the browser nobody starts the client by name, so the page does it.
-AppRegistry.runApplication(APP_DESCRIPTOR.name, { rootTag: document.getElementById('root') });
+// In the browser nobody starts the client by name, so the page does it. The first drawing (the welcome screen over
+// the start picture the page already shows) is a transition: React draws it in short slices, so that the page
+// stays responsive between them, rather than in one long task straight after the scripts have run.
+startTransition(() => {
+  AppRegistry.runApplication(APP_DESCRIPTOR.name, { rootTag: document.getElementById('root') });
+});

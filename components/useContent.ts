@@ -13,7 +13,7 @@
  *
  * The key, query and reader of the first drawing are the ones used.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { getContent, type ContentKey, type ContentQueries } from '../core/api/client';
 import type { Answer } from '../core/api/schemas';
@@ -58,20 +58,24 @@ export function useContentState<K extends ContentKey, T>(
       loading.current = false;
       if (!alive.current) return;
       stale.current = outcome.kind !== 'ok' || outcome.kept === true;
-      setFailed(outcome.kind === 'failed');
-      if (outcome.kind === 'refused') setMissing(true);
-      if (outcome.kind !== 'ok') return;
-      const next = request.read(outcome.answer);
-      if (next === null) {
-        if (!outcome.kept) setMissing(true);
-        return;
-      }
-      setMissing(false);
-      const source: Source = outcome.kept ? 'kept' : 'fresh';
-      // Kept content never replaces a fresh answer.
-      setValue((current) =>
-        source === 'kept' && current.source === 'fresh' ? current : { shown: next, source },
-      );
+      const next = outcome.kind === 'ok' ? request.read(outcome.answer) : null;
+      // An answer is drawn as a transition: React draws it in short slices, between which the page stays
+      // responsive (Home draws several at once as it starts), and a press meanwhile is handled first.
+      startTransition(() => {
+        setFailed(outcome.kind === 'failed');
+        if (outcome.kind === 'refused') setMissing(true);
+        if (outcome.kind !== 'ok') return;
+        if (next === null) {
+          if (!outcome.kept) setMissing(true);
+          return;
+        }
+        setMissing(false);
+        const source: Source = outcome.kept ? 'kept' : 'fresh';
+        // Kept content never replaces a fresh answer.
+        setValue((current) =>
+          source === 'kept' && current.source === 'fresh' ? current : { shown: next, source },
+        );
+      });
     });
   }, []);
 

@@ -55,6 +55,8 @@ test.describe('the login under every fault', () => {
     }) => {
       const { page } = app;
       await openLogin(app);
+      // The start-up chores save the signed-out record once the page is idle after Home.
+      await expect.poll(() => storedRecord(page).catch(() => null)).not.toBeNull();
       const before = await storedRecord(page);
       await stack.fault({ path: PATHS.login, ...FAULTS[kind] });
       const seen = await watchToasts(page);

@@ -79,7 +79,12 @@ test.describe('the web application host and its bridge', () => {
     const got = await answers(frame);
     const byStub = (stub: unknown) =>
       got.find((a) => JSON.stringify((a as { _rncbstub: unknown })._rncbstub) === JSON.stringify(stub));
-    expect(byStub('first')).toEqual({
+    // The start-up chores put their position into the record of a user who is signed in when it arrives; this
+    // journey signs in as Home shows, so the position may come before the sign-in or after it.
+    const { latitude, longitude, ...user } = (byStub('first') as { data: Record<string, unknown> }).data;
+    const position = latitude === undefined ? null : { latitude, longitude };
+    expect([null, { latitude: 30.2741, longitude: 120.1551 }]).toContainEqual(position);
+    expect({ ...(byStub('first') as object), data: user }).toEqual({
       code: 0,
       message: 'success',
       data: {
