@@ -7,7 +7,6 @@ import { finishWebBuild } from './finishWebBuild';
 const HASH = '0123456789abcdef0123456789abcdef';
 const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
 const PICTURE = `/assets/assets/huanyingye.${HASH}.jpg`;
-const HOME_CHUNK = `/_expo/static/js/web/homeScreen-${HASH}.js`;
 const PAGE = `<html><head><title>t</title></head><body><div id="root"></div><script src="${BUNDLE}"></script></body></html>`;
 
 let dist: string;
@@ -35,19 +34,6 @@ describe('finishWebBuild', () => {
     expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf(BUNDLE));
     expect(html).toContain(`<div id="root"><img src="${PICTURE}" alt=""`);
     expect(existsSync(path.join(dist, BUNDLE) + '.br')).toBe(true);
-    finishWebBuild(dist);
-    expect(page()).toBe(html);
-  });
-
-  test("names the home screen's chunk in the head once, as the entry's loader asks for it", () => {
-    write(HOME_CHUNK, 'console.log("home");\n');
-    // Another chunk of the build is left to its screens.
-    write(`/_expo/static/js/web/mainScreens-${HASH}.js`, 'console.log("later");\n');
-    finishWebBuild(dist);
-    const html = page();
-    expect(html).toContain(`<link rel="preload" as="script" href="${HOME_CHUNK}" /></head>`);
-    expect(html).not.toContain('mainScreens');
-    expect(html).not.toContain('crossorigin');
     finishWebBuild(dist);
     expect(page()).toBe(html);
   });

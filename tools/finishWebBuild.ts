@@ -4,12 +4,9 @@
  * 1. Writes the start picture into the build's own `index.html`: the page asks for it with the page (not after
  *    the bundle has run) and shows it in the empty root element until the client draws its first screen over it
  *    (the welcome screen, which lays the same picture over the whole screen). Any static server sends it so.
- * 2. Names the home screen's chunk in the page's head (a preload), so that the browser fetches it beside the entry
- *    instead of once the entry has run and asked for it: on a slow network that is one round trip and the chunk's
- *    transfer less before Home can draw. The entry's loader then finds it in the browser's cache.
- * 3. With `--service-worker`, writes the worker that lets the page open offline (tools/serviceWorker.mjs), after the
+ * 2. With `--service-worker`, writes the worker that lets the page open offline (tools/serviceWorker.mjs), after the
  *    picture and before the compression, so that the precached page and its compressed forms are the finished page.
- * 4. Writes the compressed forms of the text files beside them (tools/precompress.ts).
+ * 3. Writes the compressed forms of the text files beside them (tools/precompress.ts).
  *
  * Running it twice on one build changes nothing the second time.
  */
@@ -48,40 +45,21 @@ export function injectStartPicture(html: string, href: string | null): string {
     .replace(/<div id="root">\s*<\/div>/, `<div id="root">${splash}</div>`);
 }
 
-const SCRIPTS = '/_expo/static/js/web';
-
-/** The home screen's chunk, as the build names it (`/_expo/static/js/web/homeScreen-<hash>.js`). */
-export function findHomeChunk(root: string): string | null {
-  const folder = path.join(root, ...SCRIPTS.split('/'));
-  if (!existsSync(folder)) return null;
-  const name = readdirSync(folder).find((file) => /^homeScreen-[0-9a-f]{32}\.js$/.test(file));
-  return name ? `${SCRIPTS}/${name}` : null;
-}
-
-/**
- * The page with a preload of the script at `href` at the end of its head. A classic script of the page's own
- * origin, as the entry's loader adds it (no `crossorigin`), so that the loader's request is the preloaded one.
- */
-export function injectScriptPreload(html: string, href: string | null): string {
-  if (!href || !html.includes('</head>') || html.includes(`href="${href}"`)) return html;
-  return html.replace('</head>', `<link rel="preload" as="script" href="${href}" /></head>`);
-}
-
 function writeStartPicture(dist: string): void {
   const index = path.join(dist, 'index.html');
   if (!existsSync(index)) throw new Error(`No web build at ${dist}: run expo export first`);
   const html = readFileSync(index, 'utf8');
-  const finished = injectScriptPreload(injectStartPicture(html, findStartPicture(dist)), findHomeChunk(dist));
+  const finished = injectStartPicture(html, findStartPicture(dist));
   if (finished !== html) writeFileSync(index, finished);
 }
 
-/** The start picture, the chunk's preload and the compressed forms, without a worker (the benchmark serves both apps so). */
+/** The start picture and the compressed forms, without a worker (the benchmark serves both apps so). */
 export function finishWebBuild(dist: string): void {
   writeStartPicture(dist);
   precompress(dist);
 }
 
-/** The start picture and the chunk's preload, the offline worker, then the compressed forms: the build that npm start and npm test serve. */
+/** The start picture, the offline worker, then the compressed forms: the build that npm start and npm test serve. */
 export async function finishWebBuildWithWorker(dist: string): Promise<void> {
   writeStartPicture(dist);
   const { buildServiceWorker, WORKER_NAME } = await import('./serviceWorker.mjs');
