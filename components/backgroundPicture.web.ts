@@ -6,6 +6,7 @@
 import type { ImageSourcePropType, ViewStyle } from 'react-native';
 
 import type { BackgroundFit } from './backgroundPicture';
+import { cssUrl } from './pageRules.web';
 import { pictureAddress } from './StillPicture.web';
 
 export type { BackgroundFit } from './backgroundPicture';
@@ -21,7 +22,7 @@ export function backgroundPicture(
   let style = made.get(key);
   if (!style) {
     style = {
-      backgroundImage: address ? `url(${JSON.stringify(address)})` : undefined,
+      backgroundImage: address ? cssUrl(address) : undefined,
       backgroundRepeat: 'no-repeat',
       backgroundSize: size ? size.join(' ') : fit === 'cover' ? 'cover' : '100% 100%',
       backgroundPositionX: offset ? offset[0] : '50%',

@@ -5,7 +5,7 @@
  */
 import type { ImageSourcePropType, ImageStyle } from 'react-native';
 
-import { addPageRule } from './pageRules.web';
+import { addPageRule, cssUrl } from './pageRules.web';
 import { pictureAddress } from './StillPicture.web';
 import type { BehindPicture } from './behindPicture';
 
@@ -29,7 +29,7 @@ export function behindPicture(source: ImageSourcePropType, style: ImageStyle): B
     const mark = String(marks.size + 1);
     addPageRule(
       `[data-behind-picture="${mark}"]::before { content: ""; position: absolute; pointer-events: none; ${place} ` +
-        `background: url(${JSON.stringify(address)}) 0 0 / 100% 100% no-repeat; }`,
+        `background: ${cssUrl(address)} 0 0 / 100% 100% no-repeat; }`,
     );
     made = { element: null, marked: { dataSet: { behindPicture: mark } } };
     marks.set(key, made);

@@ -73,3 +73,45 @@ describe.each([
     }
   });
 });
+
+describe('pictures drawn by the rules', () => {
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>).document;
+    delete (globalThis as Record<string, unknown>).CSSStyleSheet;
+  });
+
+  // One CSS string: every quote, backslash and line break inside it is escaped.
+  const ONE_STRING = /^url\("(?:[^"\\\n\r\f]|\\[^\n\r\f])*"\)$/;
+
+  it.each([
+    ['a plain address', '/assets/icon.png', '/assets/icon.png'],
+    ['a quote and the end of the rule', 'a.png"); } body { color: red', 'a.png\\"); } body { color: red'],
+    ['a backslash at the end', 'a.png\\', 'a.png\\\\'],
+    ['line breaks', 'a\nb\rc\fd', 'a\\nb\\rc\\fd'],
+  ])('%s stays inside its url()', (_what, address, written) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { cssUrl } = require('./pageRules.web') as typeof import('./pageRules.web');
+    const url = cssUrl(address);
+    expect(url).toMatch(ONE_STRING);
+    expect(url).toBe(`url("${written}")`);
+  });
+
+  it('gives each picture one mark and one rule, the same picture the same mark', () => {
+    jest.resetModules();
+    const { doc } = fakeDocument(true);
+    Object.assign(globalThis, { document: doc, CSSStyleSheet: FakeCSSStyleSheet });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { pictureMark } = require('./pageRules.web') as typeof import('./pageRules.web');
+    const first = pictureMark('icon-tile', '::before', '/a.png');
+    expect(pictureMark('icon-tile', '::before', '/a.png')).toBe(first);
+    const second = pictureMark('icon-tile', '::before', '/b.png');
+    // The same picture in another part is another rule.
+    const third = pictureMark('news-picture', '::after', '/a.png');
+    expect(new Set([first, second, third]).size).toBe(3);
+    expect((doc.adoptedStyleSheets as FakeSheet[])[0]!.cssRules).toEqual([
+      `[data-icon-tile="${first}"]::before { background-image: url("/a.png"); }`,
+      `[data-icon-tile="${second}"]::before { background-image: url("/b.png"); }`,
+      `[data-news-picture="${third}"]::after { background-image: url("/a.png"); }`,
+    ]);
+  });
+});

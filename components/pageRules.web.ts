@@ -35,3 +35,28 @@ export function addPageRule(rule: string): void {
   }
   element.appendChild(document.createTextNode(rule));
 }
+
+/**
+ * A picture address as a CSS `url()`. The address is written as a double-quoted CSS string in JSON's form, which
+ * escapes its quotes, backslashes and line breaks: no address, whatever it holds, can end the string or the rule.
+ */
+export function cssUrl(address: string): string {
+  return `url(${JSON.stringify(address)})`;
+}
+
+const marks = new Map<string, string>();
+
+/**
+ * The mark (the value of `data-<name>`) of the elements whose `pseudo` part shows the picture at `address` as its
+ * background; its rule is added the first time.
+ */
+export function pictureMark(name: string, pseudo: '::before' | '::after', address: string): string {
+  const key = `${name}${pseudo} ${address}`;
+  let mark = marks.get(key);
+  if (mark === undefined) {
+    mark = String(marks.size + 1);
+    marks.set(key, mark);
+    addPageRule(`[data-${name}="${mark}"]${pseudo} { background-image: ${cssUrl(address)}; }`);
+  }
+  return mark;
+}

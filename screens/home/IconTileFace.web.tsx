@@ -6,24 +6,11 @@
  */
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { addPageRule } from '../../components/pageRules.web';
+import { addPageRule, pictureMark } from '../../components/pageRules.web';
 import { pictureAddress } from '../../components/StillPicture.web';
 import type { IconTileFaceProps } from './IconTileFace';
 
 export type { IconTileFaceProps } from './IconTileFace';
-
-const marks = new Map<string, string>();
-
-/** The mark of the tiles that show the picture at `address`, its rule added the first time. */
-function markOf(address: string): string {
-  let mark = marks.get(address);
-  if (mark === undefined) {
-    mark = String(marks.size + 1);
-    marks.set(address, mark);
-    addPageRule(`[data-icon-tile="${mark}"]::before { background-image: url(${JSON.stringify(address)}); }`);
-  }
-  return mark;
-}
 
 function cssLength(value: unknown): string {
   return typeof value === 'number' ? `${value}px` : String(value);
@@ -46,7 +33,9 @@ export function IconTileFace({ icon, label, iconStyle, labelStyle }: IconTileFac
   const { marginTop, ...text } = StyleSheet.flatten(labelStyle) ?? {};
   addPageRule(iconRule(box, Number(marginTop ?? 0)));
   const address = pictureAddress(icon);
-  const marked = { dataSet: { iconTile: address ? markOf(address) : '' } } as object;
+  const marked = {
+    dataSet: { iconTile: address ? pictureMark('icon-tile', '::before', address) : '' },
+  } as object;
   return (
     <Text {...marked} style={[text, FACE]}>
       {label}

@@ -6,7 +6,7 @@
  */
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { addPageRule } from '../../components/pageRules.web';
+import { addPageRule, cssUrl } from '../../components/pageRules.web';
 import { pictureAddress } from '../../components/StillPicture.web';
 import { CLOCK_PICTURE, type NewsTimeStyles } from './homeTypes';
 
@@ -25,7 +25,7 @@ function clockRule(clockStyle: NewsTimeStyles['clock']): string {
   return (
     `[data-news-time]::before { content: ""; flex-shrink: 0; width: ${Number(clock.width)}px; ` +
     `height: ${Number(clock.height)}px; margin-right: ${Number(clock.marginRight ?? 0)}px; ` +
-    `background: url(${JSON.stringify(address)}) 0 0 / 100% 100% no-repeat; }`
+    `background: ${cssUrl(address)} 0 0 / 100% 100% no-repeat; }`
   );
 }
 

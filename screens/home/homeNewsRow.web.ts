@@ -10,7 +10,7 @@ import type { ImageStyle } from 'react-native';
 
 import { palettes, type ColorScheme } from '../../core/theme';
 import { useScheme } from '../../core/themeHooks';
-import { addPageRule } from '../../components/pageRules.web';
+import { addPageRule, pictureMark } from '../../components/pageRules.web';
 import { pictureAddress } from '../../components/StillPicture.web';
 import { PLACEHOLDER_PICTURE } from './homeTypes';
 import type { HomeRowParts } from './homeNewsRow';
@@ -46,25 +46,11 @@ function pictureRule(box: ImageStyle): string {
   );
 }
 
-const marks = new Map<string, string>();
-
-function pictureMark(address: string): string {
-  let mark = marks.get(address);
-  if (mark === undefined) {
-    mark = String(marks.size + 1);
-    marks.set(address, mark);
-    addPageRule(
-      `[data-news-picture="${mark}"]::after { background-image: url(${JSON.stringify(address)}); }`,
-    );
-  }
-  return mark;
-}
-
 export function useHomeRowParts(item: NewsItem, index: number, picture: ImageStyle): HomeRowParts {
   const scheme = useScheme();
   addPageRule(pictureRule(picture));
   const address = pictureAddress(item.imgUrl ? { uri: item.imgUrl } : PLACEHOLDER_PICTURE) ?? '';
-  const data: Record<string, string> = { newsPicture: pictureMark(address) };
+  const data: Record<string, string> = { newsPicture: pictureMark('news-picture', '::after', address) };
   if (index > 0) {
     addPageRule(lineRule(scheme));
     data.newsLine = scheme;
