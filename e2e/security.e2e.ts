@@ -212,6 +212,9 @@ test('rebinding by SMS moves the account; the start screen shows the new number,
   await expect(page.getByText(masked(newPhone))).toBeVisible();
   await page.reload();
   await app.runClock(4000);
+  // The stored record is read as the welcome screen leaves (to the address the page was reloaded at): the screen
+  // is opened once the welcome screen has gone.
+  await expect(page.getByTestId('welcome')).toHaveCount(0);
   await navigateTo(page, 'EditBindPhone');
   await expect(page.getByText(masked(newPhone))).toBeVisible();
 
