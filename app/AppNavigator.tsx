@@ -12,6 +12,7 @@ import { InertPane } from '../components/InertPane';
 import { useTheme } from '../core/themeHooks';
 
 import {
+  FIRST_ROUTE,
   ROUTE_TABLE_ORDER,
   type IndexParams,
   type LoginParams,
@@ -196,7 +197,7 @@ function MainTabs() {
   const tint = tabTint(palette);
   return (
     <Tabs.Navigator
-      initialRouteName="Home"
+      initialRouteName={FIRST_ROUTE.tabs}
       screenLayout={tabPane}
       tabBar={tabBar}
       screenOptions={{
@@ -218,7 +219,7 @@ function MainTabs() {
 function IndexNavigator() {
   return (
     <IndexStack.Navigator
-      initialRouteName="Main"
+      initialRouteName={FIRST_ROUTE.index}
       screenOptions={{ headerShown: false }}
       screenLayout={mainLandmarkExceptTabs}
     >
@@ -234,7 +235,7 @@ function IndexNavigator() {
 function LoginNavigator() {
   return (
     <LoginStack.Navigator
-      initialRouteName="UserLogin"
+      initialRouteName={FIRST_ROUTE.login}
       screenOptions={{ headerShown: false }}
       screenLayout={mainLandmark}
     >
@@ -252,7 +253,7 @@ const HELD_ROOT_CHILDREN = ['Welcome'] as const;
 
 export function AppNavigator() {
   return (
-    <Root.Navigator initialRouteName="Welcome" holdWhileNextDraws={HELD_ROOT_CHILDREN}>
+    <Root.Navigator initialRouteName={FIRST_ROUTE.root} holdWhileNextDraws={HELD_ROOT_CHILDREN}>
       <Root.Screen name="Welcome" component={Welcome} layout={mainLandmark} />
       <Root.Screen name="Index" component={IndexNavigator} />
       <Root.Screen name="Login" component={LoginNavigator} />

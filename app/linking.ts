@@ -29,6 +29,7 @@ import { Linking, Platform } from 'react-native';
 import { parseOrigin } from '../components/webOrigin';
 import { trustedOrigins } from '../screens/web/origins';
 import { navigationRef } from './navigation';
+import { filledRootState } from './navigatorStates';
 import type { RootParams, RouteName } from './routes';
 import { askedScreen, needsUser } from './signInGuard';
 
@@ -427,8 +428,7 @@ function takeStartUrl(url: string | null): void {
   if (path === null) return;
   const state = stateForPath(path);
   if (!startLink.started) startLink.hold(path, state);
-  else if (navigationRef.isReady())
-    navigationRef.resetRoot(state as Parameters<typeof navigationRef.resetRoot>[0]);
+  else if (navigationRef.isReady()) navigationRef.resetRoot(filledRootState(state));
 }
 
 export const linking: LinkingOptions<RootParams> = {
@@ -465,6 +465,7 @@ export const linking: LinkingOptions<RootParams> = {
 export function openStartLink(follow = true): boolean {
   const state = startLink.finish();
   if (!follow || !state || !navigationRef.isReady()) return false;
-  navigationRef.resetRoot(state as Parameters<typeof navigationRef.resetRoot>[0]);
+  // Filled in for every navigator it reaches, as a move of the root switch is (see navigation.ts).
+  navigationRef.resetRoot(filledRootState(state));
   return true;
 }

@@ -562,3 +562,126 @@ describe('the sign-in guard', () => {
     });
   });
 });
+
+describe('a move of the root switch', () => {
+  const { CommonActions } =
+    jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native');
+  const { filledRootState } = jest.requireActual<typeof import('./navigatorStates')>('./navigatorStates');
+  const { stateForPath } = jest.requireActual<typeof import('./linking')>('./linking');
+
+  /** A state with every generated key written the same way ("Home-#"), keys and the history that names them. */
+  function withoutKeys(state: unknown): unknown {
+    return JSON.parse(JSON.stringify(state).replace(/-[\w-]{21}"/g, '-#"'));
+  }
+
+  /** The number of changes of the root state that `move` causes, once the navigators are done with it. */
+  function stateChanges(move: () => void): number {
+    let changes = 0;
+    const stop = navigationRef.addListener('state', () => {
+      changes += 1;
+    });
+    act(move);
+    act(() => jest.runOnlyPendingTimers());
+    stop();
+    return changes;
+  }
+
+  // The states a move gives the root: those of moves by name, and those of addresses.
+  const PARTIAL: [string, () => AnyState][] = [
+    ['Index alone', () => ({ index: 0, routes: [{ name: 'Index' }] })],
+    [
+      'Main',
+      () => ({ index: 0, routes: [{ name: 'Index', state: { index: 0, routes: [{ name: 'Main' }] } }] }),
+    ],
+    [
+      'the ride tab',
+      () => ({
+        index: 0,
+        routes: [
+          {
+            name: 'Index',
+            state: {
+              index: 0,
+              routes: [{ name: 'Main', state: { index: 0, routes: [{ name: 'ScanQrCode' }] } }],
+            },
+          },
+        ],
+      }),
+    ],
+    [
+      'a web page above Main',
+      () => ({
+        index: 0,
+        routes: [
+          {
+            name: 'Index',
+            state: {
+              index: 1,
+              routes: [
+                { name: 'Main' },
+                { name: 'WebViewApp', params: { data: { url: 'http://svc.test/a' } } },
+              ],
+            },
+          },
+        ],
+      }),
+    ],
+    ['Login alone', () => ({ index: 0, routes: [{ name: 'Login' }] })],
+    [
+      'registration above the login page',
+      () => ({
+        index: 0,
+        routes: [
+          { name: 'Login', state: { index: 1, routes: [{ name: 'UserLogin' }, { name: 'UserRegister' }] } },
+        ],
+      }),
+    ],
+    ['the address /news/42', () => stateForPath('/news/42') as AnyState],
+    ['the address /me', () => stateForPath('/me') as AnyState],
+    ['the address /wallet/recharge', () => stateForPath('/wallet/recharge') as AnyState],
+    [
+      'the address /account/register?next=…',
+      () => stateForPath('/account/register?next=%2Fwallet') as AnyState,
+    ],
+  ];
+
+  test.each(PARTIAL)(
+    '%s: filled in as the navigators fill it, and then none of them changes it',
+    (_, partial) => {
+      start();
+      // Signed in, so that no screen gives its place to the login page (the sign-in guard, tested above).
+      act(() => SessionStore.setLoginInfo(USER));
+      // What the navigators make of the partial state themselves, as they mount.
+      act(() => navigationRef.dispatch(CommonActions.reset(partial() as NavigationState)));
+      act(() => jest.runOnlyPendingTimers());
+      const theirs = withoutKeys(navigationRef.getRootState());
+      const filled = filledRootState(partial());
+      expect(withoutKeys(filled)).toEqual(theirs);
+
+      act(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] })));
+      expect(stateChanges(() => navigationRef.dispatch(CommonActions.reset(filled)))).toBe(1);
+      expect(withoutKeys(navigationRef.getRootState())).toEqual(theirs);
+    },
+  );
+
+  test('signed out, a filled-in address of a screen that needs a user shows the login page in its place', () => {
+    start();
+    act(() => navigationRef.resetRoot(filledRootState(stateForPath('/wallet/recharge') as AnyState)));
+    expect(focusedPath()).toEqual(['Index', 'LoginPage']);
+    expect(routesAt(1)).toEqual(['Main', 'LoginPage']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ next: { name: 'AccountRecharge' } });
+  });
+
+  test('leaving the welcome screen, and every move of the switch after it, changes the root state once', () => {
+    start();
+    expect(stateChanges(() => navigate('Main'))).toBe(1);
+    showing('Home', 'Home');
+    expect(stateChanges(() => navigate('UserRegister'))).toBe(1);
+    expect(focusedPath()).toEqual(['Login', 'UserRegister']);
+    expect(stateChanges(() => navigate('ScanQrCode'))).toBe(1);
+    expect(focusedPath()).toEqual(['Index', 'Main', 'ScanQrCode']);
+    expect(stateChanges(() => navigate('Login'))).toBe(1);
+    expect(stateChanges(() => navigate('NewsList'))).toBe(1);
+    expect(routesAt(1)).toEqual(['Main', 'NewsList']);
+  });
+});

@@ -13,15 +13,23 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 
-import { locateRoute, type AllRoutes, type RootChild, type RootParams, type RouteName } from './routes';
+import { filledRootState } from './navigatorStates';
+import {
+  FIRST_ROUTE,
+  locateRoute,
+  type AllRoutes,
+  type RootChild,
+  type RootParams,
+  type RouteName,
+} from './routes';
 import { askedScreen, mayShow, needsUser, signedIn, type AskedScreen } from './signInGuard';
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
 const INITIAL: Record<RootChild, string | undefined> = {
   Welcome: undefined,
-  Index: 'Main',
-  Login: 'UserLogin',
+  Index: FIRST_ROUTE.index,
+  Login: FIRST_ROUTE.login,
 };
 
 type Args<N extends RouteName> = undefined extends AllRoutes[N]
@@ -87,8 +95,11 @@ export function navigate<N extends RouteName>(name: N, ...args: Args<N>): void {
     return;
   }
   const state = childState(child, name, params);
+  // Filled in for every navigator the child draws, so that none of them has to make its own state as it mounts.
   navigationRef.dispatch(
-    CommonActions.reset({ index: 0, routes: [state ? { name: child, state } : { name: child }] }),
+    CommonActions.reset(
+      filledRootState({ index: 0, routes: [state ? { name: child, state } : { name: child }] }),
+    ),
   );
 }
 

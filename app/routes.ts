@@ -139,6 +139,19 @@ export const ROOT_ORDER = ['Welcome', 'Index', 'Login'] as const satisfies reado
 
 export type RootChild = keyof RootParams;
 
+/** The route each navigator of the graph starts at (its `initialRouteName`). */
+export const FIRST_ROUTE = {
+  root: 'Welcome',
+  index: 'Main',
+  login: 'UserLogin',
+  tabs: 'Home',
+} as const satisfies {
+  root: keyof RootParams;
+  index: keyof IndexParams;
+  login: keyof LoginParams;
+  tabs: keyof TabParams;
+};
+
 /** Where a route lives: the root child that holds it, and whether it is a tab of `Main`. */
 export function locateRoute(name: RouteName): { child: RootChild; tab: boolean } {
   if ((ROOT_ORDER as readonly string[]).includes(name)) return { child: name as RootChild, tab: false };
