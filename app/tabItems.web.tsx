@@ -7,8 +7,9 @@
 import type { BottomTabBarButtonProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
 import { createContext, type MouseEvent } from 'react';
-import { Pressable, StyleSheet, Text, type GestureResponderEvent, type PressableProps } from 'react-native';
+import { StyleSheet, Text, type GestureResponderEvent } from 'react-native';
 
+import { PressTarget, type PressTargetProps } from '../components/PressTarget';
 import { StillPicture } from '../components/StillPicture';
 import { useTheme as usePalette } from '../core/themeHooks';
 import { tabTint, type TabItem } from './tabItem';
@@ -82,9 +83,9 @@ function TabButton({
     }
   };
   // react-native-web draws a pressable with an address as a link.
-  const link = { href } as Partial<PressableProps>;
+  const link = { href } as Partial<PressTargetProps>;
   return (
-    <Pressable
+    <PressTarget
       {...link}
       onPress={press}
       onLongPress={onLongPress ?? undefined}
@@ -101,7 +102,7 @@ function TabButton({
       >
         {item.label}
       </Text>
-    </Pressable>
+    </PressTarget>
   );
 }
 

@@ -16,7 +16,6 @@ import { useEffect, useRef, useState } from 'react';
 import { navigate } from '../../app/navigation';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -28,6 +27,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PressTarget } from '../../components/PressTarget';
 import { backgroundPicture, type BackgroundFit } from '../../components/backgroundPicture';
 import { StillPicture } from '../../components/StillPicture';
 import { useContent } from '../../components/useContent';
@@ -182,7 +182,7 @@ function Slides({ banners, motionStopped, onOpen, style }: SlidesProps) {
           // In the browser the slides out of view are out of the Tab order and out of the screen reader's way.
           const outOfView = Platform.OS === 'web' && at !== index;
           return bannerTarget(banner) ? (
-            <Pressable
+            <PressTarget
               key={key}
               style={({ pressed }) => [...drawnStyle, pressed && styles.pressed]}
               onPress={() => onOpen(banner)}
@@ -195,7 +195,7 @@ function Slides({ banners, motionStopped, onOpen, style }: SlidesProps) {
               testID="banner-slide"
             >
               {picture}
-            </Pressable>
+            </PressTarget>
           ) : (
             <View
               key={key}
@@ -220,14 +220,14 @@ function Slides({ banners, motionStopped, onOpen, style }: SlidesProps) {
           />
         ))}
       </View>
-      <Pressable
+      <PressTarget
         onPress={() => setChoice(playing ? 'pause' : 'play')}
         accessibilityRole="button"
         style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
         testID="banner-toggle"
       >
         <Text style={styles.toggleText}>{playing ? PAUSE_TEXT : PLAY_TEXT}</Text>
-      </Pressable>
+      </PressTarget>
     </View>
   );
 }

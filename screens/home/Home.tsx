@@ -4,9 +4,10 @@
  * tiles, card services and news.
  */
 import { useEffect } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
 
 import { navigate } from '../../app/navigation';
+import { PressTarget } from '../../components/PressTarget';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { useStatusBarWhileFocused } from '../../components/HeaderBar';
@@ -103,7 +104,7 @@ export function Home() {
           <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
             Valmere热点
           </Text>
-          <Pressable
+          <PressTarget
             onPress={openNewsList}
             accessibilityRole="button"
             accessibilityLabel="更多新闻"
@@ -112,7 +113,7 @@ export function Home() {
             testID="news-more"
           >
             <Text style={styles.more}>更多&gt;</Text>
-          </Pressable>
+          </PressTarget>
         </View>
         <HomeNewsBlock />
       </ScrollView>

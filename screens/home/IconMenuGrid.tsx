@@ -7,8 +7,9 @@
  * as a single box.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type ImageStyle, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type LayoutChangeEvent } from 'react-native';
 
+import { PressTarget } from '../../components/PressTarget';
 import { behindPicture } from '../../components/behindPicture';
 import { useContent } from '../../components/useContent';
 import { Constants } from '../../core/Constants';
@@ -65,7 +66,7 @@ export function IconMenuGrid() {
       {entries.map((item, at) => {
         const label = item ? (item.title ?? '') : ALL_MENU_LABEL;
         return (
-          <Pressable
+          <PressTarget
             key={item ? `${String(item.id ?? '')}#${at}` : 'all'}
             style={({ pressed }) => [styles.tile, cellPlace, pressed && styles.pressed]}
             onPress={() => dispatcher.navigate(item ?? undefined)}
@@ -79,7 +80,7 @@ export function IconMenuGrid() {
               iconStyle={styles.icon}
               labelStyle={styles.label}
             />
-          </Pressable>
+          </PressTarget>
         );
       })}
     </View>

@@ -1,7 +1,8 @@
 /** One news row, shared by the home block and the news list: picture at the left, headline and time at the right. */
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PressTarget } from '../../components/PressTarget';
 import { StillPicture } from '../../components/StillPicture';
 import { PLACEHOLDER_PICTURE, PRESSED_OPACITY, type NewsTimeStyles } from './homeTypes';
 import { useHomeRowParts, type HomeRowParts } from './homeNewsRow';
@@ -53,7 +54,7 @@ export const NewsCellView = memo(function NewsCellView({
   const title = item.newsTitle ?? '';
   const time = item.publishTime ?? '';
   return (
-    <Pressable
+    <PressTarget
       {...(parts ? ({ dataSet: parts.data } as object) : null)}
       style={({ pressed }) => [styles.row, parts?.style, pressed && styles.pressed]}
       onPress={() => onPress(item, index)}
@@ -72,7 +73,7 @@ export const NewsCellView = memo(function NewsCellView({
         <Text style={styles.title}>{title}</Text>
         <NewsTime time={time} styles={styles.timeParts} />
       </View>
-    </Pressable>
+    </PressTarget>
   );
 });
 

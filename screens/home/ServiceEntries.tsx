@@ -3,9 +3,10 @@
  * (so they need a signed-in user); the citizen card hub opens for anyone. Each tile reports its own event after
  * its action.
  */
-import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { navigate } from '../../app/navigation';
+import { PressTarget } from '../../components/PressTarget';
 import { StillPicture } from '../../components/StillPicture';
 import { busSiteUrl, rideCodePageUrl } from '../../core/api/ApiUrls';
 import { track } from '../../core/native/track';
@@ -75,7 +76,7 @@ export function ServiceEntries() {
   return (
     <View style={styles.row} testID="service-entries">
       {entries.map((entry) => (
-        <Pressable
+        <PressTarget
           key={entry.testID}
           style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
           onPress={() => press(entry)}
@@ -84,7 +85,7 @@ export function ServiceEntries() {
           testID={entry.testID}
         >
           <StillPicture source={entry.picture} style={styles.picture} fit="cover" />
-        </Pressable>
+        </PressTarget>
       ))}
     </View>
   );

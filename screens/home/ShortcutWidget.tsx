@@ -3,8 +3,9 @@
  * arrives, then tiles 1 and 2, and a second row with tiles 3 and 4 when they have pictures. A tap hands the tile's
  * record to the dispatcher and then reports the event "shortcutWidget".
  */
+import { PressTarget } from '../../components/PressTarget';
 import { useContent } from '../../components/useContent';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { StillPicture } from '../../components/StillPicture';
 import type { Answer } from '../../core/api/schemas';
@@ -117,7 +118,7 @@ function Tile({
     );
   }
   return (
-    <Pressable
+    <PressTarget
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       onPress={() => onPress(record)}
       accessibilityRole="button"
@@ -125,7 +126,7 @@ function Tile({
       testID="shortcut-tile"
     >
       <StillPicture source={source} style={styles.picture} fit="cover" />
-    </Pressable>
+    </PressTarget>
   );
 }
 
