@@ -12,6 +12,7 @@
  * stays responsive, instead of one long task that holds the page. Any other switch is drawn at once.
  */
 import {
+  CommonActions,
   createNavigatorFactory,
   StackRouter,
   useNavigationBuilder,
@@ -22,7 +23,7 @@ import {
   type StackRouterOptions,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { useDeferredValue } from 'react';
+import { useDeferredValue, useEffect, useRef } from 'react';
 
 /** The children take no options of the navigator's. */
 type SwitchOptions = Record<string, never>;
@@ -52,7 +53,7 @@ function RootSwitchNavigator({
   screenLayout,
   holdWhileNextDraws = NONE,
 }: SwitchProps) {
-  const { state, descriptors, render } = useNavigationBuilder<
+  const { state, descriptors, navigation, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     Record<string, never>,
@@ -64,6 +65,20 @@ function RootSwitchNavigator({
   // The drawing of a held child while it is in front, and for the first drawing after it was left; React then
   // draws again in the background (a transition), with the next child, and shows that once it is complete.
   const held = useDeferredValue(focused && holdWhileNextDraws.includes(focused.name) ? scene : null);
+  const holding = held !== null;
+  const wasHolding = useRef(holding);
+  useEffect(() => {
+    if (holding || !wasHolding.current) {
+      wasHolding.current = holding;
+      return;
+    }
+    wasHolding.current = false;
+    // The child drawn in the background tells the container its state only now that it is shown: until then the
+    // root state the container handed on (to the address bar and the browser's history) lacked it. The same
+    // routes, published once more, give them the whole state; the children, handed the same routes, draw nothing.
+    const current = navigation.getState();
+    navigation.dispatch({ ...CommonActions.reset(current), target: current.key });
+  }, [holding, navigation]);
   // The child that was left keeps its last drawing as it is: the same elements, so React leaves them alone.
   return render(held ?? scene);
 }

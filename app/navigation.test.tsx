@@ -574,16 +574,21 @@ describe('a move of the root switch', () => {
     return JSON.parse(JSON.stringify(state).replace(/-[\w-]{21}"/g, '-#"'));
   }
 
-  /** The number of changes of the root state that `move` causes, once the navigators are done with it. */
-  function stateChanges(move: () => void): number {
-    let changes = 0;
+  /** The whole root state as the container hands it on (to the address bar) at each change that `move` causes. */
+  function published(move: () => void): (AnyState | undefined)[] {
+    const seen: (AnyState | undefined)[] = [];
     const stop = navigationRef.addListener('state', () => {
-      changes += 1;
+      seen.push(navigationRef.getRootState());
     });
     act(move);
     act(() => jest.runOnlyPendingTimers());
     stop();
-    return changes;
+    return seen;
+  }
+
+  /** The state of the root child in front. */
+  function childInFront(state: AnyState | undefined): unknown {
+    return state?.routes[state.index ?? 0]?.state;
   }
 
   // The states a move gives the root: those of moves by name, and those of addresses.
@@ -659,8 +664,10 @@ describe('a move of the root switch', () => {
       expect(withoutKeys(filled)).toEqual(theirs);
 
       act(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] })));
-      expect(stateChanges(() => navigationRef.dispatch(CommonActions.reset(filled)))).toBe(1);
-      expect(withoutKeys(navigationRef.getRootState())).toEqual(theirs);
+      const seen = published(() => navigationRef.dispatch(CommonActions.reset(filled)));
+      // The child's navigators took the state handed to them as it was: none made one of its own.
+      expect(childInFront(navigationRef.getRootState())).toBe(childInFront(filled));
+      expect(withoutKeys(seen.at(-1))).toEqual(theirs);
     },
   );
 
@@ -672,16 +679,23 @@ describe('a move of the root switch', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ next: { name: 'AccountRecharge' } });
   });
 
-  test('leaving the welcome screen, and every move of the switch after it, changes the root state once', () => {
+  test('leaving the welcome screen, and every move of the switch after it: the navigators keep the state handed over, and the whole of it is handed on', () => {
     start();
-    expect(stateChanges(() => navigate('Main'))).toBe(1);
-    showing('Home', 'Home');
-    expect(stateChanges(() => navigate('UserRegister'))).toBe(1);
-    expect(focusedPath()).toEqual(['Login', 'UserRegister']);
-    expect(stateChanges(() => navigate('ScanQrCode'))).toBe(1);
-    expect(focusedPath()).toEqual(['Index', 'Main', 'ScanQrCode']);
-    expect(stateChanges(() => navigate('Login'))).toBe(1);
-    expect(stateChanges(() => navigate('NewsList'))).toBe(1);
-    expect(routesAt(1)).toEqual(['Main', 'NewsList']);
+    const dispatch = jest.spyOn(navigationRef, 'dispatch');
+    const MOVES: [RouteName, string[]][] = [
+      ['Main', ['Index', 'Main', 'Home']],
+      ['UserRegister', ['Login', 'UserRegister']],
+      ['ScanQrCode', ['Index', 'Main', 'ScanQrCode']],
+      ['Login', ['Login', 'UserLogin']],
+      ['NewsList', ['Index', 'NewsList']],
+    ];
+    for (const [name, path] of MOVES) {
+      const seen = published(() => navigate(name));
+      expect(focusedPath()).toEqual(path);
+      const handed = (dispatch.mock.calls.at(-1)?.[0] as { payload: AnyState }).payload;
+      expect(childInFront(navigationRef.getRootState())).toBe(childInFront(handed));
+      expect(withoutKeys(seen.at(-1))).toEqual(withoutKeys(navigationRef.getRootState()));
+    }
+    dispatch.mockRestore();
   });
 });
