@@ -1,12 +1,11 @@
 /**
  * A screen that shows one web page: the header bar with the page's title, the load progress bar under it and the
  * web view below. Back steps through the page's history first and leaves the screen (`onLeave`) on its first page;
- * a screen with nowhere to go back to (a tab's own screen) gives no `onLeave`, and its back button shows only while
- * the page has a previous page. The close button, when the owner gives `onClose`, leaves at once. Without a source there is nothing to load and
+ * the close button, when the owner gives `onClose`, leaves at once. Without a source there is nothing to load and
  * the error view stands in place of the page. The handle lets the owner answer the page and run the back step (for
  * the system back key).
  */
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '../core/theme';
@@ -18,7 +17,7 @@ import { HeaderBar } from './HeaderBar';
 import { ProgressBar, type ProgressBarHandle } from './ProgressBar';
 
 export interface WebPageHandle {
-  /** Back: the page's previous page while it has one, else `onLeave` (if any). */
+  /** Back: the page's previous page while it has one, else `onLeave`. */
   back(): void;
   /** Posts a text to the page shown (see `AppWebViewHandle.postMessage`). */
   postMessage(data: string, targetOrigin?: string): void;
@@ -37,8 +36,8 @@ export interface WebPageScreenProps extends PageProps {
   source: WebSource | null;
   /** What the screen says when it has no source: why there is nothing to load (by default the network text). */
   missingText?: string;
-  /** Leaves the screen; none where there is nothing to go back to. */
-  onLeave?: () => void;
+  /** Leaves the screen. */
+  onLeave: () => void;
   /** When given, the header's close button is drawn and runs this. */
   onClose?: () => void;
   /** A load's progress of exactly 1 empties the bar at once; otherwise only the end of the load does. */
@@ -56,10 +55,9 @@ export const WebPageScreen = forwardRef<WebPageHandle, WebPageScreenProps>(funct
   const web = useRef<AppWebViewHandle>(null);
   const bar = useRef<ProgressBarHandle>(null);
   const navigation = useRef<WebNavigationState | null>(null);
-  const [pageHasPrevious, setPageHasPrevious] = useState(false);
   const back = useCallback(() => {
     if (navigation.current?.canGoBack) web.current?.goBack();
-    else onLeave?.();
+    else onLeave();
   }, [onLeave]);
 
   useImperativeHandle(
@@ -86,12 +84,11 @@ export const WebPageScreen = forwardRef<WebPageHandle, WebPageScreenProps>(funct
   }, []);
   const onNavigationStateChange = useCallback((next: WebNavigationState) => {
     navigation.current = next;
-    setPageHasPrevious(next.canGoBack);
   }, []);
 
   return (
     <View style={styles.screen}>
-      <HeaderBar title={title} goback={onLeave || pageHasPrevious ? back : undefined} goOver={onClose} />
+      <HeaderBar title={title} goback={back} goOver={onClose} />
       {/* What the bar has yet to fill is the page's own colour. */}
       <ProgressBar ref={bar} bufferColor={palette.surface} />
       {source === null ? (

@@ -236,18 +236,17 @@ describe('ScanQrCode', () => {
     expect(toasts).toEqual(expected);
   });
 
-  test("a tab's own screen: back shows only while the page has a previous page, and steps through it", () => {
+  test('back goes through the page history first, then the navigation goes back', () => {
     SessionStore.loginInfo = CERTIFIED;
     render(<ScanQrCode />);
     const state = (canGoBack: boolean) => ({ url: 'http://h/p', title: '', loading: false, canGoBack });
-    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     emit('onNavigationStateChange', state(true));
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect([mockWebView.goBacks, mockNavigation.goBack.mock.calls.length]).toEqual([1, 0]);
     emit('onNavigationStateChange', state(false));
-    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect([mockWebView.goBacks, mockNavigation.goBack.mock.calls.length]).toEqual([1, 1]);
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
-    expect(mockNavigation.goBack).not.toHaveBeenCalled();
   });
 
   test('the bar follows the load progress and empties at the end of a load', () => {

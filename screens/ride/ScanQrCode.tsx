@@ -12,7 +12,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
+import { goBack, navigate } from '../../app/navigation';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { useOnline } from '../../components/useNetwork';
 import { useScreenFocused } from '../../components/useScreenFocused';
@@ -131,6 +131,7 @@ export function ScanQrCode() {
     if (cameBack && focused && AppState.currentState !== 'background') refresh();
   }, [online, focused, refresh]);
 
+  const leave = useCallback(() => goBack(), []);
   const onShouldStartLoadWithRequest = useCallback(({ url: next }: { url: string }) => {
     const handed = alipayHandOff(next);
     if (handed === null) return true;
@@ -150,7 +151,7 @@ export function ScanQrCode() {
       title="扫码乘车"
       source={source}
       missingText={OFFLINE_CODE_TEXT}
-      // A tab's own screen: nothing to go back to but the page's own previous pages.
+      onLeave={leave}
       testID="ride-code-page"
       originWhitelist={ANY_WEB_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
