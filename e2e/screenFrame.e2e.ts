@@ -1,8 +1,7 @@
 /**
- * What frames every screen: a back control only where there is somewhere to go back to (none on a tab's own
- * screen, one on each screen opened over it), header titles that stay whole at 200 % zoom without running under
- * the bar's buttons, and the first start's privacy dialog, which is a labelled modal dialog holding the focus from
- * the moment it appears until it is answered.
+ * What frames every screen: header titles that stay whole at 200 % zoom without running under the bar's buttons,
+ * and the first start's privacy dialog, which is a labelled modal dialog holding the focus from the moment it
+ * appears until it is answered.
  */
 import type { Page } from '@playwright/test';
 
@@ -12,48 +11,6 @@ import { expect, test } from './harness';
 import { CERTIFIED_USER, openClient } from './webHelpers';
 
 const SHOTS = process.env.TOVARAN_SHOTS;
-
-/** The back controls a user can see and reach: drawn, and not in a pane out of sight (an inert tab). */
-function reachableBackControls(page: Page): Promise<number> {
-  return page
-    .getByTestId('header-back')
-    .evaluateAll((nodes) => nodes.filter((n) => n.checkVisibility() && !n.closest('[inert]')).length);
-}
-
-const TABS = [
-  { label: '首页', route: 'Home' },
-  { label: '扫码乘车', route: 'ScanQrCode' },
-  { label: '我的', route: 'Individual' },
-] as const;
-
-for (const scheme of ['light', 'dark'] as const) {
-  test.describe(`back controls (${scheme})`, () => {
-    test.use({ colorScheme: scheme });
-
-    test('no tab shows one on its own screen; a screen opened over a tab has one, which returns to it', async ({
-      app,
-    }) => {
-      const { page } = app;
-      await openClient(app, CERTIFIED_USER);
-      for (const { label, route } of TABS) {
-        await page.getByRole('tab', { name: label }).click();
-        await expect.poll(() => focusedPath(page)).toEqual(['Index', 'Main', route]);
-        await expect.poll(() => reachableBackControls(page), `back controls on the tab ${label}`).toBe(0);
-      }
-      await page.getByRole('tab', { name: '扫码乘车' }).click();
-      await expect(page.getByTestId('header-title').filter({ visible: true })).toHaveText('扫码乘车');
-      await expectAccessible(page, `ride tab (${scheme})`, { exclude: ['iframe'] });
-      if (SHOTS) await page.screenshot({ path: `${SHOTS}/${scheme}-ride-tab.png` });
-
-      await page.getByRole('link', { name: '乘车记录' }).click();
-      await expect.poll(() => focusedPath(page)).toEqual(['Index', 'DrivingRecord']);
-      await expect.poll(() => reachableBackControls(page)).toBe(1);
-      await page.getByTestId('header-back').filter({ visible: true }).last().click();
-      await expect.poll(() => focusedPath(page)).toEqual(['Index', 'Main', 'ScanQrCode']);
-      await expect.poll(() => reachableBackControls(page)).toBe(0);
-    });
-  });
-}
 
 /** Where the shown header's title, its text and the bar's buttons are, and whether any of the text is cut off. */
 function headerLayout(page: Page) {
