@@ -25,20 +25,14 @@ import { startServices } from '../server/index';
 import { finishWebBuild } from '../tools/finishWebBuild';
 import { localClientSettings } from '../tools/localSettings';
 import { serveWeb } from '../tools/webserver';
+import { CPU_SLOWDOWN, SLOW_NETWORK, VIEWPORT } from './profiles';
+import { decodeMappings } from './sourceMap';
 import { median } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const APPS = { client: ROOT, 'hello-nav': path.join(ROOT, 'bench', 'hello-nav') } as const;
 type App = keyof typeof APPS;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const SLOW_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1.6e6 / 8,
-  uploadThroughput: 750e3 / 8,
-};
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 const CONSENT = `localStorage.setItem('tovaran:yszc', '1');`;
 const SHOWN = 20;
 
@@ -61,43 +55,6 @@ function exportApp(app: App, out: string): void {
 
 // ---------------------------------------------------------------------------------------------------------------
 // Source maps
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i] as const));
-
-/** Per generated line, the segments as [column, source index] (source map v3), in column order. */
-function decodeMappings(mappings: string): [number, number][][] {
-  const lines: [number, number][][] = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    const segments: [number, number][] = [];
-    let column = 0;
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const values: number[] = [];
-      let shift = 0;
-      let value = 0;
-      for (const c of segment) {
-        const d = DIGIT.get(c) ?? 0;
-        value += (d & 31) << shift;
-        if (d & 32) {
-          shift += 5;
-        } else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += values[0] ?? 0;
-      if (values.length >= 4) {
-        source += values[1]!;
-        segments.push([column, source]);
-      }
-    }
-    lines.push(segments);
-  }
-  return lines;
-}
 
 interface Script {
   text: string;
