@@ -16,6 +16,8 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import os from 'node:os';
 import path from 'node:path';
 
+import { decodeMappings } from './sourceMap';
+
 const ROOT = path.resolve(__dirname, '..');
 const APPS = { client: ROOT, 'hello-nav': path.join(ROOT, 'bench', 'hello-nav') } as const;
 type App = keyof typeof APPS;
@@ -45,39 +47,9 @@ function exportApp(app: App, out: string): void {
     throw new Error(`the export of ${app} failed:\n${result.stdout}\n${result.stderr}`);
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The source index of the first mapped segment of each generated line (source map v3, VLQ mappings). */
+/** The source index of the first mapped segment of each generated line. */
 function firstSourceOfLines(mappings: string): (number | undefined)[] {
-  const digit = new Map([...BASE64].map((c, i) => [c, i] as const));
-  const result: (number | undefined)[] = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    let first: number | undefined;
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const values: number[] = [];
-      let shift = 0;
-      let value = 0;
-      for (const c of segment) {
-        const d = digit.get(c) ?? 0;
-        value += (d & 31) << shift;
-        if (d & 32) {
-          shift += 5;
-        } else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      if (values.length >= 4) {
-        source += values[1]!;
-        first ??= source;
-      }
-    }
-    result.push(first);
-  }
-  return result;
+  return decodeMappings(mappings).map((segments) => segments[0]?.[1]);
 }
 
 function readBundle(out: string): Bundle {

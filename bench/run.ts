@@ -28,6 +28,7 @@ import { startServices, type RunningServices } from '../server/index';
 import { finishWebBuild } from '../tools/finishWebBuild';
 import { localClientSettings } from '../tools/localSettings';
 import { serveWeb, type RunningWebServer } from '../tools/webserver';
+import { CPU_SLOWDOWN, SLOW_NETWORK, VIEWPORT } from './profiles';
 import { formatTable, median, paired, type Row } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -45,15 +46,6 @@ const SKIPPED_ONLY = Boolean(process.env.BENCH_SKIPPED_ONLY);
 const NEWS_ITEMS = 10_000;
 const ROWS_SCROLLED = 1000;
 const SCREENS_VISITED = 20;
-const VIEWPORT = { width: 390, height: 844 };
-/** Lighthouse's mobile profile: 1.6 Mbps down, 750 kbps up, 150 ms round trip, CPU slowed 4 times. */
-const SLOW_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1.6e6 / 8,
-  uploadThroughput: 750e3 / 8,
-};
-const CPU_SLOWDOWN = 4;
 /** Interactive: this long without a long task after Home content is visible. */
 const QUIET_MS = 1000;
 const FRAME_MS = 1000 / 60;

@@ -8,6 +8,7 @@ import { Constants } from '../core/Constants';
 import type { Palette } from '../core/theme';
 import { useThemedStyles } from '../core/themeHooks';
 import { ToastLayer } from './Toast';
+import { useModalDialog } from './useModalDialog';
 
 export interface ConfirmDialogProps {
   title?: string;
@@ -31,6 +32,9 @@ export function ConfirmDialog({
   onRightPress,
 }: ConfirmDialogProps) {
   const styles = useThemedStyles(makeStyles);
+  const label = title || '提示';
+  // A dialog holding the focus from its first frame, while it fades in as well.
+  const dialog = useModalDialog(label, visibility);
   if (!visibility) return null;
   const statusBarHeight = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
   return (
@@ -42,11 +46,12 @@ export function ConfirmDialog({
         testID="confirm-dialog-status-strip"
       />
       <Modal
+        ref={dialog}
         transparent
         visible
         animationType="fade"
         onRequestClose={ignoreBackKey}
-        aria-label={title || '提示'}
+        aria-label={label}
       >
         <View style={styles.dim}>
           <View style={styles.box} accessibilityViewIsModal>

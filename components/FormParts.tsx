@@ -18,6 +18,9 @@ import {
 import { fontSizes, radii, spacing, touch, type Palette } from '../core/theme';
 import { useTheme, useThemedStyles } from '../core/themeHooks';
 
+/** The least width of an input sharing its line: a code or a phone number stays whole in it. */
+const INPUT_MIN_WIDTH = 120;
+
 export interface PrimaryButtonProps {
   title: string;
   onPress: () => void;
@@ -90,18 +93,18 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
     return (
       <View style={styles.field}>
         <Text style={styles.labelAbove}>{label}</Text>
-        <View style={styles.inputUnderLabelRow}>
+        <View style={[styles.inputUnderLabelRow, styles.wraps]}>
           {input}
-          {right}
+          {right !== undefined ? <View style={styles.right}>{right}</View> : null}
         </View>
       </View>
     );
   }
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, styles.wraps]}>
       {label !== undefined ? <Text style={styles.labelBeside}>{label}</Text> : null}
       {input}
-      {right}
+      {right !== undefined ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
 });
@@ -132,8 +135,13 @@ const makeStyles = (c: Palette) =>
       borderBottomColor: c.control,
     },
     labelBeside: { width: 84, fontSize: fontSizes.body, color: c.text },
+    // A narrow window (a zoomed page) puts what stands at the right of the input on a line of its own, at the
+    // right, rather than pushing it out of sight; the input keeps room for a short entry.
+    wraps: { flexWrap: 'wrap', alignContent: 'center' },
+    right: { marginLeft: 'auto', marginVertical: spacing.xs },
     input: {
       flex: 1,
+      minWidth: INPUT_MIN_WIDTH,
       minHeight: touch.comfortable,
       fontSize: fontSizes.body,
       color: c.text,

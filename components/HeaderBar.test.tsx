@@ -39,7 +39,8 @@ describe('HeaderBar', () => {
       return style;
     };
     const plain = layerStyle({});
-    expect(plain).toMatchObject({ position: 'absolute', left: 0, right: 0, alignItems: 'center' });
+    // Kept clear of a button's area on both sides, whichever buttons there are.
+    expect(plain).toMatchObject({ alignItems: 'center', paddingHorizontal: 48 });
     expect(layerStyle({ goback: jest.fn() })).toEqual(plain);
     expect(layerStyle({ goOver: jest.fn() })).toEqual(plain);
   });

@@ -1,6 +1,7 @@
 /**
  * The common title bar at the top of a routed screen: an optional back button at the left, the title centred over
  * the whole bar, and an optional close button at the right. It only calls its owner's actions; it never navigates.
+ * A title too long for one line (large text, a zoomed page) wraps, and the bar grows to hold it.
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useMemo } from 'react';
@@ -12,9 +13,11 @@ import { OfflineBanner } from './OfflineBanner';
 
 export const HEADER_BAR_HEIGHT = 48;
 export const HEADER_BLUE = colors.brand;
-/** Width of the back button's touch area; the title keeps clear of it on both sides so that it stays centred. */
+/** Width of the back button's touch area. */
 export const BACK_AREA_WIDTH = 48;
 const CLOSE_AREA_WIDTH = touch.comfortable;
+/** The title keeps clear of the wider button area on both sides, so that it stays centred with either button. */
+const TITLE_INSET = Math.max(BACK_AREA_WIDTH, CLOSE_AREA_WIDTH);
 
 /** What a bar's action may be: it is called with no arguments and its result is ignored. */
 export type BarAction = () => unknown;
@@ -108,12 +111,15 @@ export function HeaderBar({ goback, goOver, title = '' }: HeaderBarProps) {
   );
 }
 
-/** The title, centred over the whole width of the bar whether or not there is a back button beside it. */
+/**
+ * The title, centred over the whole width of the bar whether or not there is a back button beside it. It sets the
+ * bar's height: one line in the usual case, more when the text is large, never cut off.
+ */
 export function BarTitle({ title }: { title: string }) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.titleLayer} pointerEvents="none" testID="header-title-layer">
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="header-title">
+      <Text style={styles.title} accessibilityRole="header" testID="header-title">
         {title}
       </Text>
     </View>
@@ -149,12 +155,13 @@ const makeStyles = (c: Palette) =>
   StyleSheet.create({
     bar: { minHeight: HEADER_BAR_HEIGHT, backgroundColor: c.bar },
     titleLayer: {
-      ...StyleSheet.absoluteFill,
+      minHeight: HEADER_BAR_HEIGHT,
       alignItems: 'center',
       justifyContent: 'center',
-      paddingHorizontal: BACK_AREA_WIDTH,
+      paddingHorizontal: TITLE_INSET,
+      paddingVertical: 4,
     },
-    title: { color: c.onBar, fontSize: 17, fontWeight: '600' },
+    title: { color: c.onBar, fontSize: 17, fontWeight: '600', textAlign: 'center' },
     backArea: {
       position: 'absolute',
       left: 0,

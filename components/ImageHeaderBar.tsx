@@ -59,5 +59,6 @@ const styles = StyleSheet.create({
   // The picture is stretched over the whole bar, whatever its own size (the browser would otherwise draw it at
   // its natural size and let it spill out of the bar).
   picture: { width: '100%', height: '100%' },
-  row: { height: HEADER_BAR_HEIGHT },
+  // At least one bar high; a title on several lines (large text) makes it taller.
+  row: { minHeight: HEADER_BAR_HEIGHT },
 });

@@ -7,6 +7,7 @@ import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-nati
 import type { Palette } from '../core/theme';
 import { useTheme, useThemedStyles } from '../core/themeHooks';
 import { ToastLayer } from './Toast';
+import { useModalDialog } from './useModalDialog';
 
 function ignoreBackKey(): void {}
 
@@ -22,11 +23,24 @@ const LAYER_ROLE = WEB
   : { accessible: true, accessibilityRole: 'progressbar' as const, accessibilityLabel: '加载中' };
 const SPINNER_NAME = WEB ? { 'aria-label': '加载中' } : {};
 
+/**
+ * In the browser the layer is a modal dialog named "加载中" from its first frame, holding the focus: it covers and
+ * blocks the whole screen, so the keyboard and a screen reader are kept out of the page under it (a second press of
+ * the form's button, say), and moving the focus in says what is going on.
+ */
 export function LoadingOverlay() {
   const styles = useThemedStyles(makeStyles);
   const palette = useTheme();
+  const dialog = useModalDialog('加载中', true);
   return (
-    <Modal transparent visible animationType="none" onRequestClose={ignoreBackKey} {...DIALOG_NAME}>
+    <Modal
+      ref={dialog}
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={ignoreBackKey}
+      {...DIALOG_NAME}
+    >
       {/* The toast shares the modal part with the spinner, so that a screen reader reaches it too. */}
       <View style={styles.window} accessibilityViewIsModal>
         <View style={styles.layer} {...LAYER_ROLE} testID="loading-overlay">

@@ -59,7 +59,8 @@ const makeStyles = (c: Palette) =>
       borderBottomColor: c.divider,
     },
     label: { flexGrow: 1, marginRight: spacing.md, fontSize: fontSizes.body, color: c.text },
-    choices: { flexDirection: 'row', flexWrap: 'wrap' },
+    // Narrower than the row's width (a zoomed page), the choices wrap inside it rather than run past its edge.
+    choices: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
     choice: {
       minHeight: touch.min,
       minWidth: touch.min,

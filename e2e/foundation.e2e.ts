@@ -12,8 +12,7 @@ test.describe('the spine', () => {
     for (const label of ['首页', '扫码乘车', '我的']) {
       await expect(page.getByRole('tab', { name: label })).toBeVisible();
     }
-    // A first start: the privacy dialog comes over Home once the start-up chores have run; checked once it is
-    // shown (while it fades in it is not yet a dialog to assistive technology).
+    // A first start: the privacy dialog comes over Home once the start-up chores have run.
     await expect(page.getByRole('dialog', { name: 'Tovaran隐私政策' })).toBeVisible();
     await expectAccessible(page, 'home tabs');
     expect((await focusedPath(page)).slice(0, 3)).toEqual(['Index', 'Main', 'Home']);

@@ -92,9 +92,7 @@ export function CitizenCardList() {
                 <Image source={entry.icon} style={styles.icon} accessibilityElementsHidden />
                 <View style={styles.texts}>
                   <Text style={styles.title}>{entry.title}</Text>
-                  <Text style={styles.description} numberOfLines={1}>
-                    {entry.description}
-                  </Text>
+                  <Text style={styles.description}>{entry.description}</Text>
                 </View>
                 <Image
                   source={require('../../assets/arrow_right.png')}

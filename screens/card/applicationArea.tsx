@@ -1,5 +1,5 @@
 /** "应用领域": the six areas where the citizen card is accepted, two tiles a row; a tile opens its places. */
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -53,6 +53,9 @@ const AREAS: readonly Area[] = [
   },
 ];
 
+/** The least width of a tile: a four-character title and its line beside the icon. */
+const TILE_MIN_WIDTH = 150;
+
 export function areaTitle(applicationType: number): string {
   return AREAS.find((a) => a.applicationType === applicationType)?.title ?? '应用领域';
 }
@@ -63,29 +66,32 @@ export function ApplicationArea() {
   return (
     <View style={styles.screen}>
       <HeaderBar title="应用领域" goback={goBack} />
-      <View style={styles.grid}>
-        {rows.map((row, r) => (
-          <View key={r} style={styles.row}>
-            {row.map((area) => (
-              <Pressable
-                key={area.applicationType}
-                style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-                accessibilityRole="button"
-                accessibilityLabel={`${area.title}，${area.subtitle}`}
-                onPress={() =>
-                  navigate('applicationAreaList', { data: { applicationType: area.applicationType } })
-                }
-              >
-                <View style={styles.texts}>
-                  <Text style={styles.title}>{area.title}</Text>
-                  <Text style={styles.subtitle}>{area.subtitle}</Text>
-                </View>
-                <Image source={area.icon} style={styles.icon} accessibilityElementsHidden />
-              </Pressable>
-            ))}
-          </View>
-        ))}
-      </View>
+      {/* Taller than the window (a zoomed page), the tiles scroll. */}
+      <ScrollView>
+        <View style={styles.grid}>
+          {rows.map((row, r) => (
+            <View key={r} style={styles.row}>
+              {row.map((area) => (
+                <Pressable
+                  key={area.applicationType}
+                  style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${area.title}，${area.subtitle}`}
+                  onPress={() =>
+                    navigate('applicationAreaList', { data: { applicationType: area.applicationType } })
+                  }
+                >
+                  <View style={styles.texts}>
+                    <Text style={styles.title}>{area.title}</Text>
+                    <Text style={styles.subtitle}>{area.subtitle}</Text>
+                  </View>
+                  <Image source={area.icon} style={styles.icon} accessibilityElementsHidden />
+                </Pressable>
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -94,9 +100,11 @@ const makeStyles = (c: Palette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.page },
     grid: { padding: spacing.sm, backgroundColor: c.surface, marginTop: spacing.sm },
-    row: { flexDirection: 'row' },
+    // Two tiles a row; one in a window too narrow for two to hold their texts (a zoomed page).
+    row: { flexDirection: 'row', flexWrap: 'wrap' },
     tile: {
       flex: 1,
+      minWidth: TILE_MIN_WIDTH,
       flexDirection: 'row',
       alignItems: 'center',
       minHeight: Math.max(76, touch.comfortable),

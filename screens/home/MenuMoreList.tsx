@@ -14,6 +14,11 @@ import { PRESSED_OPACITY, UNTITLED_LABEL } from './homeTypes';
 import { menuDispatcher as dispatcher } from './MenuDispatcher';
 
 const CELL_GAP = 8;
+/**
+ * The least width of a cell: a four-character title beside its icon. Two cells a row on a phone; one on a narrow
+ * window (a zoomed page), where two would leave a character a line.
+ */
+const READABLE_CELL = 150;
 
 export function MenuMoreList() {
   const styles = useThemedStyles(makeStyles);
@@ -21,7 +26,10 @@ export function MenuMoreList() {
   const [rowWidth, setRowWidth] = useState(0);
 
   const onLayout = (event: LayoutChangeEvent) => setRowWidth(Math.floor(event.nativeEvent.layout.width));
-  const columns = gridColumns(rowWidth || Constants.WIN_WIDTH, Constants.WIN_WIDTH / 2 - 18);
+  const columns = gridColumns(
+    rowWidth || Constants.WIN_WIDTH,
+    Math.max(Constants.WIN_WIDTH / 2 - 18, READABLE_CELL),
+  );
   const cellWidth = rowWidth > 0 ? Math.floor(rowWidth / columns) : undefined;
   const tileWidth = { width: cellWidth === undefined ? undefined : cellWidth - CELL_GAP };
 
@@ -41,9 +49,7 @@ export function MenuMoreList() {
               testID="menu-more-tile"
             >
               <StillPicture source={{ uri: item.photoPath ?? '' }} style={styles.icon} fit="contain" />
-              <Text style={styles.label} numberOfLines={1}>
-                {item.title ?? ''}
-              </Text>
+              <Text style={styles.label}>{item.title ?? ''}</Text>
             </Pressable>
           ))}
         </View>
@@ -59,7 +65,9 @@ const makeStyles = (c: Palette) =>
     grid: { flexDirection: 'row', flexWrap: 'wrap' },
     tile: {
       margin: CELL_GAP / 2,
-      height: 45,
+      // 45 high; a title too long for the line wraps, and the tile grows to hold it.
+      minHeight: 45,
+      paddingVertical: 4,
       flexDirection: 'row',
       alignItems: 'center',
       paddingHorizontal: 12,

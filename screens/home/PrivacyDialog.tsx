@@ -5,6 +5,7 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ToastLayer } from '../../components/Toast';
+import { useModalDialog } from '../../components/useModalDialog';
 import { touch, type Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
 
@@ -29,15 +30,18 @@ export interface PrivacyDialogProps {
 
 export function PrivacyDialog({ visible, onOpenPolicy, onAccept, onRefuse }: PrivacyDialogProps) {
   const styles = useThemedStyles(makeStyles);
+  // A dialog holding the focus from its first frame, while it fades in as well.
+  const dialog = useModalDialog(PRIVACY_TITLE, visible);
   if (!visible) return null;
   return (
     <Modal
+      ref={dialog}
       transparent
       visible
       animationType="fade"
       onRequestClose={onRefuse}
       statusBarTranslucent
-      aria-label="Tovaran隐私政策"
+      aria-label={PRIVACY_TITLE}
     >
       <View style={styles.dim}>
         <View style={styles.panel} accessibilityViewIsModal testID="privacy-dialog">

@@ -151,9 +151,16 @@ const makeStyles = (c: Palette) =>
     screen: { flex: 1, backgroundColor: c.page },
     content: { paddingBottom: 32 },
     card: { marginTop: 12, paddingVertical: 4 },
-    agreement: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, marginTop: 16 },
+    // In a narrow window (a zoomed page) the box's text wraps and the link goes to the next line.
+    agreement: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      paddingHorizontal: 24,
+      marginTop: 16,
+    },
     // The box's text sits close to it, and the link follows the text directly.
-    agreementBox: { marginLeft: 0 },
+    agreementBox: { marginLeft: 0, flexShrink: 1 },
     agreementText: {
       flexGrow: 0,
       flexShrink: 1,

@@ -12,6 +12,7 @@ import { ListRow } from '../../components/ListRow';
 import { useSubmit } from '../../components/useSubmit';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ToastLayer } from '../../components/Toast';
+import { useModalDialog } from '../../components/useModalDialog';
 import { post, stateReadsAsOne } from '../../core/api/client';
 import { Alert } from '../../core/platform/Alert';
 import { pickImage, type PickSource } from '../../core/platform/ImagePicker';
@@ -43,6 +44,8 @@ export function UserInfoPage() {
   const savedNickname = params?.nickname;
   const [profile, setProfile] = useState<Profile>(EMPTY_PROFILE);
   const [modalVisible, setModalVisible] = useState(false);
+  // The picture source sheet is a dialog holding the focus from its first frame, while it slides in as well.
+  const sheetDialog = useModalDialog('请选择图片来源', modalVisible);
   const [sheetHeight, setSheetHeight] = useState(0);
   const picking = useSubmit();
   // Every change goes through `change`, so this is the profile as it stands at any moment.
@@ -124,6 +127,7 @@ export function UserInfoPage() {
         </View>
       </ScrollView>
       <Modal
+        ref={sheetDialog}
         visible={modalVisible}
         transparent
         animationType="slide"
@@ -134,6 +138,7 @@ export function UserInfoPage() {
           <View
             style={styles.sheet}
             accessibilityViewIsModal
+            testID="photo-source-sheet"
             onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
           >
             <SheetButton title="拍照" onPress={() => pick('camera')} />

@@ -24,9 +24,7 @@ export function RouteRow({ item }: { item: RouteRecord }) {
       testID="route-row"
     >
       <Text style={styles.name}>{name}</Text>
-      <Text style={styles.ext} numberOfLines={1}>
-        {ext}
-      </Text>
+      <Text style={styles.ext}>{ext}</Text>
     </View>
   );
 }

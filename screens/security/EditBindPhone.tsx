@@ -5,7 +5,7 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
 import { PrimaryButton } from '../../components/FormParts';
@@ -43,6 +43,13 @@ function usePendingReview(userid: string): string | null {
   return pending;
 }
 
+/**
+ * The number has no place to break a line at; in a window too narrow for it (a zoomed page) it breaks between
+ * digits rather than running off both edges.
+ */
+const BREAK_WHERE_NEEDED =
+  Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as unknown as TextStyle) : null;
+
 export function EditBindPhone() {
   const styles = useThemedStyles(makeStyles);
   const securityStyles = useThemedStyles(makeSecurityStyles);
@@ -54,7 +61,7 @@ export function EditBindPhone() {
       <HeaderBar title="更换手机号码" goback={goBack} />
       <View style={styles.body}>
         <Text style={styles.caption}>您当前绑定的手机号为</Text>
-        <Text style={styles.phone} accessibilityRole="header" aria-level={2}>
+        <Text style={[styles.phone, BREAK_WHERE_NEEDED]} accessibilityRole="header" aria-level={2}>
           {showPhone(phone)}
         </Text>
         <Text style={styles.caption}>更换手机号后，个人信息不变</Text>
