@@ -192,27 +192,7 @@ test.describe('the privacy dialog at first start', () => {
     app,
   }) => {
     const { page } = app;
-    // What the dialog is when it is first put into the page, before anything is drawn: read at once, from the
-    // mutation that inserts it, and again on the frame that first shows it.
-    await page.addInitScript(() => {
-      const seen: unknown[] = [];
-      (window as unknown as { __dialogSeen: unknown[] }).__dialogSeen = seen;
-      const describe = (panel: Element) => {
-        const dialog = panel.closest('[role="dialog"]');
-        return {
-          role: dialog !== null,
-          modal: dialog?.getAttribute('aria-modal') ?? null,
-          label: dialog?.getAttribute('aria-label') ?? null,
-          focusInside: dialog !== null && dialog.contains(document.activeElement),
-        };
-      };
-      new MutationObserver(() => {
-        const panel = document.querySelector('[data-testid="privacy-dialog"]');
-        if (!panel || seen.length > 0) return;
-        seen.push(describe(panel));
-        requestAnimationFrame(() => seen.push(describe(panel)));
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await watchDialogs(page, ['privacy-dialog']);
     // The fade-in held still: the dialog stays as it is before its opening animation has ended.
     const devtools = await page.context().newCDPSession(page);
     await devtools.send('Animation.enable');
@@ -222,23 +202,14 @@ test.describe('the privacy dialog at first start', () => {
     const dialog = page.getByRole('dialog', { name: 'Tovaran隐私政策' });
     await expect(dialog).toHaveCount(1);
     await app.runClock(100);
-    const seen = await page.evaluate(() => (window as unknown as { __dialogSeen: unknown[] }).__dialogSeen);
     const first = { role: true, modal: 'true', label: 'Tovaran隐私政策', focusInside: true };
-    expect(seen).toEqual([first, first]);
+    expect((await dialogsSeen(page))['privacy-dialog']).toEqual([first, first]);
 
     // Still fading in, the keyboard goes round the dialog's own controls, either way, and never behind it.
-    const where = () =>
-      page.evaluate(() => {
-        const active = document.activeElement;
-        const inDialog = active?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null;
-        const name =
-          active?.getAttribute('aria-label') ?? active?.getAttribute('data-testid') ?? active?.tagName;
-        return `${inDialog}: ${name}`;
-      });
-    const visited = [await where()];
+    const visited = [await focusedIn(page)];
     for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
-      visited.push(await where());
+      visited.push(await focusedIn(page));
     }
     const [link, refuse, accept] = ['《Tovaran隐私政策》', '不同意', '同意'].map(
       (n) => `Tovaran隐私政策: ${n}`,
