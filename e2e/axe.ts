@@ -38,6 +38,28 @@ async function toastAtRest(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/**
+ * Waits (briefly) until no animation with an end is running: a dialog fading in is a dialog from its first frame, and
+ * its text part way through the fade has a contrast nobody reads it at. Endless ones (a spinner) do not count; a
+ * journey that holds animations still gets the check on what shows after the wait.
+ */
+async function animationsAtRest(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (a) =>
+              a.playState !== 'running' ||
+              !Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity)),
+          ),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+}
+
 export async function expectAccessible(page: Page, label: string, options: AxeOptions = {}): Promise<void> {
   // One modal dialog at a time: a second one over the first leaves neither the only part a screen reader may enter.
   const modals = await page
@@ -49,6 +71,7 @@ export async function expectAccessible(page: Page, label: string, options: AxeOp
     1,
   );
   await toastAtRest(page);
+  await animationsAtRest(page);
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();
