@@ -187,6 +187,26 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+/** Holds every animation of the page still (a dialog stays part way into its opening); the result lets them go. */
+async function holdAnimations(page: Page): Promise<() => Promise<void>> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  return async () => {
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  };
+}
+
+/** Where the focus is now and after each of the keys, as `focusedIn` reads it. */
+async function focusWalk(page: Page, keys: readonly string[]): Promise<string[]> {
+  const visited = [await focusedIn(page)];
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    visited.push(await focusedIn(page));
+  }
+  return visited;
+}
+
 test.describe('the privacy dialog at first start', () => {
   test('is a labelled modal dialog from its first frame, takes the focus and keeps it until answered', async ({
     app,
@@ -194,9 +214,7 @@ test.describe('the privacy dialog at first start', () => {
     const { page } = app;
     await watchDialogs(page, ['privacy-dialog']);
     // The fade-in held still: the dialog stays as it is before its opening animation has ended.
-    const devtools = await page.context().newCDPSession(page);
-    await devtools.send('Animation.enable');
-    await devtools.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    const release = await holdAnimations(page);
     await app.open({ clock: true });
     await app.passWelcome();
     const dialog = page.getByRole('dialog', { name: 'Tovaran隐私政策' });
@@ -206,16 +224,21 @@ test.describe('the privacy dialog at first start', () => {
     expect((await dialogsSeen(page))['privacy-dialog']).toEqual([first, first]);
 
     // Still fading in, the keyboard goes round the dialog's own controls, either way, and never behind it.
-    const visited = [await focusedIn(page)];
-    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
-      await page.keyboard.press(key);
-      visited.push(await focusedIn(page));
-    }
+    const visited = await focusWalk(page, [
+      'Tab',
+      'Tab',
+      'Tab',
+      'Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+    ]);
     const [link, refuse, accept] = ['《Tovaran隐私政策》', '不同意', '同意'].map(
       (n) => `Tovaran隐私政策: ${n}`,
     );
     expect(visited).toEqual([link, refuse, accept, link, refuse, link, accept, refuse, link]);
-    await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await release();
     await expect(dialog).toBeVisible();
     await expectAccessible(page, 'privacy dialog at first start');
 
@@ -277,9 +300,7 @@ test.describe('dialogs opened on a screen', () => {
     const avatar = page.getByTestId('profile-avatar');
     await expect(avatar).toBeVisible();
     // The slide-in held still.
-    const devtools = await page.context().newCDPSession(page);
-    await devtools.send('Animation.enable');
-    await devtools.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    const release = await holdAnimations(page);
     await avatar.focus();
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: '请选择图片来源' });
@@ -288,14 +309,10 @@ test.describe('dialogs opened on a screen', () => {
     const first = { role: true, modal: 'true', label: '请选择图片来源', focusInside: true };
     expect((await dialogsSeen(page))['photo-source-sheet']).toEqual([first, first]);
 
-    const visited = [await focusedIn(page)];
-    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
-      await page.keyboard.press(key);
-      visited.push(await focusedIn(page));
-    }
+    const visited = await focusWalk(page, ['Tab', 'Tab', 'Tab', 'Shift+Tab']);
     const [camera, library, cancel] = ['拍照', '选择相册', '取消'].map((n) => `请选择图片来源: ${n}`);
     expect(visited).toEqual([camera, library, cancel, camera, cancel]);
-    await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await release();
     await expect(sheet).toBeVisible();
     await expectAccessible(page, 'picture source sheet');
 
