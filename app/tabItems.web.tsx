@@ -7,9 +7,10 @@
 import type { BottomTabBarButtonProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
 import { createContext, type MouseEvent } from 'react';
-import { StyleSheet, Text, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import { PressTarget, type PressTargetProps } from '../components/PressTarget';
+import { StaticText } from '../components/StaticText';
 import { StillPicture } from '../components/StillPicture';
 import { useTheme as usePalette } from '../core/themeHooks';
 import { tabTint, type TabItem } from './tabItem';
@@ -96,12 +97,12 @@ function TabButton({
       aria-selected={selected}
     >
       <StillPicture source={selected ? item.focused : item.normal} style={iconStyle(item.size)} fit="cover" />
-      <Text
+      <StaticText
         numberOfLines={1}
         style={[styles.label, beside && styles.beside, fonts.medium, { color, fontSize: LABEL_SIZE }]}
       >
         {item.label}
-      </Text>
+      </StaticText>
     </PressTarget>
   );
 }

@@ -27,3 +27,14 @@ declare module 'react-native-web/dist/modules/usePressEvents' {
   }
   export default function usePressEvents(hostRef: unknown, config: PressConfig): PressEventHandlers;
 }
+
+/** react-native-web's element maker (the one behind its views and texts), used by the browser's static text. */
+declare module 'react-native-web/dist/exports/createElement' {
+  import type { ReactElement } from 'react';
+
+  export default function createElement(
+    component: string,
+    props: object,
+    options?: { writingDirection?: 'ltr' | 'rtl' },
+  ): ReactElement;
+}

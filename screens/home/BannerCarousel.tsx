@@ -18,7 +18,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -28,6 +27,7 @@ import {
 } from 'react-native';
 
 import { PressTarget } from '../../components/PressTarget';
+import { StaticText } from '../../components/StaticText';
 import { backgroundPicture, type BackgroundFit } from '../../components/backgroundPicture';
 import { StillPicture } from '../../components/StillPicture';
 import { useContent } from '../../components/useContent';
@@ -226,7 +226,7 @@ function Slides({ banners, motionStopped, onOpen, style }: SlidesProps) {
         style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
         testID="banner-toggle"
       >
-        <Text style={styles.toggleText}>{playing ? PAUSE_TEXT : PLAY_TEXT}</Text>
+        <StaticText style={styles.toggleText}>{playing ? PAUSE_TEXT : PLAY_TEXT}</StaticText>
       </PressTarget>
     </View>
   );

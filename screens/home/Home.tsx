@@ -4,7 +4,7 @@
  * tiles, card services and news.
  */
 import { useEffect } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type StatusBarProps } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { PressTarget } from '../../components/PressTarget';
@@ -12,6 +12,7 @@ import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { useStatusBarWhileFocused } from '../../components/HeaderBar';
 import { ScreenHeading } from '../../components/ScreenHeading';
+import { StaticText } from '../../components/StaticText';
 import { MAIN_NAVIGATION_ID, SkipLink } from '../../components/SkipLink';
 import { privacyPolicyUrl } from '../../core/api/ApiUrls';
 import { Alert } from '../../core/platform/Alert';
@@ -96,14 +97,14 @@ export function Home() {
         )}
         <IconMenuGrid />
         <ShortcutWidget />
-        <Text style={[styles.sectionTitle, styles.section]} accessibilityRole="header" aria-level={2}>
+        <StaticText style={[styles.sectionTitle, styles.section]} accessibilityRole="header" aria-level={2}>
           市民卡服务
-        </Text>
+        </StaticText>
         <ServiceEntries />
         <View style={styles.newsHeading}>
-          <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+          <StaticText style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
             Valmere热点
-          </Text>
+          </StaticText>
           <PressTarget
             onPress={openNewsList}
             accessibilityRole="button"
@@ -112,7 +113,7 @@ export function Home() {
             style={({ pressed }) => [styles.moreArea, pressed && styles.pressed]}
             testID="news-more"
           >
-            <Text style={styles.more}>更多&gt;</Text>
+            <StaticText style={styles.more}>更多&gt;</StaticText>
           </PressTarget>
         </View>
         <HomeNewsBlock />

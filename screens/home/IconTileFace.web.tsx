@@ -4,9 +4,10 @@
  * label, and the label's gap above it is the icon's margin below. Each icon address gets a mark of its own
  * (`data-icon-tile`), and one rule gives that mark its picture.
  */
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { addPageRule, pictureMark } from '../../components/pageRules.web';
+import { StaticText } from '../../components/StaticText';
 import { pictureAddress } from '../../components/StillPicture.web';
 import type { IconTileFaceProps } from './IconTileFace';
 
@@ -33,12 +34,12 @@ export function IconTileFace({ icon, label, iconStyle, labelStyle }: IconTileFac
   const { marginTop, ...text } = StyleSheet.flatten(labelStyle) ?? {};
   addPageRule(iconRule(box, Number(marginTop ?? 0)));
   const address = pictureAddress(icon);
-  const marked = {
-    dataSet: { iconTile: address ? pictureMark('icon-tile', '::before', address) : '' },
-  } as object;
   return (
-    <Text {...marked} style={[text, FACE]}>
+    <StaticText
+      dataSet={{ iconTile: address ? pictureMark('icon-tile', '::before', address) : '' }}
+      style={[text, FACE]}
+    >
       {label}
-    </Text>
+    </StaticText>
   );
 }

@@ -1,8 +1,9 @@
 /** One news row, shared by the home block and the news list: picture at the left, headline and time at the right. */
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PressTarget } from '../../components/PressTarget';
+import { StaticText } from '../../components/StaticText';
 import { StillPicture } from '../../components/StillPicture';
 import { PLACEHOLDER_PICTURE, PRESSED_OPACITY, type NewsTimeStyles } from './homeTypes';
 import { useHomeRowParts, type HomeRowParts } from './homeNewsRow';
@@ -70,7 +71,7 @@ export const NewsCellView = memo(function NewsCellView({
       )}
       <View style={styles.text}>
         {/* The whole headline, on as many lines as it takes (large text, a zoomed page). */}
-        <Text style={styles.title}>{title}</Text>
+        <StaticText style={styles.title}>{title}</StaticText>
         <NewsTime time={time} styles={styles.timeParts} />
       </View>
     </PressTarget>

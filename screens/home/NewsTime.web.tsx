@@ -4,16 +4,15 @@
  * its `::before`, the time its text, and the two wrap as the phone's row does (the time goes under the clock when
  * they do not fit side by side).
  */
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { addPageRule, cssUrl } from '../../components/pageRules.web';
+import { StaticText } from '../../components/StaticText';
 import { pictureAddress } from '../../components/StillPicture.web';
 import { CLOCK_PICTURE, type NewsTimeStyles } from './homeTypes';
 
 /** The text's mark in the page (`data-news-time`), which the clock's rule finds it by. */
 const MARK = { newsTime: '' } as const;
-/** react-native-web writes a text's `dataSet` as its `data-*` attributes. */
-const MARKED = { dataSet: MARK } as object;
 
 /** The line's own box, as the phone's row is drawn: the text's box lays out the clock and the time. */
 const LINE: TextStyle = { display: 'flex', flexShrink: 0 };
@@ -32,8 +31,8 @@ function clockRule(clockStyle: NewsTimeStyles['clock']): string {
 export function NewsTime({ time, styles }: { time: string; styles: NewsTimeStyles }) {
   addPageRule(clockRule(styles.clock));
   return (
-    <Text {...MARKED} style={[styles.time, styles.line as TextStyle, LINE]}>
+    <StaticText dataSet={MARK} style={[styles.time, styles.line as TextStyle, LINE]}>
       {time}
-    </Text>
+    </StaticText>
   );
 }
