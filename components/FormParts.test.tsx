@@ -57,4 +57,63 @@ describe('FormInput', () => {
     expect(onChangeText).toHaveBeenCalledWith('123456');
     expect(screen.getByText('获取验证码')).toBeTruthy();
   });
+
+  describe('a placeholder too long for the input', () => {
+    const RULE = '设置密码(6-16位字母和数字)';
+    /** Lays out the input (its padding of 4 at either side inside the width) and the measured placeholder. */
+    const layOut = (inputWidth: number, placeholderWidth: number) => {
+      fireEvent(screen.getByTestId('pw'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: inputWidth, height: 44 } },
+      });
+      const [measured] = screen.getAllByText(RULE, { includeHiddenElements: true });
+      fireEvent(measured!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: placeholderWidth, height: 20 } },
+      });
+    };
+    const hint = () => screen.queryByTestId('pw-hint', { includeHiddenElements: true });
+
+    test.each([
+      ['wider than the room inside the input', 200, 250, true],
+      ['as wide as the room (the padding left out)', 200, 192, false],
+      ['narrower than the input', 300, 250, false],
+    ])(
+      'with the placeholder %s, the hint under the input shows: %s',
+      (_, inputWidth, placeholderWidth, shown) => {
+        render(<FormInput testID="pw" placeholder={RULE} accessibilityLabel="设置密码" />);
+        layOut(inputWidth, placeholderWidth);
+        if (shown) expect(hint()).toHaveTextContent(RULE);
+        else expect(hint()).toBeNull();
+        // The placeholder itself stays as it is.
+        expect(screen.getByTestId('pw').props.placeholder).toBe(RULE);
+      },
+    );
+
+    test('the hint comes and goes with the room, stays while typing, and passes the layout on', () => {
+      const onLayout = jest.fn();
+      render(<FormInput testID="pw" placeholder={RULE} value="" onLayout={onLayout} />);
+      layOut(150, 250);
+      expect(hint()).not.toBeNull();
+      fireEvent.changeText(screen.getByTestId('pw'), 'abc123');
+      expect(hint()).not.toBeNull();
+      layOut(400, 250);
+      expect(hint()).toBeNull();
+      expect(onLayout).toHaveBeenCalledTimes(2);
+    });
+
+    test.each([
+      ['a name of its own', { accessibilityLabel: '设置密码' }, '设置密码'],
+      ['the placeholder as its name', {}, RULE],
+    ])('is read once, with the input named by %s', (_, props, name) => {
+      render(<FormInput testID="pw" placeholder={RULE} {...props} />);
+      layOut(150, 250);
+      const input = screen.getByTestId('pw');
+      expect(input.props.accessibilityLabel).toBe(name);
+      // The hint is out of the accessibility tree: found only with the hidden elements. On the phone (the build
+      // Jest runs) the reader says the placeholder itself and nothing describes the input; the web's description
+      // is checked in the browser.
+      expect(screen.queryByTestId('pw-hint')).toBeNull();
+      expect(hint()).not.toBeNull();
+      expect(input.props['aria-describedby']).toBeUndefined();
+    });
+  });
 });
