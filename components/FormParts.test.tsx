@@ -60,31 +60,38 @@ describe('FormInput', () => {
 
   describe('a placeholder too long for the input', () => {
     const RULE = '设置密码(6-16位字母和数字)';
-    /** Lays out the input (its padding of 4 at either side inside the width) and the measured placeholder. */
+    const layout = (width: number, height: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
+    /** The placeholder's natural width, from the text drawn out of sight for it (which then goes). */
+    const measure = (placeholderWidth: number) => {
+      const measured = screen.getAllByText(RULE, { includeHiddenElements: true });
+      expect(measured).toHaveLength(1);
+      fireEvent(measured[0]!, 'layout', layout(placeholderWidth, 20));
+    };
+    /** Lays out the input: its padding of 4 at either side is inside the width. */
+    const layOutInput = (inputWidth: number) =>
+      fireEvent(screen.getByTestId('pw'), 'layout', layout(inputWidth, 44));
     const layOut = (inputWidth: number, placeholderWidth: number) => {
-      fireEvent(screen.getByTestId('pw'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: inputWidth, height: 44 } },
-      });
-      const [measured] = screen.getAllByText(RULE, { includeHiddenElements: true });
-      fireEvent(measured!, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: placeholderWidth, height: 20 } },
-      });
+      layOutInput(inputWidth);
+      measure(placeholderWidth);
     };
     const hint = () => screen.queryByTestId('pw-hint', { includeHiddenElements: true });
 
     test.each([
-      ['wider than the room inside the input', 200, 250, true],
-      ['as wide as the room (the padding left out)', 200, 192, false],
-      ['narrower than the input', 300, 250, false],
+      ['wider than the room inside the input', true, 200, 250],
+      ['as wide as the room (the padding left out)', false, 200, 192],
+      ['narrower than the input', false, 300, 250],
     ])(
       'with the placeholder %s, the hint under the input shows: %s',
-      (_, inputWidth, placeholderWidth, shown) => {
+      (_, shown, inputWidth, placeholderWidth) => {
         render(<FormInput testID="pw" placeholder={RULE} accessibilityLabel="设置密码" />);
         layOut(inputWidth, placeholderWidth);
         if (shown) expect(hint()).toHaveTextContent(RULE);
         else expect(hint()).toBeNull();
-        // The placeholder itself stays as it is.
+        // The placeholder itself stays as it is; the measured text is gone.
         expect(screen.getByTestId('pw').props.placeholder).toBe(RULE);
+        expect(screen.queryAllByText(RULE, { includeHiddenElements: true })).toHaveLength(shown ? 1 : 0);
       },
     );
 
@@ -95,9 +102,19 @@ describe('FormInput', () => {
       expect(hint()).not.toBeNull();
       fireEvent.changeText(screen.getByTestId('pw'), 'abc123');
       expect(hint()).not.toBeNull();
-      layOut(400, 250);
+      layOutInput(400);
       expect(hint()).toBeNull();
       expect(onLayout).toHaveBeenCalledTimes(2);
+    });
+
+    test('a new placeholder is measured again before a hint shows it', () => {
+      const { rerender } = render(<FormInput testID="pw" placeholder="请输入验证码" />);
+      layOutInput(150);
+      fireEvent(screen.getByText('请输入验证码', { includeHiddenElements: true }), 'layout', layout(90, 20));
+      rerender(<FormInput testID="pw" placeholder={RULE} />);
+      expect(hint()).toBeNull();
+      measure(250);
+      expect(hint()).toHaveTextContent(RULE);
     });
 
     test.each([

@@ -17,6 +17,7 @@ import {
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 
 import { fontSizes, radii, spacing, touch, type Palette } from '../core/theme';
@@ -81,8 +82,10 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
   const styles = useThemedStyles(makeStyles);
   const palette = useTheme();
   const hintId = useId();
+  const { fontScale } = useWindowDimensions();
   const [room, setRoom] = useState<number | null>(null);
-  const [needed, setNeeded] = useState<number | null>(null);
+  // The placeholder's width on one line, and what it was measured for.
+  const [needed, setNeeded] = useState<{ of: string; width: number } | null>(null);
   const above = label !== undefined && !labelBeside;
   const name = accessibilityLabel ?? label ?? props.placeholder;
   const inputStyle = [
@@ -93,7 +96,10 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
   ];
   const placeholder = props.placeholder ?? '';
   const flat = StyleSheet.flatten(inputStyle);
-  const hinted = placeholder !== '' && room !== null && needed !== null && needed > room + 0.5;
+  const font = fontOf(flat);
+  const measuredFor = JSON.stringify([placeholder, font, fontScale]);
+  const width = needed?.of === measuredFor ? needed.width : null;
+  const hinted = placeholder !== '' && room !== null && width !== null && width > room + 0.5;
   const describedBy = hinted && WEB && name !== placeholder ? hintId : undefined;
 
   const measureRoom = (event: LayoutChangeEvent) => {
@@ -116,15 +122,16 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
       style={inputStyle}
     />
   );
-  // The placeholder drawn on one line out of sight, for its natural width (the input does not tell it).
+  // The placeholder drawn once on one line out of sight, for its natural width (the input does not tell it), and
+  // again when the text or its size changes.
   const measure =
-    placeholder !== '' ? (
+    placeholder !== '' && width === null ? (
       <View style={styles.measureClip} aria-hidden pointerEvents="none">
         <View style={styles.measureLine}>
           <Text
-            style={[styles.measureText, fontOf(flat)]}
+            style={[styles.measureText, font]}
             numberOfLines={1}
-            onLayout={(event) => setNeeded(event.nativeEvent.layout.width)}
+            onLayout={(event) => setNeeded({ of: measuredFor, width: event.nativeEvent.layout.width })}
           >
             {placeholder}
           </Text>

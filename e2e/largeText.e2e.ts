@@ -1,12 +1,13 @@
 /**
  * Large text (200 % zoom): an input's placeholder too long for its box is shown whole as a hint under it, read
- * once by screen readers.
+ * once by screen readers; the first start's privacy dialog gives its room to the text before its picture. On the
+ * phone screen neither changes: no hint repeats a placeholder, the dialog keeps its picture.
  */
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { navigateTo } from './common';
-import { expect, test } from './harness';
+import { navigateTo, noUpdateOffer } from './common';
+import { expect, test, type AppDriver } from './harness';
 import { CERTIFIED_USER, openClient } from './webHelpers';
 
 const SHOTS = process.env.TOVARAN_SHOTS;
@@ -181,5 +182,85 @@ test.describe('placeholders on the phone screen', () => {
         expect({ cut, hint }, `${route}: "${placeholder}"`).toEqual({ cut: false, hint: null });
       }
     }
+  });
+});
+
+/** The privacy dialog's panel, picture, scrolling text and answers, as drawn. */
+function privacyLayout(page: Page) {
+  return page.evaluate(() => {
+    const panel = document.querySelector('[data-testid="privacy-dialog"]')!;
+    const box = (el: Element | null) => {
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, height: r.height };
+    };
+    const text = Array.from(panel.querySelectorAll<HTMLElement>('*')).find((el) =>
+      ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
+    )!;
+    const answers = ['privacy-refuse', 'privacy-accept'].map((id) => {
+      const button = panel.querySelector(`[data-testid="${id}"]`)!;
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      // Lines of the label: its characters' boxes at different heights.
+      const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+      return { box: box(button)!, lines };
+    });
+    return {
+      panel: box(panel)!,
+      picture: box(panel.querySelector('img')),
+      text: { shown: text.clientHeight, whole: text.scrollHeight },
+      answers,
+    };
+  });
+}
+
+async function openPrivacyDialog(app: AppDriver) {
+  await noUpdateOffer(app.stack);
+  await app.open({ clock: true });
+  await app.passWelcome();
+  await expect(app.page.getByRole('dialog', { name: 'Tovaran隐私政策' })).toBeVisible();
+  await app.runClock(1000);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`the privacy dialog at 200 % zoom (${scheme})`, () => {
+    test.use({ viewport: ZOOMED, deviceScaleFactor: 2, colorScheme: scheme });
+
+    test('the text has the room before the picture does, and each answer reads on one line', async ({
+      app,
+    }) => {
+      const { page } = app;
+      await openPrivacyDialog(app);
+      const layout = await privacyLayout(page);
+      // The text scrolls in a zoomed window: then no room goes to the picture.
+      expect(layout.text.whole).toBeGreaterThan(layout.text.shown);
+      expect(layout.picture?.height ?? 0).toBeLessThan(1);
+      // Several lines of text show at once.
+      expect(layout.text.shown).toBeGreaterThan(layout.panel.height / 3);
+      for (const { box, lines } of layout.answers) {
+        expect(lines).toBe(1);
+        expect(box.left >= layout.panel.left && box.right <= layout.panel.right + 1).toBe(true);
+        expect(box.bottom).toBeLessThanOrEqual(layout.panel.bottom + 1);
+      }
+      await expectAccessible(page, `privacy dialog at 200 % (${scheme})`);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/${scheme}-zoom-privacy.png` });
+    });
+  });
+}
+
+test.describe('the privacy dialog on the phone screen', () => {
+  test.use({ viewport: PHONE });
+
+  test('keeps its whole picture over the text, which needs no scrolling, and the answers side by side', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openPrivacyDialog(app);
+    const layout = await privacyLayout(page);
+    expect(layout.picture?.height).toBe(128);
+    expect(layout.text.whole).toBeLessThanOrEqual(layout.text.shown + 1);
+    const [refuse, accept] = layout.answers;
+    expect(refuse!.box.top).toBe(accept!.box.top);
+    expect(refuse!.box.right).toBeLessThan(accept!.box.left);
   });
 });
