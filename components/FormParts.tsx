@@ -1,18 +1,23 @@
 /**
  * The pieces every form is drawn from: the main button and the one-line input with its rule, an optional visible
- * label and a slot at its right (the code button).
+ * label, a slot at its right (the code button) and, where the placeholder is too long for the input, the
+ * placeholder again as a hint that wraps under it.
  */
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useId, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 
 import { fontSizes, radii, spacing, touch, type Palette } from '../core/theme';
@@ -64,14 +69,45 @@ export interface FormInputProps extends TextInputProps {
 /**
  * A one-line input with a rule under it. Without an `accessibilityLabel` or a `label` it is named by its
  * placeholder. A read-only input (`editable={false}`) draws its text in the secondary colour.
+ *
+ * A one-line input cannot wrap its placeholder: when the placeholder is wider than the room inside the input (large
+ * text, a zoomed page) it is shown whole, wrapping, under the input as well, and stays there while the user types.
+ * Screen readers read it once: the input is described by the hint on the web when its name is not the placeholder
+ * already; the hint itself is hidden from them (on the phone the reader says the input's placeholder itself).
  */
 export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInput(
-  { label, labelBeside = false, right, style, accessibilityLabel, ...props },
+  { label, labelBeside = false, right, style, accessibilityLabel, onLayout, ...props },
   ref,
 ) {
   const styles = useThemedStyles(makeStyles);
   const palette = useTheme();
+  const hintId = useId();
+  const { fontScale } = useWindowDimensions();
+  const [room, setRoom] = useState<number | null>(null);
+  // The placeholder's width on one line, and what it was measured for.
+  const [needed, setNeeded] = useState<{ of: string; width: number } | null>(null);
   const above = label !== undefined && !labelBeside;
+  const name = accessibilityLabel ?? label ?? props.placeholder;
+  const inputStyle = [
+    styles.input,
+    above && styles.inputUnderLabel,
+    props.editable === false && styles.readOnly,
+    style,
+  ];
+  const placeholder = props.placeholder ?? '';
+  const flat = StyleSheet.flatten(inputStyle);
+  const font = fontOf(flat);
+  const measuredFor = JSON.stringify([placeholder, font, fontScale]);
+  const width = needed?.of === measuredFor ? needed.width : null;
+  const hinted = placeholder !== '' && room !== null && width !== null && width > room + 0.5;
+  const describedBy = hinted && WEB && name !== placeholder ? hintId : undefined;
+
+  const measureRoom = (event: LayoutChangeEvent) => {
+    const { left, right: rightPadding } = horizontalPadding(flat);
+    setRoom(event.nativeEvent.layout.width - left - rightPadding);
+    onLayout?.(event);
+  };
+
   const input = (
     <TextInput
       ref={ref}
@@ -80,15 +116,39 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
       autoCorrect={false}
       underlineColorAndroid="transparent"
       {...props}
-      accessibilityLabel={accessibilityLabel ?? label ?? props.placeholder}
-      style={[
-        styles.input,
-        above && styles.inputUnderLabel,
-        props.editable === false && styles.readOnly,
-        style,
-      ]}
+      accessibilityLabel={name}
+      aria-describedby={describedBy}
+      onLayout={measureRoom}
+      style={inputStyle}
     />
   );
+  // The placeholder drawn once on one line out of sight, for its natural width (the input does not tell it), and
+  // again when the text or its size changes.
+  const measure =
+    placeholder !== '' && width === null ? (
+      <View style={styles.measureClip} aria-hidden pointerEvents="none">
+        <View style={styles.measureLine}>
+          <Text
+            style={[styles.measureText, font]}
+            numberOfLines={1}
+            onLayout={(event) => setNeeded({ of: measuredFor, width: event.nativeEvent.layout.width })}
+          >
+            {placeholder}
+          </Text>
+        </View>
+      </View>
+    ) : null;
+  const hint = hinted ? (
+    <View style={styles.hintBox} aria-hidden>
+      <Text
+        style={[styles.hint, !above && styles.hintBeside]}
+        nativeID={hintId}
+        testID={props.testID !== undefined ? `${props.testID}-hint` : undefined}
+      >
+        {placeholder}
+      </Text>
+    </View>
+  ) : null;
   if (above) {
     return (
       <View style={styles.field}>
@@ -97,6 +157,8 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
           {input}
           {right !== undefined ? <View style={styles.right}>{right}</View> : null}
         </View>
+        {hint}
+        {measure}
       </View>
     );
   }
@@ -105,9 +167,38 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
       {label !== undefined ? <Text style={styles.labelBeside}>{label}</Text> : null}
       {input}
       {right !== undefined ? <View style={styles.right}>{right}</View> : null}
+      {hint}
+      {measure}
     </View>
   );
 });
+
+const WEB = Platform.OS === 'web';
+
+/** The padding at the left and the right inside an input, from its flattened style. */
+function horizontalPadding(style: TextStyle | undefined): { left: number; right: number } {
+  const num = (...values: unknown[]) => {
+    const found = values.find((v) => v !== undefined);
+    return typeof found === 'number' ? found : 0;
+  };
+  const s = style ?? {};
+  return {
+    left: num(s.paddingLeft, s.paddingStart, s.paddingHorizontal, s.padding),
+    right: num(s.paddingRight, s.paddingEnd, s.paddingHorizontal, s.padding),
+  };
+}
+
+/** What sets the width of the input's text: the same for the measured placeholder. */
+function fontOf(style: TextStyle | undefined): TextStyle {
+  const s = style ?? {};
+  return {
+    fontSize: s.fontSize,
+    fontFamily: s.fontFamily,
+    fontWeight: s.fontWeight,
+    fontStyle: s.fontStyle,
+    letterSpacing: s.letterSpacing,
+  };
+}
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -156,4 +247,12 @@ const makeStyles = (c: Palette) =>
     labelAbove: { fontSize: fontSizes.small, color: c.textSecondary },
     inputUnderLabelRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
     inputUnderLabel: { paddingHorizontal: 0 },
+    // A line of its own under the input (and under the slot at its right when that wrapped).
+    hintBox: { flexBasis: '100%', flexGrow: 1 },
+    hint: { fontSize: fontSizes.small, lineHeight: 18, color: c.textSecondary, paddingBottom: spacing.sm },
+    hintBeside: { paddingHorizontal: spacing.xs },
+    // A box of no size that clips what it holds: the measured line neither shows nor widens the page.
+    measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
+    measureLine: { width: 10000, flexDirection: 'row', alignItems: 'flex-start' },
+    measureText: { flexShrink: 0 },
   });

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Modal } from 'react-native';
 
 import { PrivacyDialog } from './PrivacyDialog';
 
@@ -37,4 +37,23 @@ test('the policy link opens the policy; the texts are as written', () => {
 test('nothing is drawn while hidden', () => {
   setUp(false);
   expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+});
+
+test('a picture squeezed to a sliver by a short window is left out, and comes back when the window changes', () => {
+  const phone = { width: 390, height: 844, scale: 2, fontScale: 1 };
+  setUp();
+  const layOut = (height: number) =>
+    fireEvent(screen.getByTestId('privacy-picture'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height } },
+    });
+  // Whole, or shrunk a little, it stays.
+  layOut(128);
+  layOut(60);
+  expect(screen.getByTestId('privacy-picture')).toBeTruthy();
+  layOut(20);
+  expect(screen.queryByTestId('privacy-picture')).toBeNull();
+  // The text stays whatever the picture does.
+  expect(screen.getByText('《Tovaran隐私政策》')).toBeTruthy();
+  act(() => Dimensions.set({ window: { ...phone, height: 700 }, screen: phone }));
+  expect(screen.getByTestId('privacy-picture')).toBeTruthy();
 });

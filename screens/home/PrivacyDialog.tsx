@@ -1,8 +1,22 @@
 /**
  * The privacy-consent dialog of the home screen: a dimmed layer over everything with a white panel, the policy
  * link and the two answers. The back key counts as a refusal.
+ *
+ * In a short or narrow window (large text, a zoomed page) the text comes first: the picture gives up its height
+ * before the text does, and goes when only a sliver of it would be left; the margins narrow and the answers stand
+ * one above the other when they no longer fit side by side.
  */
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { ToastLayer } from '../../components/Toast';
 import { useModalDialog } from '../../components/useModalDialog';
@@ -28,10 +42,20 @@ export interface PrivacyDialogProps {
   onRefuse(): void;
 }
 
+/** Below this window width the dialog's margins narrow (no phone is this narrow at its normal text size). */
+const NARROW_WINDOW = 320;
+/** A picture squeezed below this height is left out. */
+const PICTURE_LEAST = 48;
+
 export function PrivacyDialog({ visible, onOpenPolicy, onAccept, onRefuse }: PrivacyDialogProps) {
   const styles = useThemedStyles(makeStyles);
   // A dialog holding the focus from its first frame, while it fades in as well.
   const dialog = useModalDialog(PRIVACY_TITLE, visible);
+  const window = useWindowDimensions();
+  const windowSize = `${window.width}x${window.height}`;
+  // The window size the picture was found squeezed in: it comes back when the window changes.
+  const [squeezedIn, setSqueezedIn] = useState<string | null>(null);
+  const narrow = window.width < NARROW_WINDOW;
   if (!visible) return null;
   return (
     <Modal
@@ -43,17 +67,26 @@ export function PrivacyDialog({ visible, onOpenPolicy, onAccept, onRefuse }: Pri
       statusBarTranslucent
       aria-label={PRIVACY_TITLE}
     >
-      <View style={styles.dim}>
+      <View style={[styles.dim, narrow && styles.dimNarrow]}>
         <View style={styles.panel} accessibilityViewIsModal testID="privacy-dialog">
-          <Image
-            source={require('../../assets/yszcWindow.png')}
-            style={styles.picture}
-            resizeMode="contain"
-          />
+          {squeezedIn !== windowSize ? (
+            <Image
+              source={require('../../assets/yszcWindow.png')}
+              style={styles.picture}
+              resizeMode="contain"
+              testID="privacy-picture"
+              onLayout={(event) => {
+                if (event.nativeEvent.layout.height < PICTURE_LEAST) setSqueezedIn(windowSize);
+              }}
+            />
+          ) : null}
           <Text style={styles.title} accessibilityRole="header">
             {PRIVACY_TITLE}
           </Text>
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <ScrollView
+            style={styles.body}
+            contentContainerStyle={[styles.bodyContent, narrow && styles.bodyContentNarrow]}
+          >
             <Text style={styles.paragraph}>
               {INTRO_BEFORE}
               <Text
@@ -105,6 +138,7 @@ const makeStyles = (c: Palette) =>
       justifyContent: 'center',
       padding: 28,
     },
+    dimNarrow: { padding: 12 },
     panel: {
       width: '100%',
       maxWidth: 360,
@@ -112,18 +146,31 @@ const makeStyles = (c: Palette) =>
       backgroundColor: c.surface,
       borderRadius: 10,
       overflow: 'hidden',
+      paddingTop: 8,
       paddingBottom: 18,
     },
-    picture: { width: '100%', height: 128, marginTop: 8 },
+    // Its height is the first to give way when the panel is short: it shrinks a hundred times as fast as the text.
+    picture: { width: '100%', height: 128, minHeight: 0, flexShrink: 100 },
     title: { marginTop: 4, fontSize: 18, fontWeight: '700', color: c.text, textAlign: 'center' },
-    body: { flexGrow: 0, marginTop: 10 },
+    body: { flexGrow: 0, flexShrink: 1, marginTop: 10 },
     bodyContent: { paddingHorizontal: 20 },
+    bodyContentNarrow: { paddingHorizontal: 12 },
     paragraph: { fontSize: 14, lineHeight: 22, color: c.textSecondary },
     second: { marginTop: 6 },
     link: { color: c.brand, textDecorationLine: 'underline' },
-    buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 18, paddingHorizontal: 16 },
+    // Side by side while both fit at their least width, else one above the other.
+    buttons: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+      marginTop: 18,
+      paddingHorizontal: 16,
+      rowGap: 8,
+    },
     button: {
-      flex: 1,
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 100,
       // 40 as drawn, a full touch target on the phone, and taller with large text.
       minHeight: Math.max(40, touch.min),
       paddingVertical: 4,
