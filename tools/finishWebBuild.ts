@@ -22,7 +22,7 @@ const PICTURE_TYPES: Record<string, string> = {
   '.png': 'image/png',
 };
 
-/** The picture that the first screen shows, as the build names it (`/assets/assets/huanyingye.<hash>.jpg`). */
+/** The picture that the first screen shows, as the build names it (`/assets/assets/huanyingye.<hash>.webp`). */
 export function findStartPicture(root: string): string | null {
   const folder = path.join(root, 'assets', 'assets');
   if (!existsSync(folder)) return null;

@@ -28,7 +28,7 @@ import {
   type Advertisement,
 } from './welcomeLogic';
 
-const START_PICTURE = require('../../assets/huanyingye.jpg');
+const START_PICTURE = require('../../assets/huanyingye.webp');
 
 export function Welcome() {
   const styles = useThemedStyles(makeStyles);
