@@ -26,6 +26,7 @@ afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
 describe('finishWebBuild', () => {
   test.each([
+    ['svg', 'image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 9 16"/>')],
     ['webp', 'image/webp', Buffer.from('RIFF\0\0\0\0WEBPVP8 ')],
     ['jpg', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0])],
   ])(
