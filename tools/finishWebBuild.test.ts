@@ -6,7 +6,7 @@ import { finishWebBuild } from './finishWebBuild';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
-const PICTURE = `/assets/assets/huanyingye.${HASH}.jpg`;
+const pictureAt = (ext: string) => `/assets/assets/huanyingye.${HASH}.${ext}`;
 const PAGE = `<html><head><title>t</title></head><body><div id="root"></div><script src="${BUNDLE}"></script></body></html>`;
 
 let dist: string;
@@ -25,18 +25,26 @@ beforeEach(() => {
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
 describe('finishWebBuild', () => {
-  test("puts the start picture into the build's page once, before the bundle, and compresses the text files", () => {
-    write(PICTURE, Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
-    finishWebBuild(dist);
-    const html = page();
-    expect(html).toContain(`<link rel="preload" as="image" href="${PICTURE}" type="image/jpeg"`);
-    // The preload comes before the bundle's script, and the picture shows in the root until the client draws.
-    expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf(BUNDLE));
-    expect(html).toContain(`<div id="root"><img src="${PICTURE}" alt=""`);
-    expect(existsSync(path.join(dist, BUNDLE) + '.br')).toBe(true);
-    finishWebBuild(dist);
-    expect(page()).toBe(html);
-  });
+  test.each([
+    ['svg', 'image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 9 16"/>')],
+    ['webp', 'image/webp', Buffer.from('RIFF\0\0\0\0WEBPVP8 ')],
+    ['jpg', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0])],
+  ])(
+    "puts the start picture (%s) into the build's page once, before the bundle, and compresses the text files",
+    (ext, type, body) => {
+      const picture = pictureAt(ext);
+      write(picture, body);
+      finishWebBuild(dist);
+      const html = page();
+      expect(html).toContain(`<link rel="preload" as="image" href="${picture}" type="${type}"`);
+      // The preload comes before the bundle's script, and the picture shows in the root until the client draws.
+      expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf(BUNDLE));
+      expect(html).toContain(`<div id="root"><img src="${picture}" alt=""`);
+      expect(existsSync(path.join(dist, BUNDLE) + '.br')).toBe(true);
+      finishWebBuild(dist);
+      expect(page()).toBe(html);
+    },
+  );
 
   test('a build without the picture keeps its page as it is', () => {
     finishWebBuild(dist);

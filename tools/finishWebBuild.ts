@@ -20,14 +20,15 @@ const PICTURE_TYPES: Record<string, string> = {
   '.jpeg': 'image/jpeg',
   '.webp': 'image/webp',
   '.png': 'image/png',
+  '.svg': 'image/svg+xml',
 };
 
-/** The picture that the first screen shows, as the build names it (`/assets/assets/huanyingye.<hash>.jpg`). */
+/** The picture that the first screen shows, as the build names it (`/assets/assets/huanyingye.<hash>.svg`). */
 export function findStartPicture(root: string): string | null {
   const folder = path.join(root, 'assets', 'assets');
   if (!existsSync(folder)) return null;
   const name = readdirSync(folder).find((file) =>
-    /^huanyingye\.[0-9a-f]{32}\.(jpg|jpeg|webp|png)$/.test(file),
+    /^huanyingye\.[0-9a-f]{32}\.(jpg|jpeg|webp|png|svg)$/.test(file),
   );
   return name ? `/assets/assets/${name}` : null;
 }

@@ -6,18 +6,30 @@
 //
 // Pictures are drawn by headless Chromium (playwright-core). The browser is CHROMIUM_PATH, or `chromium`
 // (or `chromium-browser`) found on PATH. Each source is an SVG whose viewBox is the picture's size on
-// screen; it is rendered at three times that size. PNG pictures keep a transparent background, JPEG
-// pictures must paint every pixel themselves.
+// screen; it is rendered at three times that size. PNG pictures keep a transparent background, JPEG and WebP
+// pictures must paint every pixel themselves. WebP pictures are encoded by the same browser from the drawn
+// pixels (lossy, WEBP_QUALITY). An SVG output is the drawing itself for the browser: its text turned into the
+// glyphs' outlines from the fonts the browser drew it with (fontconfig's, tools/glyphOutlines.mjs), checked
+// against the drawing with its text, and stretched to whatever box shows it, as the rasters are.
 
+import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import { TrueTypeFont, contoursToPath } from './glyphOutlines.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const artworkDir = join(root, 'tools', 'artwork');
 const assetsDir = join(root, 'assets');
 const JPEG_QUALITY = 86;
+/**
+ * The start picture at this quality is 14 KB against the JPEG's 35 KB, with a smaller error against the drawn
+ * pixels (PSNR 40.1 against 39.7 dB); lower qualities smear the text's edges.
+ */
+const WEBP_QUALITY = 0.8;
 
 /**
  * Every picture: [source under tools/artwork, output under assets, width px, height px].
@@ -40,8 +52,10 @@ const PICTURES = [
   ['ic_check_box.svg', 'ic_check_box.png', 72, 72],
   ['ic_check_box_outline_blank.svg', 'ic_check_box_outline_blank.png', 72, 72],
   ['ic_indeterminate_check_box.svg', 'ic_indeterminate_check_box.png', 72, 72],
-  // Welcome and home screen.
-  ['huanyingye.svg', 'huanyingye.jpg', 720, 1280],
+  // Welcome and home screen. The start picture is the first thing the web page fetches and shows: there the
+  // drawing (3 KB as sent), on the phone WebP (screens/home/startPicture.ts and its .web twin).
+  ['huanyingye.svg', 'huanyingye.webp', 720, 1280],
+  ['huanyingye.svg', 'huanyingye.svg', 720, 1280],
   ['yszcWindow.svg', 'yszcWindow.png', 900, 360],
   ['background.svg', 'background.png', 1080, 510],
   ['zhanwei1.svg', 'zhanwei1.jpg', 720, 400],
@@ -129,6 +143,151 @@ function readSource(source) {
   return svg;
 }
 
+/**
+ * The outlined drawing drawn at the picture's size stays this close to the source drawn with its text: the outlines
+ * read 49 dB, and one letter left out reads 36 dB.
+ */
+const MIN_OUTLINE_PSNR = 45;
+
+/** Font files by family and weight, as fontconfig (which the browser uses too) finds them. */
+const fontCache = new Map();
+
+function fontFor(family, bold) {
+  const key = `${family}:${bold}`;
+  if (!fontCache.has(key)) {
+    const pattern = `${family}:weight=${bold ? 'bold' : 'regular'}`;
+    const found = spawnSync('fc-match', ['-f', '%{file}\t%{index}\t%{family}\t%{weight}', pattern], {
+      encoding: 'utf8',
+    });
+    let font = null;
+    if (found.status === 0) {
+      const [file, index, families, weight] = found.stdout.split('\t');
+      const names = families.split(',').map((name) => name.trim().toLowerCase());
+      // Only the face asked for: fontconfig answers with another family or weight when it has none.
+      if (names.includes(family.toLowerCase()) && Number(weight) >= 180 === bold) {
+        font = TrueTypeFont.open(file, Number(index));
+      }
+    }
+    fontCache.set(key, font);
+  }
+  return fontCache.get(key);
+}
+
+/**
+ * The source with each text element replaced by a path of its glyphs' outlines, placed where the browser placed
+ * each character (anchoring, letter spacing and kerning included), from the first font of the element's family
+ * list that the browser also finds and that has the character.
+ */
+async function outlineText(page, svg) {
+  const texts = await page.evaluate(() =>
+    [...document.querySelectorAll('svg text')].map((text) => {
+      const style = getComputedStyle(text);
+      const count = text.getNumberOfChars();
+      const content = text.textContent ?? '';
+      if (text.children.length > 0 || content.length !== count) return { error: 'only plain one-line texts' };
+      const chars = [];
+      for (let i = 0; i < count; i++) {
+        const at = text.getStartPositionOfChar(i);
+        chars.push({ char: content[i], x: at.x, y: at.y });
+      }
+      return {
+        families: style.fontFamily,
+        bold: Number(style.fontWeight) >= 600,
+        italic: style.fontStyle !== 'normal',
+        size: parseFloat(style.fontSize),
+        chars,
+      };
+    }),
+  );
+  const elements = svg.match(/<text\b[^>]*>[^<]*<\/text>/g) ?? [];
+  if (elements.length !== texts.length) throw new Error('every text element must hold its text alone');
+  let index = 0;
+  return svg.replace(/<text\b([^>]*)>[^<]*<\/text>/g, (_, attributes) => {
+    const text = texts[index++];
+    if (text.error) throw new Error(text.error);
+    if (text.italic) throw new Error('italic text cannot be outlined');
+    const families = text.families
+      .split(',')
+      .map((name) => name.trim().replace(/^["']|["']$/g, ''))
+      .map((name) => fontFor(name, text.bold))
+      .filter(Boolean);
+    let d = '';
+    for (const { char, x, y } of text.chars) {
+      if (/\s/.test(char)) continue;
+      const codePoint = char.codePointAt(0);
+      const font = families.find((f) => f.glyphIndex(codePoint) !== 0);
+      if (!font) throw new Error(`no font of "${text.families}" has ${char}`);
+      const scale = text.size / font.unitsPerEm;
+      const contours = font.contours(font.glyphIndex(codePoint));
+      d += contoursToPath(contours, (gx, gy) => [x + gx * scale, y - gy * scale]);
+    }
+    // The path keeps the text's paint and placement; the font and layout attributes have no use on it.
+    const kept = [...attributes.matchAll(/\s([\w-]+)="([^"]*)"/g)].filter(
+      ([, name]) =>
+        !/^(x|y|dx|dy|font-.*|text-anchor|letter-spacing|word-spacing|dominant-baseline)$/.test(name),
+    );
+    return `<path${kept.map(([, name, value]) => ` ${name}="${value}"`).join('')} d="${d}"/>`;
+  });
+}
+
+/** How far two drawings are apart, drawn at the picture's size: the PSNR of their pixels. */
+async function compareDrawings(page, a, b, width, height) {
+  return page.evaluate(
+    async ({ a, b, width, height }) => {
+      const pixels = async (svg) => {
+        const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
+        const image = new Image(width, height);
+        image.src = url;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const context = canvas.getContext('2d');
+        context.drawImage(image, 0, 0, width, height);
+        URL.revokeObjectURL(url);
+        return context.getImageData(0, 0, width, height).data;
+      };
+      const [pa, pb] = [await pixels(a), await pixels(b)];
+      let squares = 0;
+      for (let i = 0; i < pa.length; i++) squares += (pa[i] - pb[i]) ** 2;
+      const mse = squares / pa.length;
+      return { psnr: mse === 0 ? Infinity : 10 * Math.log10((255 * 255) / mse) };
+    },
+    { a, b, width, height },
+  );
+}
+
+/** The source as the browser shows it in a box of any shape: stretched to fill it, as the rasters are shown. */
+function stretchedSvg(svg) {
+  return svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/^\s*<svg(?![^>]*preserveAspectRatio)/, '<svg preserveAspectRatio="none"')
+    .trim();
+}
+
+/** The PNG's pixels encoded as WebP by the browser's own encoder (no fetch: the bytes go in as an array). */
+async function encodeWebp(page, png, quality) {
+  const base64 = await page.evaluate(
+    async ({ bytes, quality }) => {
+      const source = Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([source], { type: 'image/png' }));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      canvas.getContext('2d').drawImage(bitmap, 0, 0);
+      const blob = await new Promise((done) => canvas.toBlob(done, 'image/webp', quality));
+      if (!blob || blob.type !== 'image/webp') return null;
+      let text = '';
+      for (const byte of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(byte);
+      return btoa(text);
+    },
+    { bytes: png.toString('base64'), quality },
+  );
+  if (base64 === null) throw new Error('This Chromium cannot encode WebP');
+  return Buffer.from(base64, 'base64');
+}
+
 async function main() {
   const words = process.argv.slice(2);
   const chosen = words.length ? PICTURES.filter(([, out]) => words.some((w) => out.includes(w))) : PICTURES;
@@ -148,12 +307,31 @@ async function main() {
       await page.setViewportSize({ width, height });
       await page.setContent(pageFor(svg, width, height), { waitUntil: 'load' });
       await page.evaluate(() => document.fonts.ready);
+      if (out.endsWith('.svg')) {
+        const drawing = stretchedSvg(await outlineText(page, svg));
+        const difference = await compareDrawings(page, svg, drawing, width, height);
+        if (difference.psnr < MIN_OUTLINE_PSNR) {
+          throw new Error(
+            `${out}: the outlined text differs from the text (PSNR ${difference.psnr.toFixed(1)} dB)`,
+          );
+        }
+        const image = Buffer.from(drawing);
+        writeFileSync(join(assetsDir, out), image);
+        total += image.length;
+        console.log(
+          `${out.padEnd(34)} ${'drawing'.padEnd(11)} ${(image.length / 1024).toFixed(1)} KiB ` +
+            `(against the text: PSNR ${difference.psnr.toFixed(1)} dB)`,
+        );
+        continue;
+      }
       const jpeg = out.endsWith('.jpg');
-      const image = await page.screenshot({
+      const webp = out.endsWith('.webp');
+      const shot = await page.screenshot({
         type: jpeg ? 'jpeg' : 'png',
-        ...(jpeg ? { quality: JPEG_QUALITY } : { omitBackground: true }),
+        ...(jpeg ? { quality: JPEG_QUALITY } : { omitBackground: !webp }),
         clip: { x: 0, y: 0, width, height },
       });
+      const image = webp ? await encodeWebp(page, shot, WEBP_QUALITY) : shot;
       const target = join(assetsDir, out);
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, image);

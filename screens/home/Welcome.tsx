@@ -16,6 +16,7 @@ import { SessionStore } from '../../core/session/SessionStore';
 import { settings } from '../../core/settings';
 import type { Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
+import { START_PICTURE } from './startPicture';
 import {
   COUNTDOWN_FROM,
   NO_ADVERTISEMENT,
@@ -27,8 +28,6 @@ import {
   welcomeDisplay,
   type Advertisement,
 } from './welcomeLogic';
-
-const START_PICTURE = require('../../assets/huanyingye.jpg');
 
 export function Welcome() {
   const styles = useThemedStyles(makeStyles);
