@@ -6,9 +6,8 @@
 //
 // Pictures are drawn by headless Chromium (playwright-core). The browser is CHROMIUM_PATH, or `chromium`
 // (or `chromium-browser`) found on PATH. Each source is an SVG whose viewBox is the picture's size on
-// screen; it is rendered at three times that size. PNG pictures keep a transparent background, JPEG and WebP
-// pictures must paint every pixel themselves. WebP pictures are encoded by the same browser from the drawn
-// pixels (lossy, WEBP_QUALITY). An SVG output is the drawing itself for the browser: its text turned into the
+// screen; it is rendered at three times that size. PNG pictures keep a transparent background, JPEG
+// pictures must paint every pixel themselves. An SVG output is the drawing itself for the browser: its text turned into the
 // glyphs' outlines from the fonts the browser drew it with (fontconfig's, tools/glyphOutlines.mjs), checked
 // against the drawing with its text, and stretched to whatever box shows it, as the rasters are.
 
@@ -25,11 +24,6 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const artworkDir = join(root, 'tools', 'artwork');
 const assetsDir = join(root, 'assets');
 const JPEG_QUALITY = 86;
-/**
- * The start picture at this quality is 14 KB against the JPEG's 35 KB, with a smaller error against the drawn
- * pixels (PSNR 40.1 against 39.7 dB); lower qualities smear the text's edges.
- */
-const WEBP_QUALITY = 0.8;
 
 /**
  * Every picture: [source under tools/artwork, output under assets, width px, height px].
@@ -53,8 +47,8 @@ const PICTURES = [
   ['ic_check_box_outline_blank.svg', 'ic_check_box_outline_blank.png', 72, 72],
   ['ic_indeterminate_check_box.svg', 'ic_indeterminate_check_box.png', 72, 72],
   // Welcome and home screen. The start picture is the first thing the web page fetches and shows: there the
-  // drawing (3 KB as sent), on the phone WebP (screens/home/startPicture.ts and its .web twin).
-  ['huanyingye.svg', 'huanyingye.webp', 720, 1280],
+  // drawing (3 KB as sent), on the phone the JPEG (screens/home/startPicture.ts and its .web twin).
+  ['huanyingye.svg', 'huanyingye.jpg', 720, 1280],
   ['huanyingye.svg', 'huanyingye.svg', 720, 1280],
   ['yszcWindow.svg', 'yszcWindow.png', 900, 360],
   ['background.svg', 'background.png', 1080, 510],
@@ -266,28 +260,6 @@ function stretchedSvg(svg) {
     .trim();
 }
 
-/** The PNG's pixels encoded as WebP by the browser's own encoder (no fetch: the bytes go in as an array). */
-async function encodeWebp(page, png, quality) {
-  const base64 = await page.evaluate(
-    async ({ bytes, quality }) => {
-      const source = Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([source], { type: 'image/png' }));
-      const canvas = document.createElement('canvas');
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
-      canvas.getContext('2d').drawImage(bitmap, 0, 0);
-      const blob = await new Promise((done) => canvas.toBlob(done, 'image/webp', quality));
-      if (!blob || blob.type !== 'image/webp') return null;
-      let text = '';
-      for (const byte of new Uint8Array(await blob.arrayBuffer())) text += String.fromCharCode(byte);
-      return btoa(text);
-    },
-    { bytes: png.toString('base64'), quality },
-  );
-  if (base64 === null) throw new Error('This Chromium cannot encode WebP');
-  return Buffer.from(base64, 'base64');
-}
-
 async function main() {
   const words = process.argv.slice(2);
   const chosen = words.length ? PICTURES.filter(([, out]) => words.some((w) => out.includes(w))) : PICTURES;
@@ -325,13 +297,11 @@ async function main() {
         continue;
       }
       const jpeg = out.endsWith('.jpg');
-      const webp = out.endsWith('.webp');
-      const shot = await page.screenshot({
+      const image = await page.screenshot({
         type: jpeg ? 'jpeg' : 'png',
-        ...(jpeg ? { quality: JPEG_QUALITY } : { omitBackground: !webp }),
+        ...(jpeg ? { quality: JPEG_QUALITY } : { omitBackground: true }),
         clip: { x: 0, y: 0, width, height },
       });
-      const image = webp ? await encodeWebp(page, shot, WEBP_QUALITY) : shot;
       const target = join(assetsDir, out);
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, image);
