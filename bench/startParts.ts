@@ -204,13 +204,13 @@ async function profiledStart(
     if (process.env.BENCH_PROFILE_SAVE)
       writeFileSync(`${process.env.BENCH_PROFILE_SAVE}-${app}.cpuprofile`, JSON.stringify(profile));
     const times = (await page.evaluate(TIMES)) as { scriptsArrived: number; homeChunkArrived: number };
-    const work = workByPart(profile, scripts, times.scriptsArrived, homeVisible);
+    const work = workByPart(profile, scripts, times.scriptsArrived, times.scriptsArrived, homeVisible);
     const welcome = (await page.evaluate('window.__welcomeShown ?? 0')) as number;
     const phases: StartRun['phases'] =
       welcome > 0
         ? [
-            workByPart(profile, scripts, times.scriptsArrived, welcome),
-            workByPart(profile, scripts, welcome, homeVisible),
+            workByPart(profile, scripts, times.scriptsArrived, times.scriptsArrived, welcome),
+            workByPart(profile, scripts, times.scriptsArrived, welcome, homeVisible),
           ]
         : undefined;
     return { ...times, homeVisible, work, phases };
@@ -220,13 +220,14 @@ async function profiledStart(
 }
 
 /**
- * The samples between the scripts' arrival and Home, counted to parts. The profile's clock is aligned with the
+ * The samples from `from` to `to` (the page's clock), counted to parts. The profile's clock is aligned with the
  * page's by its first sample in the entry script (the last of the page's scripts to arrive), which runs as soon
- * as it has arrived.
+ * as it has arrived, at `scriptsArrived`.
  */
 function workByPart(
   profile: Profile,
   scripts: Map<string, Script>,
+  scriptsArrived: number,
   from: number,
   to: number,
 ): Map<string, number> {
@@ -239,7 +240,7 @@ function workByPart(
   );
   const work = new Map<string, number>();
   if (firstInEntry < 0) return work;
-  const zero = times[firstInEntry]! / 1000 - from;
+  const zero = times[firstInEntry]! / 1000 - scriptsArrived;
   for (let i = 0; i < profile.samples.length - 1; i++) {
     const at = times[i]! / 1000 - zero;
     if (at < from || at > to) continue;
