@@ -9,12 +9,18 @@
  * - the main thread's work from the scripts' arrival to Home content, by package and by the client's own folders
  *   (a sampled CPU profile, each sample counted to the source of the function it was in; "(program)" is the
  *   browser's own work: style, layout, paint, compilation; "@expo/cli" is the bundle's module loader, "(bundle)"
- *   the bundle's own lines outside any module);
+ *   the bundle's own lines outside any module), and for the client the same split where its welcome screen is
+ *   first in the page;
  * and, from one more start with the scripts' coverage taken when Home content showed, the bytes of the scripts
  * fetched before Home whose modules had not run by then (as run: the bundle's text of each such module).
+ *
+ * Settings (environment): BENCH_RUNS; BENCH_BY_FILE (the work counted to each source file rather than to its
+ * package or folder); BENCH_SHOWN (rows in each table, 20); BENCH_PROFILE_SAVE (a path prefix: each app's CPU
+ * profile of its last start is written to PREFIX-client.cpuprofile and PREFIX-hello-nav.cpuprofile). For the
+ * browser's own work split by kind (style, layout, paint...), see bench/startTrace.ts.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -34,7 +40,9 @@ const APPS = { client: ROOT, 'hello-nav': path.join(ROOT, 'bench', 'hello-nav') 
 type App = keyof typeof APPS;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CONSENT = `localStorage.setItem('tovaran:yszc', '1');`;
-const SHOWN = 20;
+const SHOWN = Number(process.env.BENCH_SHOWN ?? 20);
+/** BENCH_BY_FILE: the main thread's work is counted to each source file rather than to its package or folder. */
+const BY_FILE = Boolean(process.env.BENCH_BY_FILE);
 
 function log(line: string): void {
   process.stderr.write(`${line}\n`);
@@ -128,12 +136,25 @@ interface StartRun {
   homeVisible: number;
   /** Main-thread milliseconds from the scripts' arrival to Home content, by part. */
   work: Map<string, number>;
+  /** The client's: the same until its welcome screen is in the page, and from then to Home content. */
+  phases?: [Map<string, number>, Map<string, number>];
 }
+
+/** When the client's welcome screen is first in the page (no frame asked for). */
+const WELCOME_PROBE = `(() => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="welcome"]')) return;
+    observer.disconnect();
+    window.__welcomeShown = performance.now();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
 
 async function openPage(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
   const page = await context.newPage();
   await page.addInitScript(CONSENT);
+  await page.addInitScript(WELCOME_PROBE);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -146,6 +167,15 @@ function homeSelector(app: App): string {
   return app === 'client' ? '[data-testid="home"]' : '[role="tab"][aria-selected="true"]';
 }
 
+async function waitForHome(page: Page, app: App): Promise<number> {
+  const handle = await page.waitForFunction(
+    (selector) => (document.querySelector(selector) ? performance.now() : 0),
+    homeSelector(app),
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** The page's own scripts' arrival, the home chunk's, and Home content, in the page's clock. */
 const TIMES = `(() => {
   const scripts = [...document.querySelectorAll('script[src]')].map((s) => s.src);
@@ -156,15 +186,6 @@ const TIMES = `(() => {
     homeChunkArrived: end((e) => /\\/homeScreen-[0-9a-f]+\\.js$/.test(e.name)),
   };
 })()`;
-
-async function waitForHome(page: Page, app: App): Promise<number> {
-  const handle = await page.waitForFunction(
-    (selector) => (document.querySelector(selector) ? performance.now() : 0),
-    homeSelector(app),
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
 
 async function profiledStart(
   browser: Browser,
@@ -180,22 +201,33 @@ async function profiledStart(
     await page.goto(url, { waitUntil: 'commit' });
     const homeVisible = await waitForHome(page, app);
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+    if (process.env.BENCH_PROFILE_SAVE)
+      writeFileSync(`${process.env.BENCH_PROFILE_SAVE}-${app}.cpuprofile`, JSON.stringify(profile));
     const times = (await page.evaluate(TIMES)) as { scriptsArrived: number; homeChunkArrived: number };
-    const work = workByPart(profile, scripts, times.scriptsArrived, homeVisible);
-    return { ...times, homeVisible, work };
+    const work = workByPart(profile, scripts, times.scriptsArrived, times.scriptsArrived, homeVisible);
+    const welcome = (await page.evaluate('window.__welcomeShown ?? 0')) as number;
+    const phases: StartRun['phases'] =
+      welcome > 0
+        ? [
+            workByPart(profile, scripts, times.scriptsArrived, times.scriptsArrived, welcome),
+            workByPart(profile, scripts, times.scriptsArrived, welcome, homeVisible),
+          ]
+        : undefined;
+    return { ...times, homeVisible, work, phases };
   } finally {
     await context.close();
   }
 }
 
 /**
- * The samples between the scripts' arrival and Home, counted to parts. The profile's clock is aligned with the
+ * The samples from `from` to `to` (the page's clock), counted to parts. The profile's clock is aligned with the
  * page's by its first sample in the entry script (the last of the page's scripts to arrive), which runs as soon
- * as it has arrived.
+ * as it has arrived, at `scriptsArrived`.
  */
 function workByPart(
   profile: Profile,
   scripts: Map<string, Script>,
+  scriptsArrived: number,
   from: number,
   to: number,
 ): Map<string, number> {
@@ -208,7 +240,7 @@ function workByPart(
   );
   const work = new Map<string, number>();
   if (firstInEntry < 0) return work;
-  const zero = times[firstInEntry]! / 1000 - from;
+  const zero = times[firstInEntry]! / 1000 - scriptsArrived;
   for (let i = 0; i < profile.samples.length - 1; i++) {
     const at = times[i]! / 1000 - zero;
     if (at < from || at > to) continue;
@@ -218,7 +250,7 @@ function workByPart(
       : frame.functionName.startsWith('(')
         ? frame.functionName
         : '(native)';
-    const part = partOf(source);
+    const part = BY_FILE ? source : partOf(source);
     work.set(part, (work.get(part) ?? 0) + (times[i + 1]! - times[i]!) / 1000);
   }
   return work;
@@ -328,6 +360,17 @@ async function main(): Promise<void> {
       const total = of((r) => [...r.work.values()].reduce((a, b) => a + b, 0));
       console.log(`main-thread work from the scripts' arrival to Home content: ${Math.round(total)} ms`);
       console.log(table(rows.sort((a, b) => b[1] - a[1]).slice(0, SHOWN)));
+      const phased = runs[app].filter((r) => r.phases);
+      ['to the welcome screen in the page', 'from there to Home content'].forEach((label, i) => {
+        if (phased.length === 0) return;
+        const keys = new Set(phased.flatMap((r) => [...r.phases![i]!.keys()]));
+        const ofPhase = (pick: (m: Map<string, number>) => number) =>
+          median(phased.map((r) => pick(r.phases![i]!)));
+        const phaseRows = [...keys].map((p) => [p, ofPhase((m) => m.get(p) ?? 0)] as [string, number]);
+        const phaseTotal = ofPhase((m) => [...m.values()].reduce((a, b) => a + b, 0));
+        console.log(`of which ${label}: ${Math.round(phaseTotal)} ms`);
+        console.log(table(phaseRows.sort((a, b) => b[1] - a[1]).slice(0, SHOWN)));
+      });
       const { total: moduleBytes, notRun } = await notRunBeforeHome(
         browser,
         app,

@@ -9,6 +9,7 @@ import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-nativ
 import { openStartLink } from '../../app/linking';
 import { navigate } from '../../app/navigation';
 import { ScreenHeading } from '../../components/ScreenHeading';
+import { StillPicture } from '../../components/StillPicture';
 import { getContent } from '../../core/api/client';
 import { CommonCSS } from '../../core/CommonCSS';
 import { Constants } from '../../core/Constants';
@@ -108,12 +109,10 @@ export function Welcome() {
     <View style={styles.screen} testID="welcome">
       <StatusBar hidden translucent backgroundColor="transparent" barStyle="light-content" />
       <ScreenHeading title="欢迎使用" />
-      {/* The start picture lies under everything, so an advertisement picture that is slow or broken shows it. */}
-      <Image
-        source={START_PICTURE}
-        style={[CommonCSS.FULL_SCREEN_BG_IMG, styles.fill]}
-        resizeMode="stretch"
-      />
+      {/* The start picture lies under everything, so an advertisement picture that is slow or broken shows it. It
+          is a still picture: in the browser the same plain picture the page showed before the client ran, drawn in
+          one commit, with no loader of its own and nothing to wait for. */}
+      <StillPicture source={START_PICTURE} style={styles.fill} fit="stretch" />
       {display.picture === 'advertisement' && adPicture ? (
         display.tappable ? (
           <Pressable
