@@ -19,82 +19,28 @@
  * profile of its last start is written to PREFIX-client.cpuprofile and PREFIX-hello-nav.cpuprofile). For the
  * browser's own work split by kind (style, layout, paint...), see bench/startTrace.ts.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { writeFileSync } from 'node:fs';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { startServices } from '../server/index';
-import { finishWebBuild } from '../tools/finishWebBuild';
-import { localClientSettings } from '../tools/localSettings';
-import { serveWeb } from '../tools/webserver';
 import { CPU_SLOWDOWN, SLOW_NETWORK, VIEWPORT } from './profiles';
-import { decodeMappings } from './sourceMap';
+import {
+  APPS,
+  CONSENT,
+  RUNS,
+  log,
+  shortSource,
+  sourceAt,
+  waitForHome,
+  withServedApps,
+  type App,
+  type Script,
+} from './startApps';
 import { median } from './stats';
 
-const ROOT = path.resolve(__dirname, '..');
-const APPS = { client: ROOT, 'hello-nav': path.join(ROOT, 'bench', 'hello-nav') } as const;
-type App = keyof typeof APPS;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const CONSENT = `localStorage.setItem('tovaran:yszc', '1');`;
 const SHOWN = Number(process.env.BENCH_SHOWN ?? 20);
 /** BENCH_BY_FILE: the main thread's work is counted to each source file rather than to its package or folder. */
 const BY_FILE = Boolean(process.env.BENCH_BY_FILE);
-
-function log(line: string): void {
-  process.stderr.write(`${line}\n`);
-}
-
-function exportApp(app: App, out: string): void {
-  if (existsSync(path.join(out, 'index.html'))) return;
-  log(`Exporting ${app} for the web (with source maps)...`);
-  const result = spawnSync(
-    path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--source-maps', '--output-dir', out, '--clear'],
-    { cwd: APPS[app], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
-  );
-  if (result.status !== 0)
-    throw new Error(`the export of ${app} failed:\n${result.stdout}\n${result.stderr}`);
-  finishWebBuild(out);
-}
-
-// ---------------------------------------------------------------------------------------------------------------
-// Source maps
-
-interface Script {
-  text: string;
-  lines: [number, number][][];
-  sources: string[];
-}
-
-/** The scripts of a build by file name, with their maps. */
-function readScripts(dist: string): Map<string, Script> {
-  const folder = path.join(dist, '_expo', 'static', 'js', 'web');
-  const scripts = new Map<string, Script>();
-  for (const name of readdirSync(folder).filter((n) => n.endsWith('.js'))) {
-    const map = JSON.parse(readFileSync(path.join(folder, `${name}.map`), 'utf8')) as {
-      mappings: string;
-      sources: string[];
-    };
-    scripts.set(name, {
-      text: readFileSync(path.join(folder, name), 'utf8'),
-      lines: decodeMappings(map.mappings),
-      sources: map.sources,
-    });
-  }
-  return scripts;
-}
-
-/** A source path as the tables show it: packages from node_modules, the app's own files from its root. */
-function shortSource(source: string): string {
-  const inPackages = source.lastIndexOf('node_modules/');
-  if (inPackages >= 0) return source.slice(inPackages + 'node_modules/'.length);
-  // The app's own files are named from its root ("/app/linking.ts").
-  return source.replace(/^\//, '');
-}
 
 /** A package (`react-dom`, `@react-navigation/core`) or, for the app's own code, its folder two levels deep. */
 function partOf(source: string): string {
@@ -103,17 +49,6 @@ function partOf(source: string): string {
   if (['app', 'core', 'screens', 'components'].includes(parts[0]!)) return parts.slice(0, 2).join('/');
   if (parts.length === 1) return source;
   return (parts[0]!.startsWith('@') ? parts.slice(0, 2) : parts.slice(0, 1)).join('/');
-}
-
-function sourceAt(scripts: Map<string, Script>, url: string, line: number, column: number): string {
-  const script = scripts.get(url.split('/').pop() ?? '');
-  if (!script) return url === '' ? '(native)' : url.split('/').pop()!;
-  let found: number | null = null;
-  for (const [c, s] of script.lines[line] ?? []) {
-    if (c > column) break;
-    found = s;
-  }
-  return found === null ? '(bundle)' : shortSource(script.sources[found]!);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -161,19 +96,6 @@ async function openPage(browser: Browser, url: string) {
   await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };
-}
-
-function homeSelector(app: App): string {
-  return app === 'client' ? '[data-testid="home"]' : '[role="tab"][aria-selected="true"]';
-}
-
-async function waitForHome(page: Page, app: App): Promise<number> {
-  const handle = await page.waitForFunction(
-    (selector) => (document.querySelector(selector) ? performance.now() : 0),
-    homeSelector(app),
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
 }
 
 /** The page's own scripts' arrival, the home chunk's, and Home content, in the page's clock. */
@@ -316,37 +238,12 @@ function table(rows: [string, number][]): string {
 }
 
 async function main(): Promise<void> {
-  const work = path.resolve(process.argv[2] ?? mkdtempSync(path.join(os.tmpdir(), 'tovaran-start-parts-')));
-  const dists = {
-    client: path.join(work, 'client-web-maps'),
-    'hello-nav': path.join(work, 'hello-nav-web-maps'),
-  };
-  for (const app of Object.keys(APPS) as App[]) exportApp(app, dists[app]);
-  const services = await startServices({
-    dataDir: path.join(work, 'data'),
-    host: '127.0.0.1',
-    log: () => undefined,
-    ports: { main: 0, content: 0, static: 0, bus: 0 },
-  });
-  // A start like any after an update: no newer version is offered, so no dialog lies over Home.
-  services.db.prepare('DELETE FROM versions').run();
-  const settings = {
-    ...localClientSettings('127.0.0.1', services.ports, services.publicKey, { testHooks: true }),
-    skipWelcomeWait: true,
-  };
-  const servers = {
-    client: await serveWeb({ dist: dists.client, settings, compress: true }),
-    'hello-nav': await serveWeb({ dist: dists['hello-nav'], settings, compress: true }),
-  };
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
-    const scripts = { client: readScripts(dists.client), 'hello-nav': readScripts(dists['hello-nav']) };
+  await withServedApps('tovaran-start-parts-', async ({ browser, urls, scripts }) => {
     const runs: Record<App, StartRun[]> = { client: [], 'hello-nav': [] };
     for (let i = 0; i < RUNS; i++) {
       log(`start ${i + 1} of ${RUNS}`);
       const order: App[] = i % 2 === 0 ? ['client', 'hello-nav'] : ['hello-nav', 'client'];
-      for (const app of order)
-        runs[app].push(await profiledStart(browser, app, servers[app].url, scripts[app]));
+      for (const app of order) runs[app].push(await profiledStart(browser, app, urls[app], scripts[app]));
     }
     for (const app of Object.keys(APPS) as App[]) {
       const of = (pick: (r: StartRun) => number) => median(runs[app].map(pick));
@@ -371,24 +268,14 @@ async function main(): Promise<void> {
         console.log(`of which ${label}: ${Math.round(phaseTotal)} ms`);
         console.log(table(phaseRows.sort((a, b) => b[1] - a[1]).slice(0, SHOWN)));
       });
-      const { total: moduleBytes, notRun } = await notRunBeforeHome(
-        browser,
-        app,
-        servers[app].url,
-        scripts[app],
-      );
+      const { total: moduleBytes, notRun } = await notRunBeforeHome(browser, app, urls[app], scripts[app]);
       const notRunTotal = [...notRun.values()].reduce((a, b) => a + b, 0);
       console.log(
         `modules fetched before Home: ${moduleBytes.toLocaleString('en')} B; not run by Home content: ${notRunTotal.toLocaleString('en')} B`,
       );
       console.log(table([...notRun].sort((a, b) => b[1] - a[1]).slice(0, SHOWN)));
     }
-  } finally {
-    await browser.close();
-    await servers.client.close();
-    await servers['hello-nav'].close();
-    await services.close();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -22,27 +22,24 @@
  * BENCH_TRACE_SAVE (a path prefix): the last start's trace of each app is also written to PREFIX-client.json and
  * PREFIX-hello-nav.json, which the browser's performance panel opens.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { writeFileSync } from 'node:fs';
 
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { startServices } from '../server/index';
-import { finishWebBuild } from '../tools/finishWebBuild';
-import { localClientSettings } from '../tools/localSettings';
-import { serveWeb } from '../tools/webserver';
 import { CPU_SLOWDOWN, SLOW_NETWORK, VIEWPORT } from './profiles';
-import { decodeMappings } from './sourceMap';
+import {
+  APPS,
+  CONSENT,
+  RUNS,
+  log,
+  sourceAt,
+  waitForHome,
+  withServedApps,
+  type App,
+  type Script,
+} from './startApps';
 import { median } from './stats';
 
-const ROOT = path.resolve(__dirname, '..');
-const APPS = { client: ROOT, 'hello-nav': path.join(ROOT, 'bench', 'hello-nav') } as const;
-type App = keyof typeof APPS;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const CONSENT = `localStorage.setItem('tovaran:yszc', '1');`;
 const SHOWN = 15;
 const CATEGORIES = [
   'devtools.timeline',
@@ -69,58 +66,6 @@ const STYLE_COUNTER = `(() => {
     for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'STYLE') counts.sheets += 1;
   }).observe(document, { childList: true, subtree: true });
 })();`;
-
-function log(line: string): void {
-  process.stderr.write(`${line}\n`);
-}
-
-function exportApp(app: App, out: string): void {
-  if (existsSync(path.join(out, 'index.html'))) return;
-  log(`Exporting ${app} for the web (with source maps)...`);
-  const result = spawnSync(
-    path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--source-maps', '--output-dir', out, '--clear'],
-    { cwd: APPS[app], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
-  );
-  if (result.status !== 0)
-    throw new Error(`the export of ${app} failed:\n${result.stdout}\n${result.stderr}`);
-  finishWebBuild(out);
-}
-
-// ---------------------------------------------------------------------------------------------------------------
-// Source maps: a script position to the file it was built from
-
-interface Script {
-  lines: [number, number][][];
-  sources: string[];
-}
-
-function readScripts(dist: string): Map<string, Script> {
-  const folder = path.join(dist, '_expo', 'static', 'js', 'web');
-  const scripts = new Map<string, Script>();
-  for (const name of readdirSync(folder).filter((n) => n.endsWith('.js'))) {
-    const map = JSON.parse(readFileSync(path.join(folder, `${name}.map`), 'utf8')) as {
-      mappings: string;
-      sources: string[];
-    };
-    scripts.set(name, { lines: decodeMappings(map.mappings), sources: map.sources });
-  }
-  return scripts;
-}
-
-function sourceAt(scripts: Map<string, Script>, url: string, line: number, column: number): string {
-  const script = scripts.get(url.split('/').pop() ?? '');
-  if (!script) return url.split('/').pop() || '(native)';
-  let found: number | null = null;
-  for (const [c, s] of script.lines[line] ?? []) {
-    if (c > column) break;
-    found = s;
-  }
-  if (found === null) return '(bundle)';
-  const source = script.sources[found]!;
-  const inPackages = source.lastIndexOf('node_modules/');
-  return inPackages >= 0 ? source.slice(inPackages + 'node_modules/'.length) : source.replace(/^\//, '');
-}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Traces
@@ -321,30 +266,12 @@ async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
 // ---------------------------------------------------------------------------------------------------------------
 // Starts
 
-function homeSelector(app: App): string {
-  return app === 'client' ? '[data-testid="home"]' : '[role="tab"][aria-selected="true"]';
-}
-
 interface TracedStart {
   scriptsArrived: number;
   homeVisible: number;
   split: TraceSplit;
   styleRules: number;
   styleSheets: number;
-}
-
-/** Home content visible, as bench/run.ts has it; the moment is also marked in the trace (`bench-home`). */
-async function waitForHome(page: Page, app: App): Promise<number> {
-  const handle = await page.waitForFunction(
-    (selector) => {
-      if (!document.querySelector(selector)) return 0;
-      performance.mark('bench-home');
-      return performance.now();
-    },
-    homeSelector(app),
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
 }
 
 async function tracedStart(
@@ -443,45 +370,15 @@ function report(app: App, runs: TracedStart[]): void {
 }
 
 async function main(): Promise<void> {
-  const work = path.resolve(process.argv[2] ?? mkdtempSync(path.join(os.tmpdir(), 'tovaran-start-trace-')));
-  const dists = {
-    client: path.join(work, 'client-web-maps'),
-    'hello-nav': path.join(work, 'hello-nav-web-maps'),
-  };
-  for (const app of Object.keys(APPS) as App[]) exportApp(app, dists[app]);
-  const services = await startServices({
-    dataDir: path.join(work, 'data'),
-    host: '127.0.0.1',
-    log: () => undefined,
-    ports: { main: 0, content: 0, static: 0, bus: 0 },
-  });
-  // A start like any after an update: no newer version is offered, so no dialog lies over Home.
-  services.db.prepare('DELETE FROM versions').run();
-  const settings = {
-    ...localClientSettings('127.0.0.1', services.ports, services.publicKey, { testHooks: true }),
-    skipWelcomeWait: true,
-  };
-  const servers = {
-    client: await serveWeb({ dist: dists.client, settings, compress: true }),
-    'hello-nav': await serveWeb({ dist: dists['hello-nav'], settings, compress: true }),
-  };
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
-    const scripts = { client: readScripts(dists.client), 'hello-nav': readScripts(dists['hello-nav']) };
+  await withServedApps('tovaran-start-trace-', async ({ browser, urls, scripts }) => {
     const runs: Record<App, TracedStart[]> = { client: [], 'hello-nav': [] };
     for (let i = 0; i < RUNS; i++) {
       log(`start ${i + 1} of ${RUNS}`);
       const order: App[] = i % 2 === 0 ? ['client', 'hello-nav'] : ['hello-nav', 'client'];
-      for (const app of order)
-        runs[app].push(await tracedStart(browser, app, servers[app].url, scripts[app]));
+      for (const app of order) runs[app].push(await tracedStart(browser, app, urls[app], scripts[app]));
     }
     for (const app of Object.keys(APPS) as App[]) report(app, runs[app]);
-  } finally {
-    await browser.close();
-    await servers.client.close();
-    await servers['hello-nav'].close();
-    await services.close();
-  }
+  });
 }
 
 main().catch((error: unknown) => {
