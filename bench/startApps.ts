@@ -16,6 +16,7 @@ import { startServices } from '../server/index';
 import { finishWebBuild } from '../tools/finishWebBuild';
 import { localClientSettings } from '../tools/localSettings';
 import { serveWeb } from '../tools/webserver';
+import { CPU_SLOWDOWN, SLOW_NETWORK, VIEWPORT } from './profiles';
 import { decodeMappings } from './sourceMap';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -23,7 +24,7 @@ export const APPS = { client: ROOT, 'hello-nav': path.join(ROOT, 'bench', 'hello
 export type App = keyof typeof APPS;
 export const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** The privacy policy accepted, as in every start of bench/run.ts. */
-export const CONSENT = `localStorage.setItem('tovaran:yszc', '1');`;
+const CONSENT = `localStorage.setItem('tovaran:yszc', '1');`;
 
 export function log(line: string): void {
   process.stderr.write(`${line}\n`);
@@ -114,6 +115,23 @@ export async function waitForHome(page: Page, app: App): Promise<number> {
     { polling: 'raf', timeout: 60_000 },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/**
+ * A page of its own on the slow profile (1.6 Mbps, 150 ms round trip, CPU ×4, no cache) with the privacy policy
+ * accepted and the given script run before the page's own.
+ */
+export async function openSlowPage(browser: Browser, initScript: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.addInitScript(CONSENT);
+  await page.addInitScript(initScript);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
 }
 
 export interface ServedApps {

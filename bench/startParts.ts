@@ -23,12 +23,11 @@ import { writeFileSync } from 'node:fs';
 
 import type { Browser } from 'playwright-core';
 
-import { CPU_SLOWDOWN, SLOW_NETWORK, VIEWPORT } from './profiles';
 import {
   APPS,
-  CONSENT,
   RUNS,
   log,
+  openSlowPage,
   shortSource,
   sourceAt,
   waitForHome,
@@ -85,19 +84,6 @@ const WELCOME_PROBE = `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-async function openPage(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await page.addInitScript(CONSENT);
-  await page.addInitScript(WELCOME_PROBE);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
-}
-
 /** The page's own scripts' arrival, the home chunk's, and Home content, in the page's clock. */
 const TIMES = `(() => {
   const scripts = [...document.querySelectorAll('script[src]')].map((s) => s.src);
@@ -115,7 +101,7 @@ async function profiledStart(
   url: string,
   scripts: Map<string, Script>,
 ): Promise<StartRun> {
-  const { context, page, cdp } = await openPage(browser, url);
+  const { context, page, cdp } = await openSlowPage(browser, WELCOME_PROBE);
   try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
@@ -189,7 +175,7 @@ async function notRunBeforeHome(
   url: string,
   scripts: Map<string, Script>,
 ): Promise<{ total: number; notRun: Map<string, number> }> {
-  const { context, page, cdp } = await openPage(browser, url);
+  const { context, page, cdp } = await openSlowPage(browser, WELCOME_PROBE);
   try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });

@@ -26,12 +26,11 @@ import { writeFileSync } from 'node:fs';
 
 import type { Browser, CDPSession } from 'playwright-core';
 
-import { CPU_SLOWDOWN, SLOW_NETWORK, VIEWPORT } from './profiles';
 import {
   APPS,
-  CONSENT,
   RUNS,
   log,
+  openSlowPage,
   sourceAt,
   waitForHome,
   withServedApps,
@@ -280,16 +279,8 @@ async function tracedStart(
   url: string,
   scripts: Map<string, Script>,
 ): Promise<TracedStart> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  const { context, page, cdp } = await openSlowPage(browser, STYLE_COUNTER);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(CONSENT);
-    await page.addInitScript(STYLE_COUNTER);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Tracing.start', {
       traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
       transferMode: 'ReturnAsStream',
