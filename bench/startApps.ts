@@ -134,6 +134,17 @@ export async function openSlowPage(browser: Browser, initScript: string) {
   return { context, page, cdp };
 }
 
+/** RUNS starts of each app, the apps alternating (the client first in every other round). */
+export async function alternatingStarts<T>(start: (app: App) => Promise<T>): Promise<Record<App, T[]>> {
+  const runs: Record<App, T[]> = { client: [], 'hello-nav': [] };
+  for (let i = 0; i < RUNS; i++) {
+    log(`start ${i + 1} of ${RUNS}`);
+    const order: App[] = i % 2 === 0 ? ['client', 'hello-nav'] : ['hello-nav', 'client'];
+    for (const app of order) runs[app].push(await start(app));
+  }
+  return runs;
+}
+
 export interface ServedApps {
   browser: Browser;
   urls: Record<App, string>;

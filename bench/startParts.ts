@@ -25,8 +25,8 @@ import type { Browser } from 'playwright-core';
 
 import {
   APPS,
+  alternatingStarts,
   RUNS,
-  log,
   openSlowPage,
   shortSource,
   sourceAt,
@@ -225,12 +225,7 @@ function table(rows: [string, number][]): string {
 
 async function main(): Promise<void> {
   await withServedApps('tovaran-start-parts-', async ({ browser, urls, scripts }) => {
-    const runs: Record<App, StartRun[]> = { client: [], 'hello-nav': [] };
-    for (let i = 0; i < RUNS; i++) {
-      log(`start ${i + 1} of ${RUNS}`);
-      const order: App[] = i % 2 === 0 ? ['client', 'hello-nav'] : ['hello-nav', 'client'];
-      for (const app of order) runs[app].push(await profiledStart(browser, app, urls[app], scripts[app]));
-    }
+    const runs = await alternatingStarts((app) => profiledStart(browser, app, urls[app], scripts[app]));
     for (const app of Object.keys(APPS) as App[]) {
       const of = (pick: (r: StartRun) => number) => median(runs[app].map(pick));
       console.log(

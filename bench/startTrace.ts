@@ -28,8 +28,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 
 import {
   APPS,
-  RUNS,
-  log,
+  alternatingStarts,
   openSlowPage,
   sourceAt,
   waitForHome,
@@ -362,12 +361,7 @@ function report(app: App, runs: TracedStart[]): void {
 
 async function main(): Promise<void> {
   await withServedApps('tovaran-start-trace-', async ({ browser, urls, scripts }) => {
-    const runs: Record<App, TracedStart[]> = { client: [], 'hello-nav': [] };
-    for (let i = 0; i < RUNS; i++) {
-      log(`start ${i + 1} of ${RUNS}`);
-      const order: App[] = i % 2 === 0 ? ['client', 'hello-nav'] : ['hello-nav', 'client'];
-      for (const app of order) runs[app].push(await tracedStart(browser, app, urls[app], scripts[app]));
-    }
+    const runs = await alternatingStarts((app) => tracedStart(browser, app, urls[app], scripts[app]));
     for (const app of Object.keys(APPS) as App[]) report(app, runs[app]);
   });
 }
