@@ -7,14 +7,11 @@
  * would grow with each. The password cipher comes with the later screens (its RSA part is a few KB of the
  * client's own).
  */
+// The loader of async chunks, before the first `import()`.
+import './chunkLoader.web';
+
 import { fetchChunkAhead } from './chunkFetch';
 import { lazyScreen } from './lazyScreen';
-
-// Installs the loader of async chunks, which the entry would otherwise never load: without it every `import()` of
-// the browser build fails with "Requiring unknown module". (A require, so that the typecheck leaves the library's
-// sources alone.)
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo/src/async-require');
 
 export { Welcome } from '../screens/home/Welcome';
 
