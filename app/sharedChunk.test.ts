@@ -23,29 +23,51 @@ function bundleLoader(failing: Set<string> = new Set()) {
 }
 
 describe('withSharedChunk', () => {
-  it('loads the shared chunk with the first chunk only, and each chunk once', async () => {
+  /** The fetches started ahead, and which of them have been told that their chunk is loaded. */
+  function fetchAhead() {
+    const started: string[] = [];
+    const finished: string[] = [];
+    const start = (address: string) => {
+      started.push(address);
+      return () => finished.push(address);
+    };
+    return { start, started, finished };
+  }
+
+  it('runs the shared chunk before the first chunk, fetching both at once, and each chunk once', async () => {
     const { load, requests } = bundleLoader();
-    const withShared = withSharedChunk(load, SHARED);
+    const ahead = fetchAhead();
+    const withShared = withSharedChunk(load, SHARED, ahead.start);
     await withShared(HOME);
+    expect(ahead.started).toEqual([HOME]);
+    expect(ahead.finished).toEqual([HOME]);
     await withShared(LATER);
     await withShared(HOME);
     expect(requests).toEqual([SHARED, HOME, LATER]);
   });
 
-  it('fails the chunk while the shared chunk cannot be loaded, and loads it on the retry', async () => {
+  it('does not run the chunk while the shared chunk cannot be loaded, and loads both on the retry', async () => {
     const failing = new Set([SHARED]);
     const { load, requests } = bundleLoader(failing);
-    const withShared = withSharedChunk(load, SHARED);
+    const ahead = fetchAhead();
+    const withShared = withSharedChunk(load, SHARED, ahead.start);
     await expect(withShared(HOME)).rejects.toThrow(SHARED);
+    // A chunk that had run would no longer be asked for, and would stay without its shared modules.
+    expect(requests).toEqual([SHARED]);
+    expect(ahead.finished).toEqual([HOME]);
     failing.clear();
     await expect(withShared(HOME)).resolves.toBeUndefined();
-    // The chunk itself had arrived: only the shared chunk is asked for again.
-    expect(requests).toEqual([SHARED, HOME, SHARED]);
+    expect(requests).toEqual([SHARED, SHARED, HOME]);
   });
 
-  it('fails when the chunk itself cannot be loaded, even with the shared chunk in', async () => {
-    const { load } = bundleLoader(new Set([HOME]));
-    await expect(withSharedChunk(load, SHARED)(HOME)).rejects.toThrow(HOME);
+  it('fails when the chunk itself cannot be loaded, and loads it alone on the retry', async () => {
+    const failing = new Set([HOME]);
+    const { load, requests } = bundleLoader(failing);
+    const withShared = withSharedChunk(load, SHARED, fetchAhead().start);
+    await expect(withShared(HOME)).rejects.toThrow(HOME);
+    failing.clear();
+    await expect(withShared(HOME)).resolves.toBeUndefined();
+    expect(requests).toEqual([SHARED, HOME, HOME]);
   });
 });
 

@@ -11,17 +11,24 @@ export const SHARED_CHUNK_META = 'tovaran-shared-chunk';
 
 export type BundleLoader = (bundlePath: string) => Promise<void>;
 
+/** Starts fetching a chunk without running it; the returned function is called once the chunk is loaded. */
+export type FetchAhead = (bundlePath: string) => () => void;
+
 /**
  * The loader that brings in `shared` with each chunk it loads. `load` is the bundle's own loader, which loads each
  * address once and forgets an address whose load failed, so the shared chunk is fetched once and a failed fetch is
- * tried again with the next chunk (a screen's retry). A chunk's modules run only once the loader has resolved, so
- * the order in which the two scripts arrive does not matter.
+ * tried again with the next chunk (a screen's retry). A chunk runs only after the shared chunk has: once a chunk's
+ * script has run, the bundle's `import()` finds its modules and no longer asks the loader, so a chunk run without
+ * its shared modules would stay broken. Its bytes are fetched meanwhile (`fetchAhead`), so the two arrive together.
  */
-export function withSharedChunk(load: BundleLoader, shared: string): BundleLoader {
-  return (bundlePath) =>
-    bundlePath === shared
-      ? load(bundlePath)
-      : Promise.all([load(shared), load(bundlePath)]).then(() => undefined);
+export function withSharedChunk(load: BundleLoader, shared: string, fetchAhead: FetchAhead): BundleLoader {
+  return (bundlePath) => {
+    if (bundlePath === shared) return load(shared);
+    const done = fetchAhead(bundlePath);
+    const loaded = load(shared).then(() => load(bundlePath));
+    loaded.then(done, done);
+    return loaded;
+  };
 }
 
 /** What the loader reads of the page. */
