@@ -3,18 +3,15 @@
  * screen is a chunk of its own, which the page starts to fetch as soon as the client runs, so that it has arrived
  * when the welcome screen ends; every later screen is in one more chunk, fetched once the home screen is up but run
  * only when the first of its screens opens (until then it would hold memory that Home does not need). Not
- * one chunk per later screen: the bundler moves every module that two chunks share into the first bundle, which
- * would grow with each. The password cipher comes with the later screens (its RSA part is a few KB of the
- * client's own).
+ * one chunk per later screen: the bundler moves every module that two chunks share into one shared chunk, which
+ * comes with Home's chunk (see `sharedChunk.ts`) and would grow with each. The password cipher comes with the
+ * later screens (its RSA part is a few KB of the client's own).
  */
+// The loader of async chunks, before the first `import()`.
+import './chunkLoader.web';
+
 import { fetchChunkAhead } from './chunkFetch';
 import { lazyScreen } from './lazyScreen';
-
-// Installs the loader of async chunks, which the entry would otherwise never load: without it every `import()` of
-// the browser build fails with "Requiring unknown module". (A require, so that the typecheck leaves the library's
-// sources alone.)
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo/src/async-require');
 
 export { Welcome } from '../screens/home/Welcome';
 

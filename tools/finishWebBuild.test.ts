@@ -46,6 +46,24 @@ describe('finishWebBuild', () => {
     },
   );
 
+  test("names the async chunks' shared chunk in a meta instead of loading it with the page", () => {
+    const shared = `/_expo/static/js/web/__common-${HASH}.js`;
+    const runtime = `/_expo/static/js/web/__expo-metro-runtime-${HASH}.js`;
+    const scripts = [runtime, shared, BUNDLE].map((src) => `<script src="${src}" defer></script>`).join('');
+    write('index.html', PAGE.replace(`<script src="${BUNDLE}"></script>`, scripts));
+    write(shared, '__d(function(){},698,[]);\n');
+    finishWebBuild(dist);
+    const html = page();
+    expect(html).toContain(
+      `<head><title>t</title><meta name="tovaran-shared-chunk" content="${shared}" /></head>`,
+    );
+    expect(html).not.toContain(`<script src="${shared}"`);
+    // The page's own scripts stay, in their order.
+    expect(html).toContain(`<script src="${runtime}" defer></script><script src="${BUNDLE}" defer></script>`);
+    finishWebBuild(dist);
+    expect(page()).toBe(html);
+  });
+
   test('a build without the picture keeps its page as it is', () => {
     finishWebBuild(dist);
     expect(page()).toBe(PAGE);
