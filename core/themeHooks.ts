@@ -1,11 +1,11 @@
 /**
  * The palette of the scheme in force, for drawing: `useTheme()` gives the colours, `useThemedStyles(makeStyles)` a
  * screen's style sheet made from them (made once per scheme and kept). The scheme follows the system's
- * (`useColorScheme`: the phone's setting, `prefers-color-scheme` in the browser) unless the user chose one in the
+ * (`Appearance`: the phone's setting, `prefers-color-scheme` in the browser) unless the user chose one in the
  * settings.
  */
 import { useSyncExternalStore } from 'react';
-import { useColorScheme } from 'react-native';
+import { Appearance } from 'react-native';
 
 import { resolveScheme, schemePreference, type SchemeChoice } from './colorScheme';
 import { palettes, type ColorScheme, type Palette } from './theme';
@@ -17,10 +17,21 @@ export function useSchemeChoice(): SchemeChoice {
   return useSyncExternalStore(schemePreference.subscribe, readChoice, readChoice);
 }
 
+/** The system's scheme and the user's choice followed together: one store, one hook for a drawing that uses them. */
+function subscribeScheme(listener: () => void): () => void {
+  const offChoice = schemePreference.subscribe(listener);
+  const system = Appearance.addChangeListener(listener);
+  return () => {
+    offChoice();
+    system.remove();
+  };
+}
+
+const readScheme = (): ColorScheme => resolveScheme(schemePreference.choice, Appearance.getColorScheme());
+
 /** The scheme in force. */
 export function useScheme(): ColorScheme {
-  const system = useColorScheme();
-  return resolveScheme(useSchemeChoice(), system);
+  return useSyncExternalStore(subscribeScheme, readScheme, readScheme);
 }
 
 /** The colours of the scheme in force. */

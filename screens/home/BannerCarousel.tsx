@@ -28,6 +28,7 @@ import {
 
 import { PressTarget } from '../../components/PressTarget';
 import { StaticText } from '../../components/StaticText';
+import { StaticView } from '../../components/StaticView';
 import { backgroundPicture, type BackgroundFit } from '../../components/backgroundPicture';
 import { StillPicture } from '../../components/StillPicture';
 import { useContent } from '../../components/useContent';
@@ -77,14 +78,14 @@ export function BannerCarousel({ style }: { style?: StyleProp<ViewStyle> } = {})
 
   if (banners.length === 0) {
     return (
-      <View style={[styles.carousel, style]} testID="banner-carousel">
+      <StaticView style={[styles.carousel, style]} testID="banner-carousel">
         <StillPicture
           source={PLACEHOLDER_PICTURE}
           style={styles.picture}
           accessibilityLabel={PLACEHOLDER_LABEL}
           testID="banner-placeholder"
         />
-      </View>
+      </StaticView>
     );
   }
   // A new number of banners builds a new carousel, which starts at the first slide.
@@ -172,7 +173,7 @@ function Slides({ banners, motionStopped, onOpen, style }: SlidesProps) {
           const key = `${String(banner.id ?? '')}#${at}`;
           // Far from the slide in view: an empty box that keeps the page's place, and no picture fetched.
           if (!isSlideDrawn(at, index, count) && at !== focusedAt)
-            return <View key={key} style={slideStyle} testID="banner-slot" />;
+            return <StaticView key={key} style={slideStyle} testID="banner-slot" />;
           const label = banner.title || `横幅 ${at + 1}`;
           const source = banner.photoPath ? { uri: banner.photoPath } : PLACEHOLDER_PICTURE;
           // In the browser the picture is the slide's background; on the phone the slide holds it.
@@ -197,7 +198,7 @@ function Slides({ banners, motionStopped, onOpen, style }: SlidesProps) {
               {picture}
             </PressTarget>
           ) : (
-            <View
+            <StaticView
               key={key}
               style={drawnStyle}
               accessible
@@ -207,19 +208,19 @@ function Slides({ banners, motionStopped, onOpen, style }: SlidesProps) {
               testID="banner-slide"
             >
               {picture}
-            </View>
+            </StaticView>
           );
         })}
       </ScrollView>
-      <View style={styles.dots} pointerEvents="none">
+      <StaticView style={styles.dots} pointerEvents="none">
         {banners.map((banner, at) => (
-          <View
+          <StaticView
             key={`${String(banner.id ?? '')}#${at}`}
             style={[styles.dot, at === index && styles.dotOn]}
             testID={at === index ? 'banner-dot-current' : 'banner-dot'}
           />
         ))}
-      </View>
+      </StaticView>
       <PressTarget
         onPress={() => setChoice(playing ? 'pause' : 'play')}
         accessibilityRole="button"

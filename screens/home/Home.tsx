@@ -4,7 +4,7 @@
  * tiles, card services and news.
  */
 import { useEffect } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type StatusBarProps } from 'react-native';
+import { Platform, ScrollView, StyleSheet, type StatusBarProps } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { PressTarget } from '../../components/PressTarget';
@@ -13,6 +13,7 @@ import { OfflineBanner } from '../../components/OfflineBanner';
 import { useStatusBarWhileFocused } from '../../components/HeaderBar';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { StaticText } from '../../components/StaticText';
+import { StaticView } from '../../components/StaticView';
 import { MAIN_NAVIGATION_ID, SkipLink } from '../../components/SkipLink';
 import { privacyPolicyUrl } from '../../core/api/ApiUrls';
 import { Alert } from '../../core/platform/Alert';
@@ -82,7 +83,7 @@ export function Home() {
   };
 
   return (
-    <View style={styles.screen} testID="home">
+    <StaticView style={styles.screen} testID="home">
       <ScreenHeading title="首页" />
       <OfflineBanner />
       {/* In the browser the first stop of the Tab key: past the home page's many controls to the tab bar. */}
@@ -91,9 +92,9 @@ export function Home() {
         {BAND_AS_SHADOW ? (
           <BannerCarousel style={styles.bannerBand} />
         ) : (
-          <View style={styles.bannerBlock}>
+          <StaticView style={styles.bannerBlock}>
             <BannerCarousel />
-          </View>
+          </StaticView>
         )}
         <IconMenuGrid />
         <ShortcutWidget />
@@ -101,7 +102,7 @@ export function Home() {
           市民卡服务
         </StaticText>
         <ServiceEntries />
-        <View style={styles.newsHeading}>
+        <StaticView style={styles.newsHeading}>
           <StaticText style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
             Valmere热点
           </StaticText>
@@ -115,7 +116,7 @@ export function Home() {
           >
             <StaticText style={styles.more}>更多&gt;</StaticText>
           </PressTarget>
-        </View>
+        </StaticView>
         <HomeNewsBlock />
       </ScrollView>
       <ConfirmDialog
@@ -138,7 +139,7 @@ export function Home() {
           void refuseConsent(StorageUtil, () => ExitApp.exitApp());
         }}
       />
-    </View>
+    </StaticView>
   );
 }
 

@@ -3,9 +3,10 @@
  * page's scrolling content. An article opens the detail screen; a link goes through the menu dispatcher.
  */
 import { Fragment } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigate } from '../../app/navigation';
+import { StaticView } from '../../components/StaticView';
 import { useContent } from '../../components/useContent';
 import type { Palette } from '../../core/theme';
 import { useThemedStyles } from '../../core/themeHooks';
@@ -25,7 +26,7 @@ const NO_NEWS: NewsItem[] = [];
 
 export function NewsSeparator() {
   const styles = useThemedStyles(makeStyles);
-  return <View style={styles.separator} />;
+  return <StaticView style={styles.separator} />;
 }
 
 export function HomeNewsBlock() {
@@ -33,7 +34,7 @@ export function HomeNewsBlock() {
   const items = useContent('NEWS_LIST', HOME_NEWS_QUERY, homeNewsItems) ?? NO_NEWS;
 
   return (
-    <View style={styles.block} testID="home-news">
+    <StaticView style={styles.block} testID="home-news">
       {items.map((item, index) => (
         <Fragment key={newsKey(item, index)}>
           {index > 0 && !ROWS_DRAW_PARTS ? <NewsSeparator /> : null}
@@ -44,7 +45,7 @@ export function HomeNewsBlock() {
           )}
         </Fragment>
       ))}
-    </View>
+    </StaticView>
   );
 }
 

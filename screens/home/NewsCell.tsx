@@ -1,9 +1,10 @@
 /** One news row, shared by the home block and the news list: picture at the left, headline and time at the right. */
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { PressTarget } from '../../components/PressTarget';
 import { StaticText } from '../../components/StaticText';
+import { StaticView } from '../../components/StaticView';
 import { StillPicture } from '../../components/StillPicture';
 import { PLACEHOLDER_PICTURE, PRESSED_OPACITY, type NewsTimeStyles } from './homeTypes';
 import { useHomeRowParts, type HomeRowParts } from './homeNewsRow';
@@ -69,11 +70,11 @@ export const NewsCellView = memo(function NewsCellView({
           style={styles.picture}
         />
       )}
-      <View style={styles.text}>
+      <StaticView style={styles.text}>
         {/* The whole headline, on as many lines as it takes (large text, a zoomed page). */}
         <StaticText style={styles.title}>{title}</StaticText>
         <NewsTime time={time} styles={styles.timeParts} />
-      </View>
+      </StaticView>
     </PressTarget>
   );
 });

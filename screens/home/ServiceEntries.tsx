@@ -3,10 +3,11 @@
  * (so they need a signed-in user); the citizen card hub opens for anyone. Each tile reports its own event after
  * its action.
  */
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { PressTarget } from '../../components/PressTarget';
+import { StaticView } from '../../components/StaticView';
 import { StillPicture } from '../../components/StillPicture';
 import { busSiteUrl, rideCodePageUrl } from '../../core/api/ApiUrls';
 import { track } from '../../core/native/track';
@@ -74,7 +75,7 @@ export function ServiceEntries() {
   };
 
   return (
-    <View style={styles.row} testID="service-entries">
+    <StaticView style={styles.row} testID="service-entries">
       {entries.map((entry) => (
         <PressTarget
           key={entry.testID}
@@ -87,7 +88,7 @@ export function ServiceEntries() {
           <StillPicture source={entry.picture} style={styles.picture} fit="cover" />
         </PressTarget>
       ))}
-    </View>
+    </StaticView>
   );
 }
 

@@ -5,9 +5,10 @@
  */
 import { PressTarget } from '../../components/PressTarget';
 import { useContent } from '../../components/useContent';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { StillPicture } from '../../components/StillPicture';
+import { StaticView } from '../../components/StaticView';
 import type { Answer } from '../../core/api/schemas';
 import { track } from '../../core/native/track';
 import type { Palette } from '../../core/theme';
@@ -82,14 +83,14 @@ export function ShortcutWidget() {
 
   return (
     // Two tiles a line: the lines wrap, and a tile alone on its line takes the whole of it.
-    <View style={styles.widget} testID="shortcut-widget">
+    <StaticView style={styles.widget} testID="shortcut-widget">
       <Tile record={state.item1} picture={state.img1} onPress={tap} />
       <Tile record={state.item2} picture={state.img2} onPress={tap} />
       {state.item_t ? <Tile record={state.item3} picture={state.img3} onPress={tap} /> : null}
       {state.item_t && state.item_t2 ? (
         <Tile record={state.item4} picture={state.img4} onPress={tap} />
       ) : null}
-    </View>
+    </StaticView>
   );
 }
 
@@ -107,14 +108,14 @@ function Tile({
   const title = record.title;
   if (!shortcutTappable(record)) {
     return (
-      <View style={styles.tile} testID="shortcut-tile-placeholder">
+      <StaticView style={styles.tile} testID="shortcut-tile-placeholder">
         <StillPicture
           source={source}
           style={styles.picture}
           fit="cover"
           accessibilityLabel={picture ? title || '快捷入口' : PLACEHOLDER_LABEL}
         />
-      </View>
+      </StaticView>
     );
   }
   return (
