@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 
+import { normalised } from '../test/markup';
 import type { StaticTextProps } from './StaticText';
 
 // Jest loads react-native-web's CommonJS build, so the element maker is taken from that build too: one style
@@ -16,14 +17,6 @@ jest.mock('react-native-web/dist/exports/createElement', () =>
 
 const { Text } = jest.requireActual<{ Text: ComponentType<StaticTextProps> }>('react-native-web');
 const { StaticText } = jest.requireActual<typeof import('./StaticText.web')>('./StaticText.web');
-
-/** Attributes in name order, so that only what the elements say is compared, not the order they say it in. */
-function normalised(markup: string): string {
-  return markup.replace(/<(\w+)((?:\s+[\w-]+="[^"]*")*)\s*>/g, (_, tag: string, attributes: string) => {
-    const sorted = (attributes.match(/[\w-]+="[^"]*"/g) ?? []).sort().join(' ');
-    return `<${tag}${sorted ? ` ${sorted}` : ''}>`;
-  });
-}
 
 const CASES: [string, StaticTextProps][] = [
   ['plain words', { children: '市民卡服务' }],

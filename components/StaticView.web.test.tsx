@@ -6,6 +6,7 @@
 import type { ComponentType } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 
+import { normalised } from '../test/markup';
 import type { StaticViewProps } from './StaticView';
 
 // Jest loads react-native-web's CommonJS build, so the element maker is taken from that build too: one style
@@ -20,14 +21,6 @@ const { View, Text } = jest.requireActual<{
   Text: ComponentType<{ children: string }>;
 }>('react-native-web');
 const { StaticView } = jest.requireActual<typeof import('./StaticView.web')>('./StaticView.web');
-
-/** Attributes in name order, so that only what the elements say is compared, not the order they say it in. */
-function normalised(markup: string): string {
-  return markup.replace(/<(\w+)((?:\s+[\w-]+="[^"]*")*)\s*>/g, (_, tag: string, attributes: string) => {
-    const sorted = (attributes.match(/[\w-]+="[^"]*"/g) ?? []).sort().join(' ');
-    return `<${tag}${sorted ? ` ${sorted}` : ''}>`;
-  });
-}
 
 const CASES: [string, StaticViewProps][] = [
   ['an empty box', {}],
