@@ -12,7 +12,8 @@
 /** The global under which the bundle keeps its loader of async chunks. */
 export const BUNDLE_LOADER = '__loadBundleAsync';
 
-type BundleLoader = (bundlePath: string) => Promise<void>;
+/** The bundle's loader of async chunks: loads the chunk at an address, once. */
+export type BundleLoader = (bundlePath: string) => Promise<void>;
 
 /** What the stand-in answers the import with: the chunk was only noted, not loaded. */
 class OnlyFetched extends Error {

@@ -3,8 +3,8 @@
  * the browser build fails with "Requiring unknown module". Where the finished page names the shared chunk (see
  * `sharedChunk.ts`), the loader brings it in with the first chunk that is asked for.
  */
-import { BUNDLE_LOADER } from './chunkFetch';
-import { sharedChunkOf, withSharedChunk, type BundleLoader, type FetchAhead } from './sharedChunk';
+import { BUNDLE_LOADER, type BundleLoader } from './chunkFetch';
+import { sharedChunkOf, withSharedChunk, type FetchAhead } from './sharedChunk';
 
 // A require, so that the typecheck leaves the library's sources alone.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -5,11 +5,10 @@
  * (tools/finishWebBuild.ts), and the chunks' loader fetches it together with the first chunk that the page asks
  * for: every async chunk then runs with its shared modules in place, and the entry arrives sooner.
  */
+import type { BundleLoader } from './chunkFetch';
 
 /** The `<meta name>` under which the finished page names the shared chunk's address. */
 export const SHARED_CHUNK_META = 'tovaran-shared-chunk';
-
-export type BundleLoader = (bundlePath: string) => Promise<void>;
 
 /** Starts fetching a chunk without running it; the returned function is called once the chunk is loaded. */
 export type FetchAhead = (bundlePath: string) => () => void;

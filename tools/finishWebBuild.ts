@@ -70,13 +70,19 @@ function writePage(dist: string): void {
   if (finished !== html) writeFileSync(index, finished);
 }
 
-/** The start picture, the shared chunk's `<meta>` and the compressed forms, without a worker (the benchmark serves both apps so). */
+/**
+ * The start picture, the shared chunk's `<meta>` and the compressed forms, without a worker (the benchmark serves
+ * both apps so).
+ */
 export function finishWebBuild(dist: string): void {
   writePage(dist);
   precompress(dist);
 }
 
-/** The start picture and the shared chunk's `<meta>`, the offline worker, then the compressed forms: the build that npm start and npm test serve. */
+/**
+ * The start picture and the shared chunk's `<meta>`, the offline worker, then the compressed forms: the build that
+ * npm start and npm test serve.
+ */
 export async function finishWebBuildWithWorker(dist: string): Promise<void> {
   writePage(dist);
   const { buildServiceWorker, WORKER_NAME } = await import('./serviceWorker.mjs');
